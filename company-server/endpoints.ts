@@ -1,0 +1,27 @@
+import type { IncomingMessage } from 'node:http';
+import type { Settings } from '../src/settings-source';
+import type { ServerState } from './state';
+
+export interface EndpointInput {
+  settings: Settings;
+  state: ServerState;
+  /** The raw request body, decoded as UTF-8. */
+  body: string;
+  req: IncomingMessage;
+  /** This server's own address, e.g. "http://127.0.0.1:8100/". */
+  origin: string;
+}
+
+export interface EndpointReply {
+  status?: number;
+  contentType?: string;
+  body: string | Buffer;
+}
+
+export type EndpointHandler = (input: EndpointInput) => EndpointReply | Promise<EndpointReply>;
+
+/** The addresses under /api/. */
+export const apiEndpoints: Record<string, EndpointHandler> = {};
+
+/** Other pages of the server: the site, the blog, the material files, the usage record list. */
+export const otherRoutes: Array<{ prefix: string; handler: EndpointHandler }> = [];

@@ -1,0 +1,29 @@
+// Fault switches for tests: per endpoint, the server can refuse (cut the
+// connection before answering), answer an error status with a body, wait before
+// answering, answer a given body, or cut the connection in the middle of the body.
+
+export type Fault =
+  | { kind: 'refuse' }
+  | { kind: 'status'; status: number; body: string }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'body'; body: string }
+  | { kind: 'cut'; body: string; afterBytes: number };
+
+export function parseFault(value: unknown): Fault | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const f = value as Record<string, unknown>;
+  switch (f['kind']) {
+    case 'refuse':
+      return { kind: 'refuse' };
+    case 'status':
+      return { kind: 'status', status: Number(f['status'] ?? 500), body: String(f['body'] ?? '') };
+    case 'delay':
+      return { kind: 'delay', ms: Math.max(0, Number(f['ms'] ?? 0)) };
+    case 'body':
+      return { kind: 'body', body: String(f['body'] ?? '') };
+    case 'cut':
+      return { kind: 'cut', body: String(f['body'] ?? ''), afterBytes: Math.max(0, Number(f['afterBytes'] ?? 0)) };
+    default:
+      return undefined;
+  }
+}

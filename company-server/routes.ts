@@ -1,0 +1,1 @@
+// Loading this module fills apiEndpoints and otherRoutes with the sample server's handlers.

@@ -1,0 +1,94 @@
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import type { Fault } from '../company-server/faults';
+import type { ReceivedRequest } from '../company-server/state';
+
+export const PHONE = { width: 390, height: 844 };
+
+export function origin(): string {
+  return inject('origin');
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  profileDir: string;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  /** The app's debug log (its ring buffer). */
+  debugLog(): Promise<string[]>;
+  close(options?: { keepProfile?: boolean }): Promise<void>;
+}
+
+/**
+ * Open the app in a persistent Chromium profile (the default context is
+ * incognito: OPFS would live in memory). Pass profileDir to start again on the
+ * same phone, as after a restart.
+ */
+export async function openApp(options: { profileDir?: string; path?: string; offline?: boolean } = {}): Promise<AppSession> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROME_PATH');
+  const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), 'vanu3-profile-'));
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath,
+    headless: true,
+    args: chromiumArgs(),
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(origin() + (options.path ?? ''));
+  return {
+    context,
+    page,
+    profileDir,
+    errors,
+    debugLog: () => page.evaluate(() => [...((window as unknown as { vanu3Debug?: () => string[] }).vanu3Debug?.() ?? [])]),
+    async close({ keepProfile = false } = {}) {
+      await context.close();
+      if (!keepProfile) rmSync(profileDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(origin() + '__control/' + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+/** The company server's fault switches and its record of what it received. */
+export const companyServer = {
+  fault: (endpoint: string, fault: Fault) => control('fault', { endpoint, fault }),
+  clearFault: (endpoint: string) => control('fault', { endpoint, fault: null }),
+  knob: (name: string, value: string) => control('knob', { name, value }),
+  reset: () => control('reset', {}),
+  requests: async (endpoint?: string) => {
+    const all = (await control('requests')) as ReceivedRequest[];
+    return endpoint ? all.filter((r) => r.endpoint === endpoint) : all;
+  },
+};
+
+/** Save a screenshot under .tmp/screenshots for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = join(process.cwd(), '.tmp', 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

@@ -1,0 +1,19 @@
+import type { Platform } from '../platform/ports';
+import type { Global } from './global';
+import type { NavStack } from './nav-stack';
+import type { BackButtonRegistry } from './back-button';
+import type { Readiness } from './readiness';
+import type { Overlays } from './overlays';
+import type { Store } from '../store/store';
+
+/** What every screen, the main menu and the app root are given. */
+export interface AppContext {
+  readonly global: Global;
+  readonly nav: NavStack;
+  readonly back: BackButtonRegistry;
+  readonly readiness: Readiness;
+  readonly overlays: Overlays;
+  readonly platform: Platform;
+  /** The store itself, for the three operations Global does not offer (init, delete, abort). */
+  readonly store: Store;
+}

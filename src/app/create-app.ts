@@ -1,0 +1,30 @@
+import type { Platform } from '../platform/ports';
+import type { Settings } from '../settings-source';
+import { Store } from '../store/store';
+import { BackButtonRegistry } from './back-button';
+import type { AppContext } from './context';
+import { Global } from './global';
+import { NavStack } from './nav-stack';
+import { Overlays } from './overlays';
+import { Readiness } from './readiness';
+import { screenFactory } from './screens';
+
+/** Wire Global, the store, the stack and the overlays over a platform. */
+export function createAppContext(platform: Platform, settings: Settings): AppContext {
+  const store = new Store(platform.sql, platform.debug);
+  const global = new Global(settings, store);
+  const readiness = new Readiness();
+  const back = new BackButtonRegistry(() => platform.app.exit());
+  const overlays = new Overlays();
+  const ctx: AppContext = {
+    global,
+    readiness,
+    back,
+    overlays,
+    platform,
+    store,
+    nav: new NavStack((name, params) => screenFactory(name)(ctx, params), readiness),
+  };
+  platform.app.onBackButton(() => back.dispatch());
+  return ctx;
+}

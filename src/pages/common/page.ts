@@ -1,0 +1,76 @@
+import type { AppContext } from '../../app/context';
+import type { Global } from '../../app/global';
+import type { AnchorRect } from '../../app/overlays';
+import type { Screen, ScreenName } from '../../app/screens';
+import { postaUsoTela } from '../../server/usage-log';
+import { MainMenu } from '../main-menu/main-menu';
+
+/**
+ * What the screens share: the shared state as `global`, the back-button
+ * registration, the seconds counter, the usage record and the main menu.
+ * The constructor of a subclass is the screen's creation work.
+ */
+export abstract class Page implements Screen {
+  abstract readonly kind: ScreenName;
+  readonly global: Global;
+  /** Set once the screen has left the stack; late completions then leave the view alone. */
+  destroyed = false;
+
+  constructor(protected readonly ctx: AppContext) {
+    this.global = ctx.global;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  protected registraVoltar(action: () => void): void {
+    this.ctx.back.register(action, 1);
+  }
+
+  protected zeraContador(): void {
+    this.global.contadorTempo = 0;
+  }
+
+  protected postaUso(acao: number): void {
+    postaUsoTela(this.ctx.platform.http, this.global, acao);
+  }
+
+  /** Open the main menu anchored at the tapped control (the header's menu button). */
+  presentPopover(anchor?: AnchorRect): MainMenu {
+    const menu = new MainMenu(this.ctx);
+    menu.handle = this.ctx.overlays.presentPopover(menu, anchor, 'popover');
+    return menu;
+  }
+}
+
+/** A root content screen: back (arrow or hardware) makes a new home screen the root. */
+export abstract class RootContentPage extends Page {
+  constructor(ctx: AppContext) {
+    super(ctx);
+    this.registraVoltar(() => this.voltar());
+  }
+
+  voltar(): void {
+    this.ctx.nav.setRoot('HomePage');
+  }
+}
+
+/** A pushed screen: back pops it, then leaves a handler that makes a new home screen the root. */
+export abstract class PushedPage extends Page {
+  constructor(ctx: AppContext) {
+    super(ctx);
+    this.registraVoltar(() => this.voltar());
+  }
+
+  voltar(): void {
+    const { nav, back } = this.ctx;
+    nav.pop();
+    back.register(() => nav.setRoot('HomePage'), 1);
+  }
+
+  /** The navigation bar's standard back arrow pops without running `voltar`. */
+  voltarPadrao(): void {
+    this.ctx.nav.pop();
+  }
+}

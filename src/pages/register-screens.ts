@@ -1,0 +1,2 @@
+// Loading a page module registers its screen factory.
+import './login/login-page';

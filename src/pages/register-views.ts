@@ -1,0 +1,2 @@
+// Loading a view module registers its view.
+import './login/login-view';

@@ -1,0 +1,158 @@
+// One interface per platform service. Nothing above this layer touches a browser
+// global: the browser adapters live in platform/web, the Node ones in platform/node,
+// the test fakes in platform/fakes.
+
+/** POST a text body; resolves with the reply text on a 2xx status, rejects otherwise. */
+export interface HttpPort {
+  post(url: string, body: string): Promise<string>;
+}
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
+export type SqlOutcome = { ok: true; rows: SqlRow[] } | { ok: false; error: string };
+
+/** One open database. A batch runs its statements in order, inside one transaction;
+ * a statement's own failure is reported in its outcome and does not stop the others. */
+export interface SqlConnection {
+  runBatch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]>;
+  close(): Promise<void>;
+}
+
+export interface SqlPort {
+  open(name: string): Promise<SqlConnection>;
+  /** Delete the database file. Rejects when the file could not be deleted. */
+  deleteDatabase(name: string): Promise<void>;
+}
+
+/** The app's private data folder. Paths are relative to it and use "/". */
+export interface FilesPort {
+  /** Location of the private data folder, ending in "/". */
+  dataDirectory(): string;
+  removeRecursively(path: string): Promise<void>;
+  /** Create a folder, replacing one of the same name. */
+  createDirectory(path: string): Promise<void>;
+  /** Move a folder to a new name in the same place (the target must not exist). */
+  moveDirectory(from: string, to: string): Promise<void>;
+  /** Names of the files in a folder; empty when it does not exist. */
+  listDirectory(path: string): Promise<string[]>;
+  exists(path: string): Promise<boolean>;
+  readFile(path: string): Promise<Blob>;
+  writeFile(path: string, data: Blob | string): Promise<void>;
+  /** An address an <img> can show for a file of the folder, or undefined. */
+  displayUrl(path: string): Promise<string | undefined>;
+}
+
+export interface Transfer {
+  /** Download url into the file at path (relative to the data folder). */
+  download(url: string, path: string): Promise<void>;
+  /** Abort; the download then ends as a failure. */
+  abort(): void;
+}
+
+export interface DownloaderPort {
+  createTransfer(): Transfer;
+}
+
+export interface DeviceInfo {
+  model: string;
+  platform: string;
+  uuid: string;
+  manufacturer: string;
+  serial: string;
+}
+
+export interface DevicePort {
+  info(): DeviceInfo;
+}
+
+export interface NetworkPort {
+  /** The current connection type as the platform names it. */
+  connectionType(): string;
+}
+
+export interface FormField {
+  name: string;
+  value: string;
+}
+
+export interface WebViewPort {
+  /** Load url into the frame named target by posting a hidden form with these fields. */
+  postForm(holder: HTMLElement, target: string, url: string, fields: readonly FormField[]): void;
+}
+
+export interface SystemBrowserPort {
+  open(url: string): void;
+}
+
+export interface ShareContent {
+  message: string;
+  subject: string;
+  file: File | undefined;
+  url: string;
+}
+
+export interface SharePort {
+  share(content: ShareContent): Promise<void>;
+}
+
+export interface NavigationChooserTexts {
+  chooserTitle: string;
+  cancel: string;
+  rememberTitle: string;
+  rememberText: string;
+  yes: string;
+  no: string;
+}
+
+export interface MapsPort {
+  navigate(destination: readonly [number | string, number | string], texts: NavigationChooserTexts): void;
+}
+
+export interface PushPort {
+  init(appId: string, sender: string): void;
+  setTag(key: string, value: string): void;
+  setSubscription(on: boolean): void;
+}
+
+export interface ChromePort {
+  statusBarDefault(): void;
+  hideSplash(): void;
+  showKeyboard(): void;
+}
+
+export interface DebugLogPort {
+  log(...parts: unknown[]): void;
+  /** The lines written so far (bounded). */
+  lines(): readonly string[];
+}
+
+export interface AppExitPort {
+  /** Hook the hardware back button: the handler runs once per press. */
+  onBackButton(handler: () => void): void;
+  exit(): void;
+}
+
+export interface Platform {
+  http: HttpPort;
+  sql: SqlPort;
+  files: FilesPort;
+  downloader: DownloaderPort;
+  device: DevicePort;
+  network: NetworkPort;
+  webView: WebViewPort;
+  browser: SystemBrowserPort;
+  share: SharePort;
+  maps: MapsPort;
+  push: PushPort;
+  chrome: ChromePort;
+  debug: DebugLogPort;
+  app: AppExitPort;
+  /** Resolves once the platform is ready (document loaded, database worker started). */
+  ready: Promise<void>;
+}

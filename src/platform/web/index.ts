@@ -1,0 +1,44 @@
+import type { Platform } from '../ports';
+import { createAppExit } from './app-exit';
+import { webChrome } from './chrome';
+import { createDebugLog } from './debug-log';
+import { createWebDevice } from './device';
+import { createWebDownloader } from './downloader';
+import { createOpfsFiles } from './files-opfs';
+import { webHttp } from './http';
+import { webMaps } from './maps';
+import { webNetwork } from './network';
+import { createWebPush } from './push';
+import { webShare } from './share';
+import { createWebSql } from './sqlite-client';
+import { webSystemBrowser } from './system-browser';
+import { webView } from './web-view';
+
+function documentLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
+/** The browser adapters. Ready once the document has loaded and the database worker has started. */
+export function createWebPlatform(): Platform {
+  const debug = createDebugLog();
+  const sql = createWebSql();
+  const device = createWebDevice();
+  return {
+    http: webHttp,
+    sql,
+    files: createOpfsFiles(),
+    downloader: createWebDownloader(),
+    device,
+    network: webNetwork,
+    webView,
+    browser: webSystemBrowser,
+    share: webShare,
+    maps: webMaps,
+    push: createWebPush(debug),
+    chrome: webChrome,
+    debug,
+    app: createAppExit(),
+    ready: Promise.all([documentLoaded(), sql.started, device.loaded]).then(() => undefined),
+  };
+}

@@ -1,0 +1,250 @@
+import { signal, type Signal } from '@preact/signals';
+import type { DebugLogPort, SqlConnection, SqlPort, SqlRow, SqlStatement, SqlValue } from '../platform/ports';
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [member: string]: JsonValue };
+
+export const DATABASE_NAME = 'dataAppVanu3.db';
+
+/** The only list tables there are: their names are written into the statement text. */
+export const cacheTables = ['arrayagenda', 'arraymsg', 'arraypalavra', 'arrayCategorias', 'arrayMatApoio'] as const;
+export type CacheTable = (typeof cacheTables)[number];
+
+export function isCacheTable(name: string): name is CacheTable {
+  return (cacheTables as readonly string[]).includes(name);
+}
+
+interface Pending {
+  statement: SqlStatement;
+  connection: Promise<SqlConnection>;
+  resolve(rows: SqlRow[]): void;
+  reject(error: Error): void;
+}
+
+export class StoreError extends Error {}
+/** The database could not be opened: the operation has logged that once already. */
+class OpenError extends StoreError {}
+
+function statementFailureLogger(debug: DebugLogPort): (error: unknown) => void {
+  return (error) => {
+    if (!(error instanceof OpenError)) debug.log(String(error));
+  };
+}
+
+/**
+ * The local store over the SQL port. Statements run one at a time in the order
+ * issued; those issued together (before the database got to them) go to the
+ * database as one batch, which the adapter runs in one transaction. One commit per
+ * batch instead of one per statement is what makes saving a long list fast on
+ * OPFS, where every commit is a flush.
+ */
+export class Store {
+  private connection: Promise<SqlConnection> | undefined;
+  private queue: Pending[] = [];
+  private flushQueued = false;
+  /** Everything the database does (batches, deletion) runs on this chain, in order. */
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly sql: SqlPort,
+    private readonly debug: DebugLogPort,
+  ) {}
+
+  // ---- the operations -------------------------------------------------------
+
+  salvaSqlInfoGeral(campo: string, valor: string): Promise<1> {
+    const db = this.open();
+    this.issue(db, 'DELETE FROM tabInfo WHERE campo=?', [campo]).catch(ignore);
+    this.issue(db, 'INSERT INTO tabInfo (campo, valor) VALUES (?, ?);', [campo, valor]).catch(ignore);
+    return db.then(() => 1 as const);
+  }
+
+  async leSqlInfoGeral(campo: string): Promise<string> {
+    const db = this.open();
+    const rows = await this.issue(db, 'SELECT valor FROM tabInfo WHERE campo=?;', [campo]);
+    const first = rows[0];
+    if (!first) throw new StoreError(`no row for ${campo}`);
+    return String(first['valor'] ?? '');
+  }
+
+  salvaSqlJsonArray(lista: readonly JsonValue[], tabela: CacheTable): void {
+    if (!isCacheTable(tabela)) {
+      this.debug.log(`refused list table name ${JSON.stringify(tabela)}`);
+      return;
+    }
+    // The elements are those the list holds now, not when the statements run.
+    const texts = lista.map((item) => JSON.stringify(item));
+    const db = this.open();
+    db.catch((error: unknown) => this.debug.log(String(error)));
+    const logFailure = statementFailureLogger(this.debug);
+    this.issue(db, 'DROP TABLE IF EXISTS ' + tabela, []).catch(logFailure);
+    this.issue(db, 'CREATE TABLE ' + tabela + ' (info text)', []).catch(logFailure);
+    for (const text of texts) {
+      this.issue(db, 'INSERT INTO ' + tabela + '(info) VALUES (?);', [text]).catch(logFailure);
+    }
+  }
+
+  leSqlJsonArray(tabela: CacheTable): Signal<JsonValue[]> {
+    const lista = signal<JsonValue[]>([]);
+    if (!isCacheTable(tabela)) {
+      this.debug.log(`refused list table name ${JSON.stringify(tabela)}`);
+      return lista;
+    }
+    const db = this.open();
+    const text = 'SELECT info FROM ' + tabela + ';';
+    this.issue(db, text, []).then(
+      (rows) => {
+        const values: JsonValue[] = [];
+        try {
+          for (const row of rows) values.push(JSON.parse(String(row['info'])) as JsonValue);
+        } catch (error) {
+          this.debug.log(String(error));
+        }
+        lista.value = values;
+        this.debug.log(text);
+      },
+      (error: unknown) => this.debug.log(String(error)),
+    );
+    return lista;
+  }
+
+  iniciaSqlBanco(): void {
+    const db = this.open();
+    db.catch((error: unknown) => this.debug.log(String(error)));
+    const logFailure = statementFailureLogger(this.debug);
+    this.issue(db, 'CREATE TABLE IF NOT EXISTS tabInfo (campo varchar(20), valor text);', []).then(
+      () => this.debug.log('Executed SQL (Create table)'),
+      logFailure,
+    );
+    this.issue(db, "SELECT valor FROM tabInfo WHERE campo='modMatApoio';", []).then((rows) => {
+      if (rows.length > 0) return;
+      this.issue(db, "INSERT INTO tabInfo(campo, valor) VALUES ('modMatApoio','0');", []).then(
+        () => this.debug.log('Executed SQL (Insert) '),
+        logFailure,
+      );
+    }, logFailure);
+  }
+
+  /**
+   * Delete the database file. Statements issued before it still run on the old
+   * file; the next opening waits for the deletion. If the file cannot be deleted,
+   * every table is dropped instead, so no identity or cached list survives.
+   */
+  apagaSqlBanco(): void {
+    const old = this.connection;
+    this.connection = undefined;
+    this.flushNow();
+    this.enqueue(async () => {
+      if (old) await old.then((c) => c.close(), ignore);
+      try {
+        await this.sql.deleteDatabase(DATABASE_NAME);
+      } catch (error) {
+        this.debug.log(`could not delete ${DATABASE_NAME}: ${String(error)}; emptying it instead`);
+        await this.dropEveryTable();
+      }
+    });
+  }
+
+  abortaSqlPendentes(): void {
+    const db = this.open();
+    db.catch((error: unknown) => this.debug.log(String(error)));
+    const aborted = this.queue;
+    this.queue = [];
+    for (const pending of aborted) pending.reject(new StoreError('aborted'));
+  }
+
+  /** Resolves once every statement issued so far has run (for tests and shutdown). */
+  async idle(): Promise<void> {
+    for (;;) {
+      const tail = this.tail;
+      await tail;
+      await Promise.resolve();
+      if (tail === this.tail && this.queue.length === 0 && !this.flushQueued) return;
+    }
+  }
+
+  // ---- the statement queue --------------------------------------------------
+
+  private open(): Promise<SqlConnection> {
+    if (!this.connection) {
+      const opening = this.enqueue(() => this.sql.open(DATABASE_NAME));
+      this.connection = opening;
+      // A failed opening is not kept: the next operation tries again.
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = undefined;
+      });
+    }
+    return this.connection;
+  }
+
+  private issue(connection: Promise<SqlConnection>, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    return new Promise<SqlRow[]>((resolve, reject) => {
+      this.queue.push({ statement: { sql, params }, connection, resolve, reject });
+      if (!this.flushQueued) {
+        this.flushQueued = true;
+        this.enqueue(() => this.flush());
+      }
+    });
+  }
+
+  private flushNow(): void {
+    if (this.queue.length > 0 && !this.flushQueued) {
+      this.flushQueued = true;
+      this.enqueue(() => this.flush());
+    }
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(job);
+    this.tail = result.catch(ignore);
+    return result;
+  }
+
+  /** Send what is queued now, grouped by connection, one batch per group. */
+  private async flush(): Promise<void> {
+    this.flushQueued = false;
+    const taken = this.queue;
+    this.queue = [];
+    let start = 0;
+    while (start < taken.length) {
+      let end = start + 1;
+      const group = taken[start]!.connection;
+      while (end < taken.length && taken[end]!.connection === group) end++;
+      await this.runGroup(group, taken.slice(start, end));
+      start = end;
+    }
+  }
+
+  private async runGroup(connection: Promise<SqlConnection>, group: Pending[]): Promise<void> {
+    let outcomes;
+    try {
+      const db = await connection;
+      outcomes = await db.runBatch(group.map((p) => p.statement));
+    } catch (error) {
+      const failure = new OpenError(String(error));
+      for (const pending of group) pending.reject(failure);
+      return;
+    }
+    group.forEach((pending, index) => {
+      const outcome = outcomes[index];
+      if (outcome?.ok) pending.resolve(outcome.rows);
+      else pending.reject(new StoreError(outcome ? outcome.error : 'no outcome'));
+    });
+  }
+
+  private async dropEveryTable(): Promise<void> {
+    try {
+      const db = await this.sql.open(DATABASE_NAME);
+      const [listing] = await db.runBatch([
+        { sql: "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%'", params: [] },
+      ]);
+      const names = listing?.ok ? listing.rows.map((row) => String(row['name'])) : [];
+      // Names come from the file itself, so they are quoted as identifiers.
+      await db.runBatch(names.map((name) => ({ sql: `DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`, params: [] })));
+      await db.close();
+    } catch (error) {
+      this.debug.log(`could not empty ${DATABASE_NAME}: ${String(error)}`);
+    }
+  }
+}
+
+function ignore(): void {}

@@ -1,0 +1,50 @@
+import type { AnchorRect } from '../app/overlays';
+import { Icon } from './icons';
+
+export interface HeaderBarProps {
+  title: string;
+  icon?: string;
+  /** The back arrow of a root content screen (calls the screen's `voltar`). */
+  onBack?: () => void;
+  /** The navigation bar's standard back arrow of a pushed screen. */
+  onStandardBack?: () => void;
+  onMenu?: (anchor: AnchorRect) => void;
+  /** Plain look: no dark background (the sign-out screen). */
+  plain?: boolean;
+}
+
+const NBSP2 = '\u00a0\u00a0';
+
+/** The common header bar: back arrow, icon + two no-break spaces + title, menu button. */
+export function HeaderBar({ title, icon, onBack, onStandardBack, onMenu, plain }: HeaderBarProps) {
+  const back = onBack ?? onStandardBack;
+  return (
+    <header class={plain ? 'header-bar plain' : 'header-bar'}>
+      {back && (
+        <button type="button" class="header-button back" aria-label="Voltar" onClick={back}>
+          <Icon name="arrow-back" />
+        </button>
+      )}
+      <h1 class="header-title">
+        {icon && <Icon name={icon} class="title-icon" />}
+        {icon ? NBSP2 : ''}
+        {title}
+      </h1>
+      {onMenu && (
+        <button
+          type="button"
+          class="header-button menu"
+          aria-label="Menu"
+          aria-haspopup="menu"
+          onClick={(event) => {
+            const r = (event.currentTarget as HTMLElement).getBoundingClientRect();
+            onMenu({ top: r.top, left: r.left, right: r.right, bottom: r.bottom });
+          }}
+        >
+          <Icon name="custom-vanu3" class="brand" />
+          <Icon name="more" />
+        </button>
+      )}
+    </header>
+  );
+}

@@ -1,0 +1,46 @@
+import home from 'ionicons/dist/svg/home.svg?raw';
+import calendar from 'ionicons/dist/svg/calendar.svg?raw';
+import chatbubbles from 'ionicons/dist/svg/chatbubbles.svg?raw';
+import briefcase from 'ionicons/dist/svg/briefcase.svg?raw';
+import book from 'ionicons/dist/svg/book.svg?raw';
+import body from 'ionicons/dist/svg/body.svg?raw';
+import exit from 'ionicons/dist/svg/exit.svg?raw';
+import arrowBack from 'ionicons/dist/svg/arrow-back.svg?raw';
+import ellipsisVertical from 'ionicons/dist/svg/ellipsis-vertical.svg?raw';
+import arrowDown from 'ionicons/dist/svg/arrow-down.svg?raw';
+import shareSocial from 'ionicons/dist/svg/share-social.svg?raw';
+import images from 'ionicons/dist/svg/images.svg?raw';
+import truck from '../assets/icon/truck.svg?raw';
+import vanu3 from '../assets/icon/vanu3.svg?raw';
+
+// The icon names the screens use, some of them from an older icon set, mapped in
+// one place onto the current SVGs. Every SVG here is one of our own static files.
+const icons: Record<string, string> = {
+  home,
+  calendar,
+  chatbubbles,
+  briefcase,
+  book,
+  body,
+  exit,
+  'arrow-back': arrowBack,
+  more: ellipsisVertical,
+  'arrow-round-down': arrowDown,
+  share: shareSocial,
+  images,
+  'custom-truck': truck,
+  'custom-vanu3': vanu3,
+};
+
+export function Icon({ name, class: className }: { name: string; class?: string }) {
+  const svg = icons[name] ?? '';
+  return (
+    <span
+      class={`icon ${className ?? ''}`}
+      aria-hidden="true"
+      data-icon={name}
+      // our own bundled SVG files, never outside input
+      dangerouslySetInnerHTML={{ __html: svg }}
+    />
+  );
+}

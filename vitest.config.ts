@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+import { readSettings } from './src/settings-source.ts';
+
+// Node tests: page logic, store, server link, company server. The settings are the
+// defaults, as a build with no VANU3_* variables would have them.
+export default defineConfig({
+  define: { __VANU3_SETTINGS__: JSON.stringify(readSettings({})) },
+  test: {
+    include: ['src/**/*.test.ts', 'company-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20_000,
+  },
+});
