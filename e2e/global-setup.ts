@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
 import { readSettings } from '../src/settings-source';
@@ -28,7 +29,8 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}/`;
-  const distDir = 'dist-e2e';
+  // A folder of this run's own, so runs side by side never build over each other.
+  const distDir = `.tmp/dist-e2e-${process.pid}`;
   const env = {
     ...process.env,
     VANU3_LINK_REMOTO: `${origin}api/`,
@@ -41,5 +43,8 @@ export default async function setup(project: TestProject) {
   const server = await startCompanyServer({ settings: readSettings(env), distDir, port, host: '127.0.0.1', control: true });
   project.provide('origin', server.origin);
   project.provide('distDir', distDir);
-  return () => server.close();
+  return async () => {
+    await server.close();
+    rmSync(distDir, { recursive: true, force: true });
+  };
 }

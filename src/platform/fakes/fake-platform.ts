@@ -1,0 +1,183 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type {
+  DebugLogPort,
+  DeviceInfo,
+  DownloaderPort,
+  FilesPort,
+  FormField,
+  NavigationChooserTexts,
+  Platform,
+  ShareContent,
+  Transfer,
+} from '../ports';
+import { createNodeSql } from '../node/sqlite-node';
+
+export interface SentRequest {
+  url: string;
+  body: string;
+}
+
+type Responder = (request: SentRequest) => Promise<string> | string;
+
+/** An HTTP port that answers from a table of responders by endpoint and refuses the rest. */
+export class FakeHttp {
+  readonly sent: SentRequest[] = [];
+  private readonly responders = new Map<string, Responder>();
+  private pendingCount = 0;
+
+  /** Answer requests whose URL ends with endpoint. A thrown error or rejection is a failure. */
+  on(endpoint: string, responder: Responder | string): void {
+    this.responders.set(endpoint, typeof responder === 'string' ? () => responder : responder);
+  }
+
+  fail(endpoint: string): void {
+    this.responders.set(endpoint, () => Promise.reject(new Error('HTTP 500')));
+  }
+
+  /** A reply that waits until the returned function is called with the body (or an Error). */
+  hold(endpoint: string): (reply: string | Error) => void {
+    let release: (reply: string | Error) => void = () => undefined;
+    const gate = new Promise<string>((resolve, reject) => {
+      release = (reply) => (reply instanceof Error ? reject(reply) : resolve(reply));
+    });
+    this.responders.set(endpoint, () => gate);
+    return (reply) => release(reply);
+  }
+
+  to(endpoint: string): SentRequest[] {
+    return this.sent.filter((r) => r.url.endsWith(endpoint));
+  }
+
+  get pending(): number {
+    return this.pendingCount;
+  }
+
+  readonly port = {
+    post: async (url: string, body: string): Promise<string> => {
+      const request = { url, body };
+      this.sent.push(request);
+      const key = [...this.responders.keys()].find((k) => url.endsWith(k));
+      if (key === undefined) throw new Error(`no network in tests: ${url}`);
+      this.pendingCount++;
+      try {
+        return await this.responders.get(key)!(request);
+      } finally {
+        this.pendingCount--;
+      }
+    },
+  };
+}
+
+export class FakeDebugLog implements DebugLogPort {
+  readonly all: string[] = [];
+  log(...parts: unknown[]): void {
+    this.all.push(parts.map(String).join(' '));
+  }
+  lines(): readonly string[] {
+    return this.all;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  httpFake: FakeHttp;
+  debugFake: FakeDebugLog;
+  calls: string[];
+  shared: ShareContent[];
+  navigations: Array<{ destination: readonly [number | string, number | string]; texts: NavigationChooserTexts }>;
+  forms: Array<{ target: string; url: string; fields: readonly FormField[] }>;
+  pressBack(): void;
+  markReady(): void;
+  dbFolder: string;
+  sqlPath(name: string): string;
+  /** Make the next database deletions fail (a held file). */
+  failDatabaseDelete: boolean;
+}
+
+export const fakeDevice: DeviceInfo = {
+  model: 'Pixel 8',
+  platform: 'Android',
+  uuid: '11111111-2222-4333-8444-555555555555',
+  manufacturer: 'Google',
+  serial: 'unknown',
+};
+
+/**
+ * A platform for Node tests: real SQLite on a temporary file, an HTTP port that
+ * refuses the network unless a test answers, and recorders for the rest.
+ * Readiness is in the test's hands (`markReady`). Files and downloader can be
+ * given; by default they refuse.
+ */
+export function createFakePlatform(options: { files?: FilesPort; downloader?: DownloaderPort; dbFolder?: string } = {}): FakePlatform {
+  const dbFolder = options.dbFolder ?? mkdtempSync(join(tmpdir(), 'vanu3-db-'));
+  const httpFake = new FakeHttp();
+  const debugFake = new FakeDebugLog();
+  const calls: string[] = [];
+  let backHandler: (() => void) | undefined;
+  let resolveReady: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (resolveReady = resolve));
+  const refuse = () => Promise.reject(new Error('no files in this test'));
+  const platform: FakePlatform = {
+    httpFake,
+    debugFake,
+    calls,
+    shared: [],
+    navigations: [],
+    forms: [],
+    dbFolder,
+    failDatabaseDelete: false,
+    sqlPath: (name) => sql.path(name),
+    http: httpFake.port,
+    sql: undefined as never,
+    files: options.files ?? {
+      dataDirectory: () => '/data/',
+      removeRecursively: refuse,
+      createDirectory: refuse,
+      moveDirectory: refuse,
+      listDirectory: refuse,
+      exists: refuse,
+      readFile: refuse,
+      writeFile: refuse,
+      displayUrl: refuse,
+    },
+    downloader: options.downloader ?? {
+      createTransfer: (): Transfer => ({ download: () => Promise.reject(new Error('no downloads')), abort: () => undefined }),
+    },
+    device: { info: () => ({ ...fakeDevice }) },
+    network: { connectionType: () => 'wifi' },
+    webView: {
+      postForm: (_holder, target, url, fields) => {
+        platform.forms.push({ target, url, fields });
+      },
+    },
+    browser: { open: (url) => calls.push(`browser ${url}`) },
+    share: {
+      share: async (content) => {
+        platform.shared.push(content);
+      },
+    },
+    maps: { navigate: (destination, texts) => platform.navigations.push({ destination, texts }) },
+    push: {
+      init: (id, sender) => calls.push(`push init ${id} ${sender}`),
+      setTag: (k, v) => calls.push(`push tag ${k} ${v}`),
+      setSubscription: (on) => calls.push(`push subscription ${on ? 'on' : 'off'}`),
+    },
+    chrome: {
+      statusBarDefault: () => calls.push('statusbar default'),
+      hideSplash: () => calls.push('splash hide'),
+      showKeyboard: () => calls.push('keyboard show'),
+    },
+    debug: debugFake,
+    app: {
+      onBackButton: (handler) => (backHandler = handler),
+      exit: () => calls.push('exit'),
+    },
+    ready,
+    pressBack: () => backHandler?.(),
+    markReady: () => resolveReady(),
+  };
+  const sql = createNodeSql(dbFolder, { failDelete: () => platform.failDatabaseDelete });
+  platform.sql = sql;
+  return platform;
+}
