@@ -1,0 +1,95 @@
+// Draws the app's own pictures (logo, home cover, loading ring) from SVG written
+// here, rendered by Chromium and saved as PNG/GIF under src/assets/imgs.
+// Run: npx tsx scripts/draw-assets.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import gifenc from 'gifenc';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+import { capaSvg, logoSvg, ringSvg } from './drawings.ts';
+
+const { GIFEncoder, applyPalette, quantize } = gifenc;
+const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'imgs');
+
+/** Renders one SVG at its own size and returns the PNG bytes (transparent where the SVG paints nothing). */
+async function render(page: Page, svg: string, width: number, height: number): Promise<Buffer> {
+  await page.setViewportSize({ width, height });
+  await page.setContent(
+    `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
+  );
+  return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+}
+
+/** Encodes RGBA frames as a looping GIF; pixels that are nearly clear become the transparent colour. */
+function encodeGif(frames: Buffer[], delayMs: number): Uint8Array {
+  const images = frames.map((f) => PNG.sync.read(f));
+  const first = images[0];
+  if (!first) throw new Error('no frames');
+  const { width, height } = first;
+  // GIF transparency is on or off: blend the soft edges onto white first, so they look right on the
+  // light page the picture lies on.
+  const flat = images.map((img) => {
+    const rgba = new Uint8Array(img.data.length);
+    for (let i = 0; i < img.data.length; i += 4) {
+      const a = (img.data[i + 3] ?? 0) / 255;
+      for (let c = 0; c < 3; c++) rgba[i + c] = Math.round((img.data[i + c] ?? 0) * a + 255 * (1 - a));
+      rgba[i + 3] = 255;
+    }
+    return rgba;
+  });
+  const all = new Uint8Array(flat.length * flat[0]!.length);
+  flat.forEach((f, k) => all.set(f, k * f.length));
+  const palette = [[255, 255, 255], ...quantize(all, 255)];
+  const gif = GIFEncoder();
+  flat.forEach((rgba, k) => {
+    const index = applyPalette(rgba, palette);
+    const alpha = images[k]!.data;
+    for (let p = 0; p < index.length; p++) {
+      if ((alpha[p * 4 + 3] ?? 0) < 24) index[p] = 0;
+      else if (index[p] === 0) index[p] = nearestNonClear(palette, rgba, p);
+    }
+    gif.writeFrame(index, width, height, {
+      palette, delay: delayMs, transparent: true, transparentIndex: 0, repeat: 0, dispose: 2,
+    });
+  });
+  gif.finish();
+  return gif.bytes();
+}
+
+/** A painted pixel must never fall on the transparent slot 0, even when it is white. */
+function nearestNonClear(palette: number[][], rgba: Uint8Array, p: number): number {
+  let best = 1;
+  let bestD = Infinity;
+  for (let i = 1; i < palette.length; i++) {
+    const c = palette[i]!;
+    const d = (c[0]! - rgba[p * 4]!) ** 2 + (c[1]! - rgba[p * 4 + 1]!) ** 2 + (c[2]! - rgba[p * 4 + 2]!) ** 2;
+    if (d < bestD) { bestD = d; best = i; }
+  }
+  return best;
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH');
+  mkdirSync(out, { recursive: true });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  try {
+    const page = await browser.newPage();
+    const save = (name: string, bytes: Uint8Array): void => {
+      writeFileSync(join(out, name), bytes);
+      console.log(`${name}: ${bytes.length} bytes`);
+    };
+    save('vanu3.png', await render(page, logoSvg(), 400, 140));
+    save('capa.png', await render(page, capaSvg(), 780, 520));
+    const frames: Buffer[] = [];
+    const count = 18;
+    for (let k = 0; k < count; k++) frames.push(await render(page, ringSvg((360 * k) / count), 64, 64));
+    save('carregando.gif', encodeGif(frames, 50));
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
