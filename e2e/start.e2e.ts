@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { companyServer, openApp, type AppSession } from './harness';
+import { companyServer, openApp, screenshot, type AppSession } from './harness';
 
 describe('start-up', () => {
   let app: AppSession | undefined;
@@ -12,11 +12,36 @@ describe('start-up', () => {
     await companyServer.reset();
     app = await openApp();
     const { page } = app;
+    expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
     await page.locator('#splash').waitFor({ state: 'hidden' });
     await expect.poll(() => app!.debugLog()).toContain('Executed SQL (Create table)');
+    // A fresh phone: the material version is seeded.
+    await expect.poll(() => app!.debugLog()).toContain('Executed SQL (Insert) ');
     expect(await page.locator('[data-screen="LoginPage"]').count()).toBe(1);
     await page.waitForTimeout(300);
     expect(await companyServer.requests()).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await screenshot(page, 'start-login');
+  });
+
+  it('keeps the database across a reload and a restart of the browser', async () => {
+    app = await openApp();
+    await expect.poll(() => app!.debugLog()).toContain('Executed SQL (Insert) ');
+
+    // A reload: the new page's worker must get the storage the old one just let go.
+    await app.page.reload();
+    await expect.poll(() => app!.debugLog()).toContain('Executed SQL (Create table)');
+    await app.page.waitForTimeout(200);
+    expect(await app.debugLog()).not.toContain('Executed SQL (Insert) ');
+
+    const profileDir = app.profileDir;
+    await app.close({ keepProfile: true });
+    app = await openApp({ profileDir });
+    await expect.poll(() => app!.debugLog()).toContain('Executed SQL (Create table)');
+    await app.page.waitForTimeout(200);
+    const lines = await app.debugLog();
+    expect(lines).not.toContain('Executed SQL (Insert) ');
+    expect(lines.filter((line) => /unavailable|failed|error/i.test(line))).toEqual([]);
     expect(app.errors).toEqual([]);
   });
 });

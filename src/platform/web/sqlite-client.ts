@@ -1,10 +1,84 @@
-import type { SqlPort } from '../ports';
+import type { SqlConnection, SqlOutcome, SqlPort, SqlStatement } from '../ports';
+import { isStarted, type SqlReply, type SqlRequest } from './sqlite-protocol';
 
-// Placeholder until the worker-backed adapter lands.
+type Body<T = SqlRequest> = T extends SqlRequest ? Omit<T, 'id'> : never;
+type Answered = Extract<SqlReply, { ok: true }>;
+
+/**
+ * The SQL port over the database worker. The worker (and the 400 kB of
+ * WebAssembly it loads) is its own chunk, fetched beside the app rather than
+ * in front of its first paint. `started` resolves once the worker has its
+ * storage, or has said why it cannot: then every opening fails with that reason,
+ * which the store writes to the debug log, and the app still starts.
+ */
 export function createWebSql(): SqlPort & { started: Promise<void> } {
-  return {
-    started: Promise.resolve(),
-    open: () => Promise.reject(new Error('sqlite not wired yet')),
-    deleteDatabase: () => Promise.reject(new Error('sqlite not wired yet')),
+  const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+  const waiting = new Map<number, { resolve(reply: Answered): void; reject(error: Error): void }>();
+  let nextId = 1;
+  let broken: string | undefined;
+  let markStarted: () => void = () => undefined;
+  const started = new Promise<void>((resolve) => (markStarted = resolve));
+
+  const fail = (reason: string) => {
+    broken ??= reason;
+    markStarted();
+    for (const pending of waiting.values()) pending.reject(new Error(reason));
+    waiting.clear();
   };
+
+  worker.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const message = event.data;
+    if (isStarted(message)) {
+      if (message.error) broken = message.error;
+      markStarted();
+      return;
+    }
+    const reply = message as SqlReply;
+    const pending = waiting.get(reply.id);
+    if (!pending) return;
+    waiting.delete(reply.id);
+    if (reply.ok) pending.resolve(reply);
+    else pending.reject(new Error(reply.error));
+  });
+  worker.addEventListener('error', (event) => fail(`database worker failed: ${event.message || 'could not load'}`));
+  worker.addEventListener('messageerror', () => fail('database worker sent an unreadable message'));
+
+  const ask = (body: Body): Promise<Answered> => {
+    if (broken) return Promise.reject(new Error(broken));
+    const id = nextId++;
+    return new Promise<Answered>((resolve, reject) => {
+      waiting.set(id, { resolve, reject });
+      worker.postMessage({ ...body, id } as SqlRequest);
+    });
+  };
+
+  return {
+    started,
+    async open(name: string): Promise<SqlConnection> {
+      const { handle } = await ask({ type: 'open', name });
+      if (handle === undefined) throw new Error('database worker gave no connection');
+      let closed = false;
+      return {
+        async runBatch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
+          if (closed) throw new Error('database connection is closed');
+          const { outcomes } = await ask({ type: 'batch', handle, statements: statements.map(plain) });
+          return outcomes ?? [];
+        },
+        async close(): Promise<void> {
+          if (closed) return;
+          closed = true;
+          await ask({ type: 'close', handle });
+        },
+      };
+    },
+    async deleteDatabase(name: string): Promise<void> {
+      // A refusal (storage error, no storage at all) rejects, so the store falls back to emptying the file.
+      await ask({ type: 'delete', name });
+    },
+  };
+}
+
+/** Only plain data crosses to the worker (a statement object may carry more). */
+function plain(statement: SqlStatement): SqlStatement {
+  return { sql: statement.sql, params: [...statement.params] };
 }
