@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, origin, screenshot, type AppSession } from './harness';
+
+const NOTICE = 'O aplicativo já está aberto em outra aba.';
+
+describe('a second tab', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('says the app is open elsewhere, leaves the database alone, and takes over once the first tab closes', async () => {
+    app = await openApp();
+    const first = app.page;
+    await expect.poll(() => app!.debugLog()).toContain('Executed SQL (Insert) ');
+
+    const second = await app.context.newPage();
+    const secondErrors: string[] = [];
+    second.on('console', (m) => {
+      if (m.type() === 'error') secondErrors.push(m.text());
+    });
+    await second.goto(origin());
+    await expect.poll(() => second.getByRole('heading', { name: NOTICE }).isVisible()).toBe(true);
+    await screenshot(second, 'second-tab');
+    // No database worker was started there, and no app either.
+    expect(second.workers()).toHaveLength(0);
+    expect(await second.locator('[data-screen]').count()).toBe(0);
+
+    // The first tab still has its app and its database.
+    expect(first.workers()).toHaveLength(1);
+    expect(await first.locator('[data-screen="LoginPage"]').count()).toBe(1);
+    expect(app.errors).toEqual([]);
+
+    // Closing the first tab hands the database to the second, which starts on the same data.
+    await first.close();
+    await expect.poll(() => second.locator('[data-screen="LoginPage"]').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => second.getByRole('heading', { name: NOTICE }).count()).toBe(0);
+    const debug = () => second.evaluate(() => [...((window as unknown as { vanu3Debug?: () => string[] }).vanu3Debug?.() ?? [])]);
+    await expect.poll(debug).toContain('Executed SQL (Create table)');
+    await second.waitForTimeout(200);
+    expect(await debug()).not.toContain('Executed SQL (Insert) ');
+    expect(secondErrors).toEqual([]);
+  });
+});
