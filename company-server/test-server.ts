@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { readSettings, type Settings } from '../src/settings-source';
+import { startCompanyServer, type CompanyServer } from './server';
+import './routes';
+
+export const settings: Settings = readSettings({});
+
+/** One company server for a test file, on a free loopback port, control routes on, state reset between tests. */
+export function useCompanyServer(): { readonly server: CompanyServer; post(path: string, body: string, headers?: Record<string, string>): Promise<Response> } {
+  let running: CompanyServer | undefined;
+  beforeAll(async () => {
+    running = await startCompanyServer({ settings, distDir: '.tmp/no-dist', port: 0, host: '127.0.0.1', control: true });
+  });
+  afterAll(async () => running?.close());
+  beforeEach(() => running?.state.reset());
+  return {
+    get server() {
+      if (!running) throw new Error('the company server has not started');
+      return running;
+    },
+    post(path, body, headers) {
+      return fetch(this.server.origin + path, { method: 'POST', body, headers });
+    },
+  };
+}
+
+/** A JSON body as the app writes it: compact, members in the order given. */
+export const corpo = (members: Record<string, unknown>): string => JSON.stringify(members);
