@@ -98,7 +98,9 @@ export interface Manifesto {
 /** The material manifest: version "#o/#" categories each ending in "|||" "#o/#" base "#o/#" names each ending in "#o/#". */
 export function lerManifesto(corpo: string): Manifesto {
   const pecas = corpo.split(SEPARADOR_REGISTRO);
-  const versao = inteiroInicial(pecas[0]!);
+  // The version is the run of digits the piece begins with: a blank or a sign first means none.
+  const digitos = /^\d+/.exec(pecas[0]!);
+  const versao = digitos ? Number(digitos[0]) : undefined;
   if (pecas.length < 3) {
     return { versao, categorias: [], base: undefined, arquivos: [], completo: false, pecas };
   }
