@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../app/global';
+import { createFakePlatform } from '../platform/fakes/fake-platform';
+import { readSettings } from '../settings-source';
+import type { Store } from '../store/store';
+import { postaSaida, postaUsoTela } from './usage-log';
+
+function setup() {
+  const platform = createFakePlatform();
+  // The usage log reads fields of Global only; it never reaches the store.
+  const g = new Global(readSettings({}), undefined as unknown as Store);
+  g.codUser = 42;
+  g.deviceModel = 'Pixel 8';
+  g.deviceNetwork = 'wifi';
+  g.contadorTempo = 9;
+  return { http: platform.httpFake, g };
+}
+
+describe('usage log', () => {
+  const unhandled = vi.fn();
+  process.on('unhandledRejection', unhandled);
+  afterEach(() => unhandled.mockClear());
+
+  it('posts the usage record built from Global when it is called', () => {
+    const { http, g } = setup();
+    http.on('v2_userlog.php', 'ok');
+    postaUsoTela(http.port, g, 8);
+    g.contadorTempo = 50;
+    postaUsoTela(http.port, g, 11);
+    expect(http.sent.map((r) => r.url)).toEqual([
+      'http://localhost:8100/api/v2_userlog.php',
+      'http://localhost:8100/api/v2_userlog.php',
+    ]);
+    expect(http.sent.map((r) => JSON.parse(r.body))).toMatchObject([
+      { teste: 'vnu3', codUser: 42, deviceModel: 'Pixel 8', deviceNetwork: 'wifi', acao: 8, tempo: 9 },
+      { acao: 11, tempo: 50 },
+    ]);
+  });
+
+  it('posts the sign-out record to the fixed userlog.php, not the usage endpoint', () => {
+    const { http, g } = setup();
+    http.on('/userlog.php', 'ok');
+    postaSaida(http.port, g);
+    expect(http.sent).toHaveLength(1);
+    expect(http.sent[0]!.url).toBe('http://localhost:8100/api/userlog.php');
+    expect(JSON.parse(http.sent[0]!.body)).toEqual({
+      codUser: 42, deviceModel: 'Pixel 8', devicePlatform: '', deviceUUid: '', deviceManufacturer: '',
+      deviceSerial: '', deviceNetwork: 'wifi', acao: 2, tempo: 0,
+    });
+  });
+
+  it.each([
+    ['an error status', (http: ReturnType<typeof setup>['http']) => http.fail('userlog.php')],
+    ['no network at all', () => undefined],
+  ])('drops a record without a word on %s', async (_caso, arrange) => {
+    const { http, g } = setup();
+    arrange(http);
+    expect(() => {
+      postaUsoTela(http.port, g, 3);
+      postaSaida(http.port, g);
+    }).not.toThrow();
+    expect(http.sent).toHaveLength(2);
+    // Let the rejections settle, then look for any that escaped.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
