@@ -1,10 +1,17 @@
 // Loading this module fills apiEndpoints and otherRoutes with the sample server's handlers.
 import { apiEndpoints } from './endpoints';
+import { agenda, entregas, mensagens, palavra } from './feeds';
+import { mapPage } from './map-page';
 import { signIn } from './sign-in';
 import { usageLog } from './usage-log';
 
 Object.assign(apiEndpoints, {
   'v2_user.php': signIn,
+  'v2_agenda.php': agenda,
+  'v2_msg.php': mensagens,
+  'v2_palavrapresidente.php': palavra,
+  'v2_rastreio_lista.php': entregas,
+  'v2_rastreio_local.php': mapPage,
   'v2_userlog.php': usageLog,
   'userlog.php': usageLog,
 });
