@@ -1,6 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readSettings, SettingsError } from './src/settings-source.ts';
+import { cspPlugin } from './scripts/vite-csp.ts';
 
 function buildSettings() {
   try {
@@ -15,10 +18,59 @@ function buildSettings() {
   }
 }
 
+// What the company server answers itself (endpoints, pages, files, test switches):
+// the service worker must never answer these from the app shell.
+const serverPaths = [/^\/api\//, /^\/blog\//, /^\/site\//, /^\/materiais\//, /^\/registros/, /^\/__control\//];
+
+const pwa = VitePWA({
+  strategies: 'generateSW',
+  // main.tsx registers the worker itself, after the first paint.
+  injectRegister: false,
+  // A new version waits until every window of the app is closed, so it never
+  // swaps files under a running session (or a material download under way).
+  registerType: 'prompt',
+  includeAssets: ['icons/apple-touch-icon.png'],
+  manifest: {
+    id: './',
+    name: "App Vanu'3",
+    short_name: "Vanu'3",
+    description: "App Vanu'3 para distribuidores autorizados",
+    lang: 'pt-BR',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#0d5c46',
+    background_color: '#0d5c46',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,wasm,png,gif,jpg,svg,ico,webmanifest}'],
+    // The SQLite wasm is about 0.9 MB; the default limit would leave it out.
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: serverPaths,
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    // No runtimeCaching: server replies, pages and material files always go to the network.
+  },
+});
+
 export default defineConfig(() => {
   const settings = buildSettings();
   return {
-    plugins: [preact()],
+    plugins: [preact(), pwa, cspPlugin(settings)],
+    // ionicons' package exports hide its SVG files; the icon table imports them raw.
+    resolve: {
+      alias: [
+        { find: /^ionicons\/dist\/svg\//, replacement: fileURLToPath(new URL('./node_modules/ionicons/dist/svg/', import.meta.url)) },
+      ],
+    },
     define: { __VANU3_SETTINGS__: JSON.stringify(settings) },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' as const },

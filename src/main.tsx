@@ -3,6 +3,7 @@ import './ui/theme.css';
 import { settings } from './settings';
 import { createWebPlatform } from './platform/web';
 import { becomeDatabaseOwner } from './platform/web/single-tab';
+import { registerServiceWorker } from './platform/web/service-worker-registration';
 import { createAppContext } from './app/create-app';
 import { AppRoot } from './app/app-root';
 import { AppRootView } from './app/app-root-view';
@@ -33,3 +34,6 @@ void becomeDatabaseOwner(() => {
   render(null, root);
   startApp();
 });
+
+// The offline shell: after the first paint, in every tab.
+registerServiceWorker();
