@@ -1,2 +1,7 @@
 // Loading a view module registers its view.
 import './login/login-view';
+import './home/home-view';
+import './sair/sair-view';
+import './main-menu/main-menu-view';
+import './mat-apoio/mat-apoio-view';
+import './mat-apoio-exibe/mat-apoio-exibe-view';

@@ -69,6 +69,8 @@ export interface DeviceInfo {
 
 export interface DevicePort {
   info(): DeviceInfo;
+  /** The phone's language setting as a BCP 47 tag ("pt-BR"); text is lower-cased by its rules. */
+  language?(): string;
 }
 
 export interface NetworkPort {

@@ -1,10 +1,40 @@
+import { signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
 import { registerScreen } from '../../app/screens';
+import { corpoLogin } from '../../server/bodies';
+import { lerRespostaLogin } from '../../server/replies';
+import { enviaRequisicao } from '../../server/transport';
 import { Page } from '../common/page';
+import { abreHomePage } from './abre-home';
+import { digestSenha } from './digest';
+
+/** What the page needs of an input to give it the focus (the view fills it in). */
+export interface InputRef {
+  current: { focus(): void } | null;
+}
+
+const TEXTOS_ERRO = {
+  erro1: 'As informações de acesso estão incorretas.',
+  erro2: 'Problema na conexão com o banco de dados.',
+  erro3: 'Parâmetros inexistentes.',
+} as const;
+
+export const TEXTO_FALHA_LOGIN = 'Algo de errado aconteceu. Pode ser falta de conexão com internet.';
 
 /** The sign-in screen. First screen of every run and the one sign-out returns to. */
 export class LoginPage extends Page {
   readonly kind = 'LoginPage' as const;
+  readonly dataUser = signal('');
+  /** The password as typed: held here only, for as long as the screen exists. */
+  readonly dataPass = signal('');
+  dataCodUser = 0;
+  dataEmpresa = '';
+  dataTipoUser = 0;
+  dataResponse = '';
+  readonly inputUser: InputRef = { current: null };
+  readonly inputPass: InputRef = { current: null };
+  /** False while the question block is shown, true once "Sim" showed the credentials. */
+  readonly mostrandoLogin = signal(false);
 
   constructor(ctx: AppContext) {
     super(ctx);
@@ -13,8 +43,12 @@ export class LoginPage extends Page {
 
   ready(): void {
     this.ctx.store.iniciaSqlBanco();
+    const sessao = this.global.sessao;
     this.global.leSqlInfoGeral('salvo').then(
-      () => undefined,
+      (salvo) => {
+        if (salvo === '1' && this.global.mesmaSessao(sessao)) this.abreHomePage();
+      },
+      // No saved identity (first start, or after sign-out): wait for the user.
       () => undefined,
     );
   }
@@ -22,6 +56,106 @@ export class LoginPage extends Page {
   enter(): void {
     this.zeraContador();
   }
+
+  override destroy(): void {
+    super.destroy();
+    this.dataPass.value = '';
+  }
+
+  mostraLogin(): void {
+    this.mostrandoLogin.value = true;
+  }
+
+  /** Lower-case the user name by the rules of the phone's language. */
+  minuscula(): void {
+    const idioma = this.ctx.platform.device.language?.();
+    this.dataUser.value = this.dataUser.value.toLocaleLowerCase(idioma || undefined);
+  }
+
+  login(): void {
+    if (this.dataUser.value === '') return this.alertaVazio('O usuário não pode estar em branco', this.inputUser);
+    if (this.dataPass.value === '') return this.alertaVazio('A senha não pode estar em branco', this.inputPass);
+    const g = this.global;
+    const device = this.ctx.platform.device.info();
+    g.deviceModel = device.model;
+    g.devicePlatform = device.platform;
+    g.deviceUUid = device.uuid;
+    g.deviceManufacturer = device.manufacturer;
+    g.deviceSerial = device.serial;
+    const corpo = corpoLogin(g, this.dataUser.value, digestSenha(this.dataPass.value, g.palavraApp));
+    const sessao = g.sessao;
+    enviaRequisicao(this.ctx.platform.http, g.linkRemoto + g.arquivoUser, corpo).then(
+      (resposta) => {
+        // A reply to a session that has since signed out must not sign anybody in.
+        if (g.mesmaSessao(sessao)) this.trataResposta(resposta, sessao);
+      },
+      () => {
+        if (g.mesmaSessao(sessao)) this.alertaErro(TEXTO_FALHA_LOGIN);
+      },
+    );
+  }
+
+  abreHomePage(): void {
+    abreHomePage(this.ctx);
+  }
+
+  abreSite(): void {
+    this.ctx.overlays.alert({
+      title: 'Visite nosso site',
+      message: 'E nos conheça',
+      buttons: [
+        { text: 'Não', role: 'cancel' },
+        { text: 'Sim', handler: () => this.ctx.platform.browser.open(this.global.linkEmpresa) },
+      ],
+    });
+  }
+
+  private trataResposta(resposta: string, sessao: number): void {
+    this.dataResponse = resposta;
+    const lida = lerRespostaLogin(resposta);
+    if (lida.tipo === 'nenhuma') return;
+    if (lida.tipo !== 'sucesso') return this.alertaErro(TEXTOS_ERRO[lida.tipo]);
+    this.dataCodUser = lida.codUser;
+    this.dataEmpresa = lida.empresa;
+    this.dataTipoUser = lida.tipoUser;
+    const g = this.global;
+    // Issued one after the other without waiting: the store runs them in this order.
+    void g.salvaSqlInfoGeral('salvo', '1').catch(ignore);
+    void g.salvaSqlInfoGeral('user', this.dataUser.value).catch(ignore);
+    void g.salvaSqlInfoGeral('tipoUser', String(this.dataTipoUser)).catch(ignore);
+    void g.salvaSqlInfoGeral('codUser', String(this.dataCodUser)).catch(ignore);
+    void g.salvaSqlInfoGeral('empresa', this.dataEmpresa).catch(ignore);
+    const { push } = this.ctx.platform;
+    push.init(g.idAppPush, g.remetentePush);
+    push.setTag('coduser', String(this.dataCodUser));
+    push.setSubscription(true);
+    setTimeout(() => {
+      if (g.mesmaSessao(sessao)) this.abreHomePage();
+    }, 1500);
+  }
+
+  private alertaVazio(mensagem: string, input: InputRef): void {
+    this.ctx.overlays.alert({
+      title: 'Erro',
+      message: mensagem,
+      buttons: [
+        {
+          text: 'Ok',
+          handler: () =>
+            setTimeout(() => {
+              this.ctx.platform.chrome.showKeyboard();
+              input.current?.focus();
+            }, 500),
+        },
+      ],
+    });
+  }
+
+  private alertaErro(texto: string): void {
+    this.ctx.overlays.alert({ title: 'Erro', subTitle: texto, buttons: [{ text: 'OK' }] });
+  }
 }
+
+function ignore(): void {}
 
 registerScreen('LoginPage', (ctx) => new LoginPage(ctx));

@@ -1,8 +1,92 @@
+import type { TargetedEvent } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { registerView } from '../../app/view-registry';
+import logo from '../../assets/imgs/vanu3.png';
 import type { LoginPage } from './login-page';
+import './login.css';
+
+/** Keep the caret where it was when lower-casing rewrote the value under it. */
+function mostraMinuscula(input: HTMLInputElement, valor: string): void {
+  if (input.value === valor) return;
+  const fim = Math.min(input.selectionEnd ?? valor.length, valor.length);
+  input.value = valor;
+  input.setSelectionRange(fim, fim);
+}
 
 export function LoginView({ page }: { page: LoginPage }) {
-  return <main class="login" data-kind={page.kind} />;
+  const userRef = useRef<HTMLInputElement>(null);
+  const passRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    page.inputUser.current = userRef.current;
+    page.inputPass.current = passRef.current;
+    return () => {
+      page.inputUser.current = null;
+      page.inputPass.current = null;
+    };
+  }, [page]);
+
+  const onUser = (event: TargetedEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    page.dataUser.value = input.value;
+    page.minuscula();
+    mostraMinuscula(input, page.dataUser.value);
+  };
+  const onSubmit = (event: TargetedEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    page.login();
+  };
+  const credenciais = page.mostrandoLogin.value;
+
+  return (
+    <main class="login">
+      <div class="login-block">
+        <img class="login-logo" src={logo} width={200} alt="Vanu'3" />
+        <section class="login-question" hidden={credenciais}>
+          <br />
+          <br />
+          <p class="login-question-text">Você é um distribuidor autorizado?</p>
+          <div class="login-answers">
+            <button type="button" class="login-button" onClick={() => page.mostraLogin()}>
+              Sim
+            </button>
+            <button type="button" class="login-button outline" onClick={() => page.abreSite()}>
+              Não
+            </button>
+          </div>
+        </section>
+        <form class="login-credentials" hidden={!credenciais} onSubmit={onSubmit} noValidate>
+          <input
+            ref={userRef}
+            class="login-input"
+            type="text"
+            name="username"
+            placeholder="Usuário"
+            aria-label="Usuário"
+            autocomplete="username"
+            autocapitalize="none"
+            spellcheck={false}
+            value={page.dataUser.value}
+            onInput={onUser}
+          />
+          <input
+            ref={passRef}
+            class="login-input"
+            type="password"
+            name="password"
+            placeholder="Senha"
+            aria-label="Senha"
+            autocomplete="current-password"
+            value={page.dataPass.value}
+            onInput={(e) => (page.dataPass.value = e.currentTarget.value)}
+          />
+          <button type="submit" class="login-button wide">
+            Entrar
+          </button>
+        </form>
+      </div>
+      <p class="login-version">Versão 3.1.3</p>
+    </main>
+  );
 }
 
 registerView<LoginPage>('LoginPage', LoginView);

@@ -2,7 +2,7 @@ import type { AppContext } from '../../app/context';
 import type { Global, MenuEntry } from '../../app/global';
 import type { PopoverModel } from '../../app/overlays';
 
-const entradasCompletas: readonly Omit<MenuEntry, never>[] = [
+const entradasCompletas: readonly MenuEntry[] = [
   { icon: 'home', title: 'Início', component: 'HomePage' },
   { icon: 'calendar', title: 'Agenda', component: 'AgendaPage' },
   { icon: 'chatbubbles', title: 'Mensagens', component: 'MensagensPage' },

@@ -31,7 +31,12 @@ export function createWebDevice(): DevicePort & { loaded: Promise<void> } {
       // The user agent's own text stays in place.
     }
   })();
-  return { info: () => ({ ...info }), loaded };
+  return {
+    info: () => ({ ...info }),
+    // Read at each use: the phone's language may change while the app runs.
+    language: () => navigator.language,
+    loaded,
+  } satisfies DevicePort & { loaded: Promise<void> };
 }
 
 function uniqueId(): string {

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TestApp } from '../../platform/fakes/test-app';
+import type { HomePage } from '../home/home-page';
+import { settle, signIn, startApp, top } from '../login/account-fixture';
+import type { LoginPage } from '../login/login-page';
+
+let app: TestApp;
+afterEach(() => vi.useRealTimers());
+
+/** Signed in, on the home screen, then "Sair" and "Sim" from its menu. */
+async function signOut(failDelete = false): Promise<void> {
+  app = await startApp();
+  await signIn(app);
+  await vi.advanceTimersByTimeAsync(9000);
+  app.platform.failDatabaseDelete = failDelete;
+  const menu = top<HomePage>(app).presentPopover();
+  menu.openPage(menu.pages.find((e) => e.title === 'Sair')!);
+  const [alert] = app.ctx.overlays.alerts.value;
+  app.ctx.overlays.tapAlertButton(alert!.id, alert!.buttons.find((b) => b.text === 'Sim')!);
+  await settle(app);
+}
+
+const emptyDevice = { deviceModel: '', devicePlatform: '', deviceUUid: '', deviceManufacturer: '', deviceSerial: '', deviceNetwork: '' };
+
+describe('sign-out', () => {
+  it('clears Global but the user type and last entry, switches push off and shows the question again', async () => {
+    await signOut();
+    const g = app.ctx.global;
+    expect({ user: g.user, codUser: g.codUser, empresa: g.empresa.value, contadorTempo: g.contadorTempo }).toEqual({
+      user: '',
+      codUser: 0,
+      empresa: '',
+      contadorTempo: 0,
+    });
+    expect(g).toMatchObject({ ...emptyDevice, tipoUser: 0, sessao: 1 });
+    expect(g.paginaAtual?.title).toBe('Sair');
+    expect(app.platform.calls.at(-1)).toBe('push subscription off');
+    const login = top<LoginPage>(app);
+    expect([login.kind, login.mostrandoLogin.value, app.ctx.nav.depth]).toEqual(['LoginPage', false, 1]);
+    expect(app.ctx.overlays.popover.value).toBeUndefined();
+  });
+
+  it('the home record and then the sign-out record both carry the cleared identity', async () => {
+    await signOut();
+    const sent = app.platform.httpFake.sent.filter((r) => r.url.endsWith('userlog.php'));
+    expect(sent.map((r) => r.url)).toEqual(['http://localhost:8100/api/v2_userlog.php', 'http://localhost:8100/api/userlog.php']);
+    const device = '"deviceModel":"","devicePlatform":"","deviceUUid":"","deviceManufacturer":"","deviceSerial":"","deviceNetwork":""';
+    expect(sent[0]!.body).toBe(`{"teste":"vnu3","codUser":0,${device},"acao":3,"tempo":0}`);
+    expect(sent[1]!.body).toBe(`{"codUser":0,${device},"acao":2,"tempo":0}`);
+  });
+
+  it.each([false, true])('a restart after sign-out waits for the credentials (database deletion fails: %s)', async (failDelete) => {
+    await signOut(failDelete);
+    await settle(app);
+    const restarted = await startApp(app.platform.dbFolder);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(top(restarted).kind).toBe('LoginPage');
+    expect(restarted.ctx.global.empresa.value).toBe('');
+    if (failDelete) expect(app.platform.debugFake.all.join('\n')).toContain('could not delete');
+  });
+});
