@@ -1,4 +1,5 @@
 // The SVG sources of the app's pictures. Flat shapes in a few greens, so the PNGs stay small.
+// The cover's sky fades out at the top, so the picture melts into the page above it.
 export const BRAND = '#0d5c46';
 const LEAF = '#3f9b4f';
 
@@ -8,7 +9,7 @@ function mark(): string {
     <path d="M50 2 C38 28 6 56 6 82 a44 44 0 0 0 88 0 C94 56 62 28 50 2Z" fill="${BRAND}"/>
     <path d="M30 98 C26 70 44 50 74 46 C76 76 60 96 30 98Z" fill="#fff"/>
     <path d="M30 98 C44 82 54 70 66 56" fill="none" stroke="${BRAND}" stroke-width="4" stroke-linecap="round"/>
-    <path d="M44 84 l-2 -12 M52 74 l10 2" fill="none" stroke="${BRAND}" stroke-width="3" stroke-linecap="round"/>`;
+`;
 }
 
 /** The logo: the mark beside the word, on a clear background (400 x 140). */
@@ -26,7 +27,8 @@ export function capaSvg(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="780" height="520" viewBox="0 0 780 520">
     <defs>
       <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="#e4f3ea"/><stop offset="0.75" stop-color="#fcf1d8"/>
+        <stop offset="0" stop-color="#e4f3ea" stop-opacity="0"/><stop offset="0.3" stop-color="#e4f3ea"/>
+        <stop offset="0.75" stop-color="#fcf1d8"/>
       </linearGradient>
     </defs>
     <rect width="780" height="520" fill="url(#sky)"/>
