@@ -39,8 +39,10 @@ function statementFailureLogger(debug: DebugLogPort): (error: unknown) => void {
  */
 export class Store {
   private connection: Promise<SqlConnection> | undefined;
-  private queue: Pending[] = [];
-  private flushQueued = false;
+  /** The batch that newly issued statements join; it goes once the chain reaches it. */
+  private collecting: Pending[] | undefined;
+  /** Batches waiting on the chain, not started yet: what an abort fails. */
+  private readonly waiting = new Set<Pending[]>();
   /** Everything the database does (batches, deletion) runs on this chain, in order. */
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -132,7 +134,9 @@ export class Store {
   apagaSqlBanco(): void {
     const old = this.connection;
     this.connection = undefined;
-    this.flushNow();
+    // What was issued before this goes first, on the old file; what comes after
+    // joins a new batch behind the deletion.
+    this.collecting = undefined;
     this.enqueue(async () => {
       if (old) await old.then((c) => c.close(), ignore);
       try {
@@ -147,9 +151,9 @@ export class Store {
   abortaSqlPendentes(): void {
     const db = this.open();
     db.catch((error: unknown) => this.debug.log(String(error)));
-    const aborted = this.queue;
-    this.queue = [];
-    for (const pending of aborted) pending.reject(new StoreError('aborted'));
+    for (const batch of this.waiting) {
+      for (const pending of batch.splice(0)) pending.reject(new StoreError('aborted'));
+    }
   }
 
   /** Resolves once every statement issued so far has run (for tests and shutdown). */
@@ -158,7 +162,7 @@ export class Store {
       const tail = this.tail;
       await tail;
       await Promise.resolve();
-      if (tail === this.tail && this.queue.length === 0 && !this.flushQueued) return;
+      if (tail === this.tail && this.waiting.size === 0) return;
     }
   }
 
@@ -166,6 +170,9 @@ export class Store {
 
   private open(): Promise<SqlConnection> {
     if (!this.connection) {
+      // Statements for the new connection must not join a batch queued before
+      // its opening: that batch would wait for an opening that waits for it.
+      this.collecting = undefined;
       const opening = this.enqueue(() => this.sql.open(DATABASE_NAME));
       this.connection = opening;
       // A failed opening is not kept: the next operation tries again.
@@ -178,19 +185,15 @@ export class Store {
 
   private issue(connection: Promise<SqlConnection>, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     return new Promise<SqlRow[]>((resolve, reject) => {
-      this.queue.push({ statement: { sql, params }, connection, resolve, reject });
-      if (!this.flushQueued) {
-        this.flushQueued = true;
-        this.enqueue(() => this.flush());
+      let batch = this.collecting;
+      if (!batch) {
+        const fresh: Pending[] = [];
+        batch = this.collecting = fresh;
+        this.waiting.add(fresh);
+        this.enqueue(() => this.flush(fresh));
       }
+      batch.push({ statement: { sql, params }, connection, resolve, reject });
     });
-  }
-
-  private flushNow(): void {
-    if (this.queue.length > 0 && !this.flushQueued) {
-      this.flushQueued = true;
-      this.enqueue(() => this.flush());
-    }
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
@@ -199,11 +202,10 @@ export class Store {
     return result;
   }
 
-  /** Send what is queued now, grouped by connection, one batch per group. */
-  private async flush(): Promise<void> {
-    this.flushQueued = false;
-    const taken = this.queue;
-    this.queue = [];
+  /** Send a batch, grouped by connection (one group but for a failed opening in between). */
+  private async flush(taken: Pending[]): Promise<void> {
+    if (this.collecting === taken) this.collecting = undefined;
+    this.waiting.delete(taken);
     let start = 0;
     while (start < taken.length) {
       let end = start + 1;
