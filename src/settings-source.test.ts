@@ -1,0 +1,86 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { defaultSettings, readSettings, SettingsError } from './settings-source';
+
+describe('readSettings', () => {
+  it('gives the defaults of the bundled company server when nothing is set', () => {
+    const s = readSettings({});
+    expect(s.linkRemoto).toBe(defaultSettings.linkRemoto);
+    expect(s.palavraApp).toBe('vnu3');
+    expect([s.mascaraSoma, s.mascaraFator]).toEqual([1357, 7]);
+  });
+
+  it.each([
+    ['VANU3_PALAVRA_APP', 'ab1c', 'palavraApp'],
+    ['VANU3_PALAVRA_APP', '7xyz', 'palavraApp'],
+    ['VANU3_ID_APP_PUSH', '0f8e2c1a-7d4f-4e09-a3b6-0c9d1e2f3a4b', 'idAppPush'],
+    ['VANU3_REMETENTE_PUSH', '0123456789012', 'remetentePush'],
+    ['VANU3_LINK_REMOTO', 'https://servidor.exemplo/app/', 'linkRemoto'],
+    ['VANU3_LINK_REMOTO', 'http://127.0.0.1:9999/api/', 'linkRemoto'],
+    ['VANU3_LINK_EMPRESA', 'https://www.exemplo.com.br', 'linkEmpresa'],
+    ['VANU3_LINK_BLOG', 'https://blog.exemplo.com.br/saude/', 'linkBlog'],
+  ] as const)('accepts %s=%s', (variable, value, key) => {
+    expect(readSettings({ [variable]: value })[key]).toBe(value);
+  });
+
+  it.each([
+    ['VANU3_PALAVRA_APP', 'abcd'],
+    ['VANU3_PALAVRA_APP', 'ab12'],
+    ['VANU3_PALAVRA_APP', 'Abc1'],
+    ['VANU3_PALAVRA_APP', 'abc12'],
+    ['VANU3_PALAVRA_APP', 'ab1'],
+    ['VANU3_ID_APP_PUSH', '5B8E2C1A-7D4F-4E09-A3B6-0C9D1E2F3A4B'],
+    ['VANU3_ID_APP_PUSH', '5b8e2c1a7d4f4e09a3b60c9d1e2f3a4b'],
+    ['VANU3_ID_APP_PUSH', '5b8e2c1a-7d4f-4e09-a3b6-0c9d1e2f3a4'],
+    ['VANU3_REMETENTE_PUSH', '551194002892'],
+    ['VANU3_REMETENTE_PUSH', '55119400289222'],
+    ['VANU3_REMETENTE_PUSH', '55119400289a2'],
+    ['VANU3_LINK_REMOTO', 'https://servidor.exemplo/app'],
+    ['VANU3_LINK_REMOTO', '/api/'],
+    ['VANU3_LINK_REMOTO', 'ftp://servidor.exemplo/app/'],
+    ['VANU3_LINK_EMPRESA', 'www.exemplo.com.br'],
+    ['VANU3_LINK_BLOG', 'javascript:alert(1)'],
+    ['VANU3_MASCARA_SOMA', '12.5'],
+    ['VANU3_MASCARA_ABRE', 'Qx'],
+  ])('refuses %s=%s, naming the variable', (variable, value) => {
+    expect(() => readSettings({ [variable]: value })).toThrow(SettingsError);
+    expect(() => readSettings({ [variable]: value })).toThrow(variable);
+  });
+});
+
+describe('the build', () => {
+  const build = (env: Record<string, string>) => {
+    // Inside the project, as the app's own builds are (the offline shell is built from it).
+    mkdirSync('.tmp', { recursive: true });
+    const outDir = mkdtempSync(join('.tmp', 'settings-build-'));
+    const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+      env: { ...process.env, ...env, VANU3_OUT_DIR: outDir },
+      encoding: 'utf8',
+    });
+    return { result, outDir };
+  };
+
+  it('stops with a message naming a malformed setting', () => {
+    const { result, outDir } = build({ VANU3_PALAVRA_APP: 'abc12' });
+    rmSync(outDir, { recursive: true, force: true });
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain('VANU3_PALAVRA_APP must be four characters');
+  }, 60_000);
+
+  it('bakes the given server address into the app, and not the default one', () => {
+    const { result, outDir } = build({ VANU3_LINK_REMOTO: 'http://127.0.0.1:9999/api/' });
+    try {
+      expect(result.status, result.stderr).toBe(0);
+      const scripts = readdirSync(join(outDir, 'assets'))
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => readFileSync(join(outDir, 'assets', f), 'utf8'))
+        .join('\n');
+      expect(scripts).toContain('http://127.0.0.1:9999/api/');
+      expect(scripts).not.toContain(defaultSettings.linkRemoto);
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
