@@ -7,7 +7,8 @@ import type { SharePort, ShareContent } from '../ports';
 export const webShare = {
   share(content: ShareContent): Promise<void> {
     const data: ShareData = { text: content.message, title: content.subject, url: content.url };
-    if (content.file) data.files = [content.file];
+    // A browser that cannot take the file still gets the message and the link.
+    if (content.file && (!navigator.canShare || navigator.canShare({ files: [content.file] }))) data.files = [content.file];
     if (!navigator.share) return Promise.reject(new Error('share sheet not available'));
     return navigator.share(data);
   },

@@ -1,0 +1,226 @@
+import { describe, expect, it } from 'vitest';
+import type { MatApoioExibePage } from '../mat-apoio-exibe/mat-apoio-exibe-page';
+import { abreTela, alertas, ate, BASE, biblioteca, listaSalva, manifesto, materialApp, valorSalvo, type MaterialApp } from './mat-apoio-fixture';
+import type { MatApoioPage } from './mat-apoio-page';
+
+const NOMES = ['Folhetos-capa-s.jpg', 'Folhetos-verso-n.jpg', 'Tabelas-precos-s.jpg'];
+const CATS = ['Folhetos', 'Tabelas'];
+
+function responde(app: MaterialApp, corpo: string): void {
+  app.platform.httpFake.on('v2_material_apoio.php', corpo);
+}
+
+const pedidos = (app: MaterialApp) => app.platform.httpFake.to('v2_material_apoio.php').length;
+
+/** A first visit that downloads the set and lists it. */
+async function primeiraVisita(app: MaterialApp, corpo = manifesto(1700000000, CATS, NOMES)): Promise<MatApoioPage> {
+  responde(app, corpo);
+  const page = abreTela(app);
+  await ate(() => page.carregando.value === 0 && page.arrayCategorias.value.length > 0);
+  await app.ctx.store.idle();
+  return page;
+}
+
+describe('start-up check', () => {
+  it.each([
+    ['0', 'download', 2],
+    ['100', 'ask', 1],
+    ['200', 'cached', 1],
+    ['300', 'cached', 1],
+    ['abc', 'cached', 1],
+    ['200 ', 'cached', 1],
+  ])('stored %j against the server version 200: %s', async (salvo, esperado, requisicoes) => {
+    const app = await materialApp(salvo);
+    app.ctx.global.salvaSqlJsonArray(['Antigos'], 'arrayCategorias');
+    responde(app, manifesto(200, CATS, NOMES));
+    const page = abreTela(app);
+    await ate(() => pedidos(app) === requisicoes);
+    if (esperado === 'download') {
+      await ate(() => page.arrayCategorias.value.length === 2 && page.carregando.value === 0);
+      expect(await biblioteca(app)).toEqual([...NOMES].sort());
+      expect(await valorSalvo(app, 'modMatApoio')).toBe('200');
+      expect(alertas(app)).toEqual([]);
+    } else if (esperado === 'ask') {
+      await ate(() => alertas(app).length === 1);
+      expect(alertas(app)).toEqual(['Atualização disponível']);
+      expect(app.ctx.overlays.alerts.value[0]!.buttons.map((b) => b.text)).toEqual(['Sim', 'Não']);
+    } else {
+      await ate(() => page.arrayCategorias.value.length > 0);
+      expect(page.arrayCategorias.value).toEqual(['Antigos']);
+      expect([alertas(app), app.downloader.started.length]).toEqual([[], 0]);
+    }
+  });
+
+  it('a failed request shows the cached lists and the failure toast', async () => {
+    const app = await materialApp('150');
+    app.ctx.global.salvaSqlJsonArray(['Antigos'], 'arrayCategorias');
+    app.platform.httpFake.fail('v2_material_apoio.php');
+    const page = abreTela(app);
+    await ate(() => page.arrayCategorias.value.length > 0);
+    expect(app.ctx.overlays.toast.value?.text).toBe('Verifique sua conexão com a internet!');
+    expect(page.ultimaModLocalFormat.value).toMatch(/^\d\d\/\d\d\/1970$/);
+  });
+
+  it.each([
+    ['Sim', CATS, '200'],
+    ['Não', ['Antigos'], '100'],
+  ])('"%s" on the update alert', async (botao, categorias, versao) => {
+    const app = await materialApp('100');
+    app.ctx.global.salvaSqlJsonArray(['Antigos'], 'arrayCategorias');
+    responde(app, manifesto(200, CATS, NOMES));
+    const page = abreTela(app);
+    await ate(() => alertas(app).length === 1);
+    const [alerta] = app.ctx.overlays.alerts.value;
+    app.ctx.overlays.tapAlertButton(alerta!.id, alerta!.buttons.find((b) => b.text === botao)!);
+    await ate(() => page.arrayCategorias.value.length === categorias.length && page.carregando.value === 0);
+    expect(page.arrayCategorias.value).toEqual(categorias);
+    expect(await valorSalvo(app, 'modMatApoio')).toBe(versao);
+  });
+});
+
+describe('download run', () => {
+  it('downloads only safe jpg names, encoded, and lists what arrived by category', async () => {
+    const app = await materialApp('0');
+    const nomes = ['A-um-s.jpg', 'A-dois.JPG', 'A-tres.jpeg', 'A-quatro', 'A-cin.co.jpg', 'A-seis.jpg.b', 'A-sete b.jpg', '../A-x.jpg', 'A/b.jpg', '..', ''];
+    const page = await primeiraVisita(app, manifesto(500, ['A'], nomes));
+    const baixados = ['A-um-s.jpg', 'A-seis.jpg.b', 'A-sete b.jpg'];
+    expect(app.downloader.started.map((s) => s.url)).toEqual([BASE + 'A-um-s.jpg', BASE + 'A-seis.jpg.b', BASE + 'A-sete%20b.jpg']);
+    expect(await biblioteca(app)).toEqual([...baixados].sort());
+    expect(await listaSalva(app, 'arrayMatApoio')).toEqual(baixados);
+    expect(await listaSalva(app, 'arrayCategorias')).toEqual(['A']);
+    expect(await app.files.exists('matApoio2')).toBe(false);
+    page.abreMatApoio('A');
+    const viewer = app.ctx.nav.top as MatApoioExibePage;
+    expect([viewer.kind, viewer.matApoioExibir.value, viewer.arrayMatApoioExibir.value]).toEqual(['MatApoioExibePage', 'A', baixados]);
+  });
+
+  it.each([
+    [0, []],
+    [1, ['0%', '100%']],
+    [3, ['0%', '33%', '67%', '100%']],
+    [9, ['0%', '11%', '22%', '33%', '44%', '56%', '67%', '78%', '89%', '100%']],
+  ])('progress over %i files', async (n, esperado) => {
+    const app = await materialApp('0');
+    const nomes = Array.from({ length: n }, (_, i) => `C-img${i}-s.jpg`);
+    responde(app, manifesto(900, ['C'], nomes));
+    app.downloader.holding = true;
+    const page = abreTela(app);
+    const vistos: string[] = [];
+    page.progCaregamentoExibe.subscribe((v) => v !== undefined && vistos.push(v));
+    await ate(() => app.downloader.waiting === n && (n > 0 || page.ultimaModLocalFormat.value !== '31/12/1969'));
+    for (let i = 0; i < n; i++) {
+      app.downloader.releaseOne();
+      await ate(() => vistos.length === i + 2);
+    }
+    await ate(() => page.carregando.value === 0 && vistos.length > 0);
+    expect(vistos).toEqual(n === 0 ? ['0%'] : esperado);
+    expect(await biblioteca(app)).toEqual([...nomes].sort());
+    expect(await valorSalvo(app, 'modMatApoio')).toBe('900');
+  });
+
+  it('a failed file keeps the old library, version and lists; "Ok" goes home', async () => {
+    const app = await materialApp('0');
+    const page = await primeiraVisita(app);
+    responde(app, manifesto(1800000000, ['Novos'], ['Novos-a-s.jpg', 'Novos-b-s.jpg']));
+    app.downloader.failing.add('Novos-b-s.jpg');
+    page.fazDownload();
+    await ate(() => alertas(app).length === 1);
+    expect(alertas(app)).toEqual(['Erro no download']);
+    expect(page.carregando.value).toBe(1);
+    expect(await biblioteca(app)).toEqual([...NOMES].sort());
+    expect(await app.files.exists('matApoio2')).toBe(false);
+    expect(await valorSalvo(app, 'modMatApoio')).toBe('1700000000');
+    expect(await listaSalva(app, 'arrayCategorias')).toEqual(CATS);
+    const [alerta] = app.ctx.overlays.alerts.value;
+    app.ctx.overlays.tapAlertButton(alerta!.id, alerta!.buttons[0]!);
+    expect(app.ctx.nav.top?.kind).toBe('HomePage');
+  });
+
+  it('an incomplete manifest ends the run as failed and changes nothing', async () => {
+    const app = await materialApp('0');
+    const page = await primeiraVisita(app);
+    responde(app, '1800000000#o/#Novos|||');
+    page.fazDownload();
+    await ate(() => alertas(app).length === 1);
+    expect([alertas(app), await biblioteca(app), await valorSalvo(app, 'modMatApoio')]).toEqual([['Erro no download'], [...NOMES].sort(), '1700000000']);
+  });
+
+  it('a newer run aborts the earlier one, which ends silently; the newer set wins', async () => {
+    const app = await materialApp('0');
+    responde(app, manifesto(100, ['Velho'], ['Velho-a-s.jpg', 'Velho-b-s.jpg']));
+    app.downloader.holding = true;
+    const page = abreTela(app);
+    await ate(() => app.downloader.waiting === 2);
+    app.downloader.releaseOne();
+    await ate(() => page.progCaregamentoExibe.value === '50%');
+    app.downloader.holding = false;
+    responde(app, manifesto(200, ['Novo'], ['Novo-a-s.jpg']));
+    page.fazDownload();
+    await ate(() => page.carregando.value === 0 && page.arrayCategorias.value[0] === 'Novo');
+    expect(app.downloader.aborted).toEqual([BASE + 'Velho-b-s.jpg']);
+    expect(alertas(app)).toEqual([]);
+    expect(await biblioteca(app)).toEqual(['Novo-a-s.jpg']);
+    // The version the start-up check read is the one saved.
+    expect(await valorSalvo(app, 'modMatApoio')).toBe('100');
+  });
+
+  it('a new visit replaces the run of the screen that was left', async () => {
+    const app = await materialApp('0');
+    responde(app, manifesto(100, ['Velho'], ['Velho-a-s.jpg']));
+    app.downloader.holding = true;
+    abreTela(app);
+    await ate(() => app.downloader.waiting === 1);
+    app.downloader.holding = false;
+    const segunda = abreTela(app);
+    await ate(() => segunda.carregando.value === 0 && segunda.arrayCategorias.value.length === 1);
+    expect([alertas(app), await biblioteca(app)]).toEqual([[], ['Velho-a-s.jpg']]);
+    expect(app.downloader.aborted).toEqual([BASE + 'Velho-a-s.jpg']);
+  });
+
+  it('without a version from the check, the footer run saves its own manifest version', async () => {
+    const app = await materialApp('50');
+    app.platform.httpFake.fail('v2_material_apoio.php');
+    const page = abreTela(app);
+    await ate(() => app.ctx.overlays.toast.value !== undefined);
+    responde(app, manifesto(777, CATS, NOMES));
+    page.fazDownload();
+    await ate(() => page.arrayCategorias.value.length === 2 && page.carregando.value === 0);
+    expect(await valorSalvo(app, 'modMatApoio')).toBe('777');
+  });
+
+  it('a sign-out abandons the run silently', async () => {
+    const app = await materialApp('0');
+    responde(app, manifesto(100, CATS, NOMES));
+    app.downloader.holding = true;
+    const page = abreTela(app);
+    await ate(() => app.downloader.waiting === 3);
+    app.ctx.global.sessao++;
+    app.downloader.release();
+    await ate(async () => !(await app.files.exists('matApoio2')));
+    expect([alertas(app), page.carregando.value, await biblioteca(app)]).toEqual([[], 1, []]);
+    expect(await valorSalvo(app, 'modMatApoio')).toBe('0');
+  });
+});
+
+describe('crash-safe swap', () => {
+  it('a start after a crash between removing and moving finishes the swap from the marker', async () => {
+    const antes = await materialApp('0');
+    await primeiraVisita(antes);
+    // The app closed with the new set staged and the old library half removed.
+    const novos = ['Novos-a-s.jpg', 'Novos-b-n.jpg'];
+    await antes.files.createDirectory('matApoio2');
+    for (const n of novos) await antes.files.writeFile(`matApoio2/${n}`, 'novo');
+    await antes.files.writeFile('matApoio2/.completo', JSON.stringify({ versao: 1800000000, categorias: ['Novos'], arquivos: novos }));
+    await antes.files.removeRecursively(`matApoio/${NOMES[0]}`);
+    await antes.ctx.store.idle();
+
+    const depois = await materialApp('1700000000', { dataFolder: antes.dataFolder, dbFolder: antes.platform.dbFolder });
+    responde(depois, manifesto(1800000000, ['Novos'], novos));
+    const page = abreTela(depois);
+    await ate(() => page.arrayCategorias.value.length === 1);
+    expect(await biblioteca(depois)).toEqual(novos);
+    expect(await depois.files.exists('matApoio2')).toBe(false);
+    expect(await valorSalvo(depois, 'modMatApoio')).toBe('1800000000');
+    expect([page.arrayCategorias.value, alertas(depois), depois.downloader.started.length]).toEqual([['Novos'], [], 0]);
+  });
+});

@@ -1,0 +1,41 @@
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { FilesPort } from '../ports';
+
+/** The files port on a folder of the machine, for Node tests: the same semantics as OPFS. */
+export function createNodeFiles(root: string): FilesPort {
+  const abs = (path: string) => join(root, ...path.split('/').filter((p) => p !== ''));
+  const exists = (path: string) => stat(abs(path)).then(() => true, () => false);
+  return {
+    dataDirectory: () => pathToFileURL(root).href + '/',
+    async removeRecursively(path) {
+      if (!(await exists(path))) throw new Error(`no such folder: ${path}`);
+      await rm(abs(path), { recursive: true, force: true });
+    },
+    async createDirectory(path) {
+      await rm(abs(path), { recursive: true, force: true });
+      await mkdir(abs(path), { recursive: true });
+    },
+    // File by file, keeping the target, as the browser adapter must: a move cut short can be finished by running it again.
+    async moveDirectory(from, to) {
+      await mkdir(abs(to), { recursive: true });
+      for (const name of await readdir(abs(from))) await rename(join(abs(from), name), join(abs(to), name));
+      await rm(abs(from), { recursive: true, force: true });
+    },
+    async listDirectory(path) {
+      return readdir(abs(path)).catch(() => []);
+    },
+    exists,
+    async readFile(path) {
+      return new Blob([await readFile(abs(path))]);
+    },
+    async writeFile(path, data) {
+      const bytes = typeof data === 'string' ? data : Buffer.from(await data.arrayBuffer());
+      await writeFile(abs(path), bytes);
+    },
+    async displayUrl(path) {
+      return (await exists(path)) ? pathToFileURL(abs(path)).href : undefined;
+    },
+  } satisfies FilesPort;
+}
