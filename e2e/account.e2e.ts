@@ -1,0 +1,176 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { companyServer, openApp, origin, screenshot, type AppSession } from './harness';
+
+const USER = 'ana.souza';
+const PASS = 'Saude@2026';
+const EMPRESA = 'Distribuidora Vida Plena Ltda.';
+const QUESTION = 'Você é um distribuidor autorizado?';
+
+/** Screenshots wait for the entrance animations (alert, menu) to end. */
+async function snap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}
+
+async function typeCredentials(page: Page, user: string, pass: string): Promise<void> {
+  await page.getByRole('button', { name: 'Sim' }).click();
+  await page.getByPlaceholder('Usuário').fill(user);
+  await page.getByPlaceholder('Senha').fill(pass);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+async function signIn(page: Page): Promise<void> {
+  await typeCredentials(page, USER, PASS);
+  await page.getByText(`Olá, ${EMPRESA}!`, { exact: false }).waitFor();
+}
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByRole('menu');
+  await menu.waitFor();
+  return menu;
+}
+
+async function signOut(page: Page, shot?: string): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.getByRole('menuitem', { name: 'Sair' }).click();
+  if (shot) await snap(page, shot);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+  await page.getByText(QUESTION).waitFor();
+}
+
+describe('account', () => {
+  let app: AppSession | undefined;
+  beforeEach(async () => {
+    await companyServer.reset();
+  });
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('a distributor signs in and is greeted with the company name', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByText(QUESTION).waitFor();
+    await page.locator('#splash').waitFor({ state: 'hidden' });
+    await snap(page, 'account-question');
+    await page.getByRole('button', { name: 'Sim' }).click();
+    const user = page.getByPlaceholder('Usuário');
+    await user.pressSequentially('Ana.SOUZA');
+    expect(await user.inputValue()).toBe(USER);
+    await page.getByPlaceholder('Senha').fill(PASS);
+    await snap(page, 'account-credentials');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    const greeting = page.getByText(
+      `Olá, ${EMPRESA}! Seja bem-vindo ao nosso aplicativo, utilize o menu do canto superior direito para navegar nele.`,
+    );
+    await greeting.waitFor();
+    await page.getByRole('heading', { name: 'Início' }).waitFor();
+    await snap(page, 'account-home');
+    const menu = await openMenu(page);
+    const titles = await menu.getByRole('menuitem').allInnerTexts();
+    expect(titles.map((t) => t.trim())).toEqual([
+      'Início',
+      'Agenda',
+      'Mensagens',
+      'Palavra do diretor e presidente',
+      'Entregas',
+      'Contatos e materiais de apoio',
+      "Vanu'3 Saúde",
+      'Sair',
+    ]);
+    await snap(page, 'account-menu');
+    const [signInRequest] = await companyServer.requests('v2_user.php');
+    expect(JSON.parse(signInRequest!.body)).toMatchObject({ user: USER, acao: 1 });
+    expect(signInRequest!.body).not.toContain(PASS);
+    expect(await app.debugLog()).toEqual(expect.arrayContaining([expect.stringMatching(/^push init /), 'push tag coduser 1042', 'push subscription on']));
+    expect(app.errors).toEqual([]);
+  });
+
+  it('wrong credentials are told in an alert, and the fields keep their contents', async () => {
+    app = await openApp();
+    const { page } = app;
+    await typeCredentials(page, USER, 'errada');
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('As informações de acesso estão incorretas.').waitFor();
+    expect(await alert.getByRole('heading').innerText()).toBe('Erro');
+    await snap(page, 'account-wrong-credentials');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await page.getByPlaceholder('Usuário').inputValue()).toBe(USER);
+    expect(await page.getByPlaceholder('Senha').inputValue()).toBe('errada');
+  });
+
+  it('a reload signs in by itself without asking the server; after sign-out a reload asks again', async () => {
+    app = await openApp();
+    const { page } = app;
+    await signIn(page);
+    await page.reload();
+    await page.getByText(`Olá, ${EMPRESA}!`, { exact: false }).waitFor();
+    expect(await companyServer.requests('v2_user.php')).toHaveLength(1);
+    await signOut(page, 'account-sign-out-question');
+    const [record] = await companyServer.requests('userlog.php');
+    expect(JSON.parse(record!.body)).toMatchObject({ codUser: 0, acao: 2, tempo: 0 });
+    expect(await app.debugLog()).toContain('push subscription off');
+    await page.reload();
+    await page.getByText(QUESTION).waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.getByText(QUESTION).isVisible()).toBe(true);
+    expect(await page.getByText('Olá,', { exact: false }).count()).toBe(0);
+  });
+
+  it('leaving the home screen through the menu posts its usage record with the user code', async () => {
+    app = await openApp();
+    const { page } = app;
+    await signIn(page);
+    const menu = await openMenu(page);
+    await menu.getByRole('menuitem', { name: 'Início' }).click();
+    await menu.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await companyServer.requests('v2_userlog.php')).map((r) => JSON.parse(r.body) as Record<string, unknown>))
+      .toEqual([expect.objectContaining({ acao: 3, codUser: 1042 })]);
+  });
+
+  it('the password typed is kept nowhere: web storage, database files, debug log', async () => {
+    app = await openApp();
+    const { page } = app;
+    await signIn(page);
+    await page.waitForTimeout(500);
+    const log = (await app.debugLog()).join('\n');
+    expect(log).toContain('push subscription on');
+    expect(log).not.toContain(PASS);
+    // Leave the app for a page of the same origin, so the database worker lets go of its files.
+    await page.goto(origin() + 'site/');
+    const found = await page.evaluate(async ([secret, known]) => {
+      const storage = [...Object.values(localStorage), ...Object.keys(localStorage), ...Object.values(sessionStorage)];
+      const databases = (await indexedDB.databases()).map((d) => d.name ?? '');
+      const contains = (bytes: Uint8Array, text: string) => {
+        const needle = new TextEncoder().encode(text);
+        outer: for (let i = 0; i + needle.length <= bytes.length; i++) {
+          for (let j = 0; j < needle.length; j++) if (bytes[i + j] !== needle[j]) continue outer;
+          return true;
+        }
+        return false;
+      };
+      const files: Array<{ name: string; secret: boolean; known: boolean }> = [];
+      const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+        for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
+          else {
+            const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+            files.push({ name: path + name, secret: contains(bytes, secret), known: contains(bytes, known) });
+          }
+        }
+      };
+      await walk(await navigator.storage.getDirectory(), '/');
+      return { storage, databases, files };
+    }, [PASS, EMPRESA] as const);
+    expect(found.storage.join('\n')).not.toContain(PASS);
+    expect(found.databases.join('\n')).not.toContain(PASS);
+    // The search does find what the database holds (the company name), and no file holds the password.
+    expect(found.files.some((f) => f.known)).toBe(true);
+    expect(found.files.filter((f) => f.secret)).toEqual([]);
+  });
+});
