@@ -1,0 +1,38 @@
+import type { ServerState } from '../state';
+
+// Knobs for tests and benchmarks, turned with POST /__control/knob {name, value}
+// and read on every request:
+//   matVersao     version seconds the manifest announces (default: the sample set's fixed instant)
+//   matQuantidade with matTamanhoKb: replace the sample set by this many generated
+//                 pictures, all in one category; they are made when first asked for and kept
+//   matTamanhoKb  about how many kB each generated picture weighs (default 60)
+//   matFalha      a file name whose download answers 500
+//   matAtraso     milliseconds to wait before answering each file
+//   matManifesto  a whole manifest body to answer instead of the built one
+
+export interface KnobsMateriais {
+  versao: number | undefined;
+  quantidade: number | undefined;
+  tamanhoKb: number;
+  falha: string | undefined;
+  atrasoMs: number;
+  manifesto: string | undefined;
+}
+
+function inteiro(texto: string | undefined, min: number, max: number): number | undefined {
+  if (texto === undefined || !/^\d+$/.test(texto.trim())) return undefined;
+  const n = Number(texto);
+  return n >= min && n <= max ? n : undefined;
+}
+
+export function knobsMateriais(state: ServerState): KnobsMateriais {
+  const k = state.knobs;
+  return {
+    versao: inteiro(k.get('matVersao'), 0, 2 ** 53),
+    quantidade: inteiro(k.get('matQuantidade'), 0, 5000),
+    tamanhoKb: inteiro(k.get('matTamanhoKb'), 1, 20_000) ?? 60,
+    falha: k.get('matFalha') || undefined,
+    atrasoMs: inteiro(k.get('matAtraso'), 0, 600_000) ?? 0,
+    manifesto: k.has('matManifesto') ? k.get('matManifesto') : undefined,
+  };
+}

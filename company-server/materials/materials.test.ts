@@ -1,0 +1,116 @@
+import jpeg from 'jpeg-js';
+import { describe, expect, it } from 'vitest';
+import { lerManifesto } from '../../src/server/replies';
+import { corpo, settings, useCompanyServer } from '../test-server';
+import { VERSAO_PADRAO } from './catalog';
+
+const ctx = useCompanyServer();
+const pedido = corpo({ teste: settings.palavraApp, tipoUser: 0 });
+
+async function lerManifestoDoServidor() {
+  const reply = await ctx.post('api/v2_material_apoio.php', pedido);
+  expect(reply.status).toBe(200);
+  const text = await reply.text();
+  return { text, manifesto: lerManifesto(text) };
+}
+
+/** Fetch a file the way the app does: the name percent-encoded as a whole after the base address. */
+const baixa = (base: string, nome: string) => fetch(base + encodeURI(nome));
+const knob = (name: string, value: string) => ctx.server.state.knobs.set(name, value);
+
+describe('material manifest', () => {
+  it('announces the sample set in the reply form the app reads', async () => {
+    const { text, manifesto } = await lerManifestoDoServidor();
+    expect(text.endsWith('#o/#')).toBe(true);
+    expect(manifesto.completo).toBe(true);
+    expect(manifesto.versao).toBe(VERSAO_PADRAO);
+    expect(manifesto.base).toBe(`${ctx.server.origin}materiais/`);
+    expect(manifesto.categorias.length).toBeGreaterThanOrEqual(3);
+    expect(manifesto.categorias).toEqual(expect.arrayContaining(['Catálogo', 'Promoções']));
+    const nomes = manifesto.arquivos;
+    // A "-" in a category would hide its files: the app reads the category up to the first "-".
+    for (const c of manifesto.categorias) expect(c).not.toContain('-');
+    // Every file belongs to a listed category, and the set shows every kind of name.
+    for (const n of nomes) expect(manifesto.categorias).toContain(n.split('-')[0]);
+    const flags = nomes.map((n) => n.split('.')[0]!.split('-')[2]);
+    expect(flags).toEqual(expect.arrayContaining(['s', 'n', undefined]));
+    expect(nomes.some((n) => n.split('.')[1] !== 'jpg')).toBe(true);
+    expect(nomes.some((n) => n.includes(' ') && /[^\x20-\x7e]/.test(n))).toBe(true);
+  });
+
+  it('serves every listed jpg as a distinct portrait JPEG of a sensible weight', async () => {
+    const { manifesto } = await lerManifestoDoServidor();
+    const jpgs = manifesto.arquivos.filter((n) => n.split('.')[1] === 'jpg');
+    const vistos = new Set<string>();
+    for (const nome of jpgs) {
+      const reply = await baixa(manifesto.base!, nome);
+      expect(reply.status, nome).toBe(200);
+      expect(reply.headers.get('content-type')).toBe('image/jpeg');
+      const bytes = Buffer.from(await reply.arrayBuffer());
+      expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+      expect(bytes.length).toBeGreaterThan(40_000);
+      expect(bytes.length).toBeLessThan(120_000);
+      const { width, height } = jpeg.decode(bytes);
+      expect(height).toBeGreaterThan(width);
+      vistos.add(bytes.toString('base64'));
+    }
+    expect(vistos.size).toBe(jpgs.length);
+  });
+
+  it.each([
+    ['an unknown name', 'Catálogo-Não existe-s.jpg'],
+    ['a path that tries to leave the folder', '../package.json'],
+    ['an encoded path out of the folder', '..%2F..%2Fpackage.json'],
+  ])('answers 404 for %s', async (_, nome) => {
+    const reply = await fetch(`${ctx.server.origin}materiais/${nome}`);
+    expect(reply.status).toBe(404);
+  });
+
+  it('answers 400 for a broken percent-encoding', async () => {
+    expect((await fetch(`${ctx.server.origin}materiais/Cat%E1logo.jpg`)).status).toBe(400);
+  });
+
+  it('answers an empty body to a wrong app word', async () => {
+    const reply = await ctx.post('api/v2_material_apoio.php', corpo({ teste: 'zzz9', tipoUser: 0 }));
+    expect(await reply.text()).toBe('');
+  });
+});
+
+describe('material knobs', () => {
+  it('sets the version and replaces the whole body', async () => {
+    knob('matVersao', '1800000000');
+    expect((await lerManifestoDoServidor()).manifesto.versao).toBe(1800000000);
+    knob('matManifesto', '17#o/#A|||#o/#');
+    expect((await lerManifestoDoServidor()).text).toBe('17#o/#A|||#o/#');
+  });
+
+  it('replaces the sample set by N generated files of about the asked size, all in one category', async () => {
+    knob('matQuantidade', '30');
+    knob('matTamanhoKb', '50');
+    const { manifesto } = await lerManifestoDoServidor();
+    expect(manifesto.categorias).toEqual(['Carga']);
+    expect(manifesto.arquivos).toHaveLength(30);
+    expect(new Set(manifesto.arquivos).size).toBe(30);
+    const corpos = await Promise.all(
+      [manifesto.arquivos[0]!, manifesto.arquivos[29]!].map(async (n) => Buffer.from(await (await baixa(manifesto.base!, n)).arrayBuffer())),
+    );
+    for (const b of corpos) {
+      expect(Math.abs(b.length - 50 * 1024)).toBeLessThan(1024);
+      expect(jpeg.decode(b).width).toBeGreaterThan(0);
+    }
+    expect(corpos[0]!.equals(corpos[1]!)).toBe(false);
+    expect((await baixa(manifesto.base!, 'Carga-Material 0031-s.jpg')).status).toBe(404);
+    expect((await baixa(manifesto.base!, 'Catálogo-Linha Vitalidade-s.jpg')).status).toBe(404);
+  });
+
+  it('fails one named file with 500 and delays every file', async () => {
+    const base = `${ctx.server.origin}materiais/`;
+    knob('matFalha', 'Promoções-Verão 2027-s.jpg');
+    expect((await baixa(base, 'Promoções-Verão 2027-s.jpg')).status).toBe(500);
+    expect((await baixa(base, 'Catálogo-Linha Vitalidade-s.jpg')).status).toBe(200);
+    knob('matAtraso', '300');
+    const inicio = performance.now();
+    await baixa(base, 'Catálogo-Linha Vitalidade-s.jpg');
+    expect(performance.now() - inicio).toBeGreaterThanOrEqual(280);
+  });
+});
