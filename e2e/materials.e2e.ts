@@ -1,0 +1,164 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { companyServer, openApp, screenshot, type AppSession } from './harness';
+
+const TITULO = 'Contatos e materiais de apoio';
+const CATEGORIAS = ['Catálogo', 'Promoções', 'Contatos', 'Saúde e bem-estar'];
+const JPGS = 8;
+
+async function entra(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sim' }).click();
+  await page.getByPlaceholder('Usuário').fill('ana.souza');
+  await page.getByPlaceholder('Senha').fill('Saude@2026');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByText('Olá, ', { exact: false }).waitFor();
+}
+
+async function abreMateriais(page: Page): Promise<void> {
+  await page.locator('[data-screen]:not([hidden])').getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: TITULO }).click();
+  await page.getByRole('heading', { name: TITULO }).waitFor();
+}
+
+/** The files of an OPFS folder, with their sizes. */
+function pasta(page: Page, nome: string): Promise<Record<string, number> | null> {
+  return page.evaluate(async (nome) => {
+    const raiz = await navigator.storage.getDirectory();
+    try {
+      const dir = await raiz.getDirectoryHandle(nome);
+      const saida: Record<string, number> = {};
+      for await (const h of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+        saida[h.name] = (await h.getFile()).size;
+      }
+      return saida;
+    } catch {
+      return null;
+    }
+  }, nome);
+}
+
+const baixados = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/materiais/')).length);
+
+const tela = (page: Page) => page.locator('[data-screen]:not([hidden])');
+
+describe('support materials', () => {
+  let app: AppSession;
+  let page: Page;
+  beforeAll(async () => {
+    await companyServer.reset();
+    app = await openApp();
+    page = app.page;
+    await page.addInitScript(() => {
+      const w = window as unknown as { partilhas: unknown[] };
+      w.partilhas = [];
+      Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (d: ShareData) => {
+          w.partilhas.push({ text: d.text, title: d.title, url: d.url, files: (d.files ?? []).map((f) => [f.name, f.size, f.type]) });
+          return Promise.resolve();
+        },
+      });
+    });
+    await page.reload();
+    await entra(page);
+  });
+  afterAll(async () => {
+    await app?.close();
+    await companyServer.reset();
+  });
+
+  it('the first visit downloads the set into the private folder and lists the categories', async () => {
+    await abreMateriais(page);
+    for (const c of CATEGORIAS) await tela(page).getByRole('button', { name: c, exact: true }).waitFor();
+    await expect.poll(() => tela(page).getByRole('button').filter({ hasText: /./ }).allInnerTexts()).toEqual(expect.arrayContaining(CATEGORIAS));
+    const arquivos = await pasta(page, 'matApoio');
+    expect(Object.keys(arquivos ?? {}).filter((n) => n.endsWith('.jpg'))).toHaveLength(JPGS);
+    expect(Object.values(arquivos ?? {}).every((tamanho) => tamanho > 1000)).toBe(true);
+    expect(await pasta(page, 'matApoio2')).toBeNull();
+    await tela(page).getByText('Data da versão salva no dispositivo: 01/12/2026').waitFor();
+    await tela(page).getByText('Refazer download da última versão disponível').waitFor();
+    expect(await companyServer.requests('v2_material_apoio.php')).toHaveLength(2);
+    await screenshot(page, 'materials-list');
+  });
+
+  it('a second visit with the same version downloads nothing', async () => {
+    const antes = await baixados(page);
+    await abreMateriais(page);
+    await tela(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await baixados(page)).toBe(antes);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  });
+
+  it('a newer version asks first, then shows the progress and downloads', async () => {
+    await companyServer.knob('matVersao', '1798804800');
+    await companyServer.knob('matAtraso', '400');
+    const antes = await baixados(page);
+    await abreMateriais(page);
+    const alerta = page.getByRole('alertdialog');
+    await alerta.getByText('Atualização disponível').waitFor();
+    await alerta.getByText('Há uma atualização de materiais de apoio disponível, você deseja efetuar o download agora?').waitFor();
+    await alerta.getByRole('button', { name: 'Sim' }).click();
+    await tela(page).getByText('Atualizando materiais de apoio').waitFor();
+    await tela(page).getByText(/^\d+%$/).waitFor();
+    await screenshot(page, 'materials-progress');
+    await tela(page).getByText('Data da versão salva no dispositivo: 01/01/2027').waitFor({ timeout: 15_000 });
+    expect((await baixados(page)) - antes).toBe(JPGS);
+    await companyServer.knob('matAtraso', '0');
+  });
+
+  it('one failing file shows "Erro no download" and keeps the old library', async () => {
+    const antes = await pasta(page, 'matApoio');
+    await companyServer.knob('matVersao', '1801483200');
+    await companyServer.knob('matFalha', 'Promoções-Verão 2027-s.jpg');
+    await abreMateriais(page);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+    const erro = page.getByRole('alertdialog');
+    await erro.getByText('Erro no download').waitFor();
+    await erro.getByText(/Ocorreu falha ao fazer o download de algumas imagens/).waitFor();
+    expect(await pasta(page, 'matApoio')).toEqual(antes);
+    expect(await pasta(page, 'matApoio2')).toBeNull();
+    await erro.getByRole('button', { name: 'Ok' }).click();
+    await page.getByText('Olá, ', { exact: false }).waitFor();
+    await companyServer.knob('matFalha', '');
+    await companyServer.knob('matVersao', '1798804800');
+    await abreMateriais(page);
+    await tela(page).getByText('Data da versão salva no dispositivo: 01/01/2027').waitFor();
+  });
+
+  it('the viewer shows the images, follows the share flag and shares the file with the http link', async () => {
+    await tela(page).getByRole('button', { name: 'Promoções', exact: true }).click();
+    await page.getByRole('heading', { name: 'Promoções' }).waitFor();
+    const primeira = tela(page).getByRole('img', { name: 'Imagem 1 de 2' });
+    await primeira.waitFor();
+    expect(await primeira.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const partilhar = tela(page).getByRole('button', { name: 'Compartilhar' });
+    await partilhar.waitFor();
+    await partilhar.click();
+    const partilhas = await page.evaluate(() => (window as unknown as { partilhas: unknown[] }).partilhas);
+    expect(partilhas).toEqual([
+      {
+        text: "Vanu'3 - Sinônimo de Longevidade",
+        title: "Vanu'3",
+        url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/site\/$/),
+        files: [['Promoções-Verão 2027-s.jpg', expect.any(Number), 'image/jpeg']],
+      },
+    ]);
+    await tela(page).getByRole('button', { name: 'Miniaturas' }).click();
+    await tela(page).getByRole('button', { name: 'Miniatura 2' }).click();
+    await tela(page).getByRole('button', { name: 'Miniaturas' }).waitFor();
+    await expect.poll(() => partilhar.count()).toBe(0);
+    await tela(page).getByRole('button', { name: 'Miniaturas' }).click();
+    await tela(page).getByRole('button', { name: 'Fechar miniaturas' }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'materials-viewer-strip');
+    await tela(page).getByRole('button', { name: 'Miniatura 1' }).click();
+    await partilhar.waitFor();
+    await tela(page).getByRole('img', { name: 'Imagem 1 de 2' }).click();
+    await page.locator('.pswp').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'materials-zoom');
+  });
+});
