@@ -119,6 +119,31 @@ describe('account', () => {
     await page.waitForTimeout(1500);
     expect(await page.getByText(QUESTION).isVisible()).toBe(true);
     expect(await page.getByText('Olá,', { exact: false }).count()).toBe(0);
+    // Signing in again: the phone keeps the same unique id across sign-out and restarts.
+    await signIn(page);
+    const ids = (await companyServer.requests('v2_user.php')).map((r) => (JSON.parse(r.body) as { deviceUUid: string }).deviceUUid);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(ids[1]).toBe(ids[0]);
+  });
+
+  it('an empty field is told in an alert and gets the focus; "Não" offers the company site', async () => {
+    app = await openApp();
+    const { page, context } = app;
+    await page.getByRole('button', { name: 'Não' }).click();
+    const offer = page.getByRole('alertdialog', { name: 'Visite nosso site' });
+    await offer.getByText('E nos conheça').waitFor();
+    const opened = context.waitForEvent('page');
+    await offer.getByRole('button', { name: 'Sim' }).click();
+    expect((await opened).url()).toBe(origin() + 'site/');
+    await page.bringToFront();
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Erro' });
+    await alert.getByText('O usuário não pode estar em branco').waitFor();
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('Usuário');
+    expect(await companyServer.requests('v2_user.php')).toEqual([]);
   });
 
   it('leaving the home screen through the menu posts its usage record with the user code', async () => {
