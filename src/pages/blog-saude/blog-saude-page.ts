@@ -1,0 +1,31 @@
+import type { AppContext } from '../../app/context';
+import { registerScreen } from '../../app/screens';
+import { PostagemFrame } from '../common/feed-frame';
+import { RootContentPage } from '../common/page';
+
+/** The company's health blog, loaded by POST into the frame "site". */
+export class BlogSaudePage extends RootContentPage {
+  readonly kind = 'BlogSaudePage' as const;
+  readonly frame: PostagemFrame;
+
+  constructor(ctx: AppContext) {
+    super(ctx);
+    this.frame = new PostagemFrame(ctx.platform.webView);
+  }
+
+  enter(): void {
+    this.zeraContador();
+    this.abreBlog();
+  }
+
+  leave(): void {
+    this.postaUso(12);
+  }
+
+  /** No fields: the blog is asked for by a POST with an empty body. */
+  abreBlog(): void {
+    this.frame.pede({ target: 'site', url: this.global.linkBlog, campos: () => [] });
+  }
+}
+
+registerScreen('BlogSaudePage', (ctx) => new BlogSaudePage(ctx));

@@ -1,0 +1,175 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RootScreenName } from '../../app/screens';
+import { mascaraUsuario } from '../../server/mascara';
+import type { TestApp } from '../../platform/fakes/test-app';
+import { cacheRows, settle, signedInApp, top } from './feed-fixture';
+import type { FeedPage } from './feed-page';
+
+afterEach(() => vi.useRealTimers());
+
+interface Feed {
+  screen: RootScreenName;
+  endpoint: string;
+  body: string;
+  table: string;
+  empty: string | undefined;
+  folds: boolean;
+}
+
+const feeds: Feed[] = [
+  { screen: 'AgendaPage', endpoint: 'v2_agenda.php', body: '{"teste":"vnu3","tipoUser":0}', table: 'arrayagenda', empty: 'Não há eventos agendados.', folds: false },
+  { screen: 'MensagensPage', endpoint: 'v2_msg.php', body: '{"teste":"vnu3","user":"MASK","tipoUser":0}', table: 'arraymsg', empty: undefined, folds: true },
+  { screen: 'PalavraPresidentePage', endpoint: 'v2_palavrapresidente.php', body: '{"teste":"vnu3","tipoUser":0}', table: 'arraypalavra', empty: 'Não há textos disponíveis.', folds: true },
+];
+
+const A = { titulo: 'Primeiro', data: '15/02/2027', hora: '09:00', extra: { kept: [1, 2] } };
+const B = { titulo: 'Segundo\nlinha', data: '', hora: '' };
+const reply = (...items: object[]) => items.map((i) => JSON.stringify(i) + '#o/#').join('') + 'ignored tail';
+
+let app: TestApp;
+
+async function visit(screen: RootScreenName): Promise<FeedPage> {
+  app.ctx.nav.setRoot(screen);
+  await settle(app);
+  return top<FeedPage>(app);
+}
+
+const toast = () => app.ctx.overlays.toast.value?.text;
+
+describe.each(feeds)('$screen', (feed) => {
+  it('sends its body once, shows the records in reply order, caches them, no toast', async () => {
+    app = await signedInApp();
+    app.platform.httpFake.on(feed.endpoint, reply(A, B));
+    const page = await visit(feed.screen);
+    const [sent, ...more] = app.platform.httpFake.to(feed.endpoint);
+    expect(more).toEqual([]);
+    expect(sent!.url).toBe('http://localhost:8100/api/' + feed.endpoint);
+    const masked = mascaraUsuario(1042, app.settings);
+    expect(sent!.body).toBe(feed.body.replace('MASK', masked));
+    expect(page.lista.value).toEqual([A, B]);
+    expect(cacheRows(app, feed.table)).toEqual([JSON.stringify(A), JSON.stringify(B)]);
+    expect(toast()).toBeUndefined();
+    expect(page.textoVazio).toBe(feed.empty);
+  });
+
+  it('without a connection shows the last complete reply with the toast; buttons work from 3000 ms', async () => {
+    app = await signedInApp();
+    app.platform.httpFake.on(feed.endpoint, reply(A, B));
+    await visit(feed.screen);
+    app.platform.httpFake.fail(feed.endpoint);
+    const page = await visit(feed.screen);
+    expect(page.lista.value).toEqual([A, B]);
+    expect(toast()).toBe('Verifique sua conexão com a internet!');
+    await vi.advanceTimersByTimeAsync(2999);
+    page.alternaTexto(1);
+    expect(page.abertos.value.has(1)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    page.alternaTexto(1);
+    expect(page.abertos.value.has(1)).toBe(feed.folds);
+  });
+
+  it('without a connection and nothing cached stays empty, logs the failed read, shows the toast', async () => {
+    app = await signedInApp();
+    app.platform.httpFake.fail(feed.endpoint);
+    const page = await visit(feed.screen);
+    expect(page.lista.value).toEqual([]);
+    expect(toast()).toBe('Verifique sua conexão com a internet!');
+    expect(app.platform.debugFake.all.some((l) => l.includes(feed.table))).toBe(true);
+  });
+
+  it('a reply cut at a piece that is not JSON shows what came before, keeps the old cache, no toast', async () => {
+    app = await signedInApp();
+    app.platform.httpFake.on(feed.endpoint, reply(B));
+    await visit(feed.screen);
+    app.platform.httpFake.on(feed.endpoint, JSON.stringify(A) + '#o/#{not json#o/#' + JSON.stringify(B) + '#o/#');
+    const page = await visit(feed.screen);
+    expect(page.lista.value).toEqual([A]);
+    expect(cacheRows(app, feed.table)).toEqual([JSON.stringify(B)]);
+    expect(toast()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(3000);
+    page.alternaTexto(0);
+    expect(page.abertos.value.has(0)).toBe(feed.folds);
+  });
+
+  it('an empty reply empties the cache: a later visit without a connection shows nothing', async () => {
+    app = await signedInApp();
+    app.platform.httpFake.on(feed.endpoint, reply(A));
+    await visit(feed.screen);
+    app.platform.httpFake.on(feed.endpoint, '');
+    expect((await visit(feed.screen)).lista.value).toEqual([]);
+    expect(cacheRows(app, feed.table)).toEqual([]);
+    app.platform.httpFake.fail(feed.endpoint);
+    expect((await visit(feed.screen)).lista.value).toEqual([]);
+  });
+
+  it('a reply after leaving is still cached; one after sign-out is neither cached nor shown', async () => {
+    app = await signedInApp();
+    let release = app.platform.httpFake.hold(feed.endpoint);
+    const left = await visit(feed.screen);
+    app.ctx.nav.setRoot('HomePage');
+    release(reply(A));
+    await settle(app);
+    expect(cacheRows(app, feed.table)).toEqual([JSON.stringify(A)]);
+
+    release = app.platform.httpFake.hold(feed.endpoint);
+    const page = await visit(feed.screen);
+    app.ctx.global.sessao += 1; // signed out while the request was under way
+    release(reply(B));
+    await settle(app);
+    expect(page.lista.value).toEqual([]);
+    expect(cacheRows(app, feed.table)).toEqual([JSON.stringify(A)]);
+    expect(left.lista.value).toEqual([A]);
+  });
+});
+
+it('the failure of an older session shows no toast and reads no cache', async () => {
+  app = await signedInApp();
+  const release = app.platform.httpFake.hold('v2_agenda.php');
+  const page = await visit('AgendaPage');
+  app.ctx.global.sessao += 1;
+  release(new Error('offline'));
+  await settle(app);
+  expect(toast()).toBeUndefined();
+  expect(page.lista.value).toEqual([]);
+});
+
+describe('folding', () => {
+  it('each call starts its own timer; only cards shown when it fires become operative; each card alone', async () => {
+    app = await signedInApp();
+    const release = app.platform.httpFake.hold('v2_msg.php');
+    const page = await visit('MensagensPage');
+    page.preparaTextoEscondido();
+    await vi.advanceTimersByTimeAsync(3000); // fires with no card shown
+    release(reply(A, B));
+    await settle(app);
+    await vi.advanceTimersByTimeAsync(2999);
+    page.alternaTexto(0);
+    expect(page.abertos.value.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(1); // the reply's own timer
+    page.alternaTexto(0);
+    expect([...page.abertos.value]).toEqual([0]);
+    page.alternaTexto(1);
+    page.alternaTexto(0);
+    expect([...page.abertos.value]).toEqual([1]);
+    page.alternaTexto(2); // no such card
+    expect([...page.abertos.value]).toEqual([1]);
+  });
+});
+
+describe('hooks', () => {
+  it.each([
+    ['AgendaPage', 6],
+    ['MensagensPage', 7],
+    ['PalavraPresidentePage', 9],
+  ] as const)('%s zeroes the counter on enter and posts code %i with its seconds on leave', async (screen, acao) => {
+    app = await signedInApp();
+    app.platform.httpFake.on(feeds.find((f) => f.screen === screen)!.endpoint, '');
+    app.ctx.global.contadorTempo = 40;
+    await visit(screen);
+    expect(app.ctx.global.contadorTempo).toBe(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    app.ctx.nav.setRoot('HomePage');
+    const last = JSON.parse(app.platform.httpFake.to('v2_userlog.php').at(-1)!.body) as { acao: number; tempo: number };
+    expect([last.acao, last.tempo]).toEqual([acao, 3]);
+  });
+});

@@ -1,0 +1,113 @@
+import { signal, type Signal } from '@preact/signals';
+import type { AppContext } from '../../app/context';
+import type { Global } from '../../app/global';
+import { lerListaRegistros } from '../../server/replies';
+import { enviaRequisicao, TEXTO_FALHA_CONEXAO } from '../../server/transport';
+import type { CacheTable, JsonValue } from '../../store/store';
+import { RootContentPage } from './page';
+
+/** What tells the three text feeds (agenda, messages, director's word) apart. */
+export interface FeedConfig {
+  endpoint: (g: Global) => string;
+  corpo: (g: Global) => string;
+  tabela: CacheTable;
+  acao: number;
+  /** Messages and texts keep their body folded under a button. */
+  dobravel: boolean;
+  /** The card that stands in for an empty list; none on the messages screen. */
+  textoVazio: string | undefined;
+}
+
+const ESPERA_DOBRA_MS = 3000;
+
+/**
+ * A root screen that fetches one record list when it is created, shows it, and
+ * keeps it in its cache table for a visit without a connection. A completion of
+ * an older session (signed out meanwhile) neither caches nor changes the screen.
+ */
+export abstract class FeedPage extends RootContentPage {
+  /** The items in reply (or cache) order. */
+  readonly lista: Signal<JsonValue[]> = signal([]);
+  /** Cards whose index is below this have an operative folding button. */
+  readonly operativosAte = signal(0);
+  /** Indexes of the cards whose body is unfolded. */
+  readonly abertos = signal<ReadonlySet<number>>(new Set());
+
+  protected constructor(
+    ctx: AppContext,
+    private readonly config: FeedConfig,
+  ) {
+    super(ctx);
+  }
+
+  get textoVazio(): string | undefined {
+    return this.config.textoVazio;
+  }
+
+  ready(): void {
+    const g = this.global;
+    const sessao = g.sessao;
+    enviaRequisicao(this.ctx.platform.http, this.config.endpoint(g), this.config.corpo(g)).then(
+      (corpo) => {
+        if (g.mesmaSessao(sessao)) this.recebe(corpo);
+      },
+      () => {
+        if (g.mesmaSessao(sessao)) this.falha(sessao);
+      },
+    );
+  }
+
+  enter(): void {
+    this.zeraContador();
+  }
+
+  leave(): void {
+    this.postaUso(this.config.acao);
+  }
+
+  private recebe(corpo: string): void {
+    const { registros, parcial } = lerListaRegistros(corpo);
+    this.lista.value = [...this.lista.peek(), ...registros];
+    // A reply cut at a piece that is not JSON is not a list worth keeping: the
+    // table keeps the last complete one.
+    if (!parcial) this.global.salvaSqlJsonArray(this.lista.peek(), this.config.tabela);
+    if (this.config.dobravel) this.preparaTextoEscondido();
+  }
+
+  private falha(sessao: number): void {
+    const g = this.global;
+    const salva = g.leSqlJsonArray(this.config.tabela);
+    this.lista.value = salva.peek();
+    // The saved rows arrive later; follow them until the session ends.
+    salva.subscribe((itens) => {
+      if (g.mesmaSessao(sessao)) this.lista.value = itens;
+    });
+    if (this.config.dobravel) this.preparaTextoEscondido();
+    this.ctx.overlays.showToast(TEXTO_FALHA_CONEXAO);
+  }
+
+  /** 3000 ms from now, the folding buttons of the cards then shown become operative. */
+  preparaTextoEscondido(): void {
+    setTimeout(() => {
+      const mostrados = this.lista.peek().length;
+      if (mostrados > this.operativosAte.peek()) this.operativosAte.value = mostrados;
+    }, ESPERA_DOBRA_MS);
+  }
+
+  /** A tap on a card's folding button: nothing until it is operative, then it folds or unfolds that card alone. */
+  alternaTexto(indice: number): void {
+    if (indice >= this.operativosAte.peek()) return;
+    const abertos = new Set(this.abertos.peek());
+    if (abertos.has(indice)) abertos.delete(indice);
+    else abertos.add(indice);
+    this.abertos.value = abertos;
+  }
+}
+
+/** A member of an item as text: absent or null is the empty text; numbers as written. */
+export function membro(item: JsonValue | undefined, nome: string): string {
+  if (item === null || typeof item !== 'object' || Array.isArray(item)) return '';
+  const valor = item[nome];
+  if (valor === undefined || valor === null) return '';
+  return typeof valor === 'string' ? valor : typeof valor === 'object' ? JSON.stringify(valor) : String(valor);
+}

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle, signedInApp, top, usageRecords } from '../common/feed-fixture';
+import type { Superficie } from '../common/feed-frame';
+import type { BlogSaudePage } from '../blog-saude/blog-saude-page';
+import type { EntregasLocalPage } from './entregas-local-page';
+
+afterEach(() => vi.useRealTimers());
+
+function surface(sizes: { largura: number; comprimento: number }): Superficie {
+  return { holder: {} as HTMLElement, largura: () => sizes.largura, comprimento: () => sizes.comprimento };
+}
+
+describe('vehicle map', () => {
+  it('entering sets the title; the form goes once, when the view lends its surface, with the sizes of that moment', async () => {
+    const app = await signedInApp();
+    app.platform.httpFake.on('v2_rastreio_lista.php', '');
+    app.ctx.nav.setRoot('EntregasPage');
+    const sizes = { largura: 390, comprimento: 788 };
+    app.ctx.nav.push('EntregasLocalPage', { veiculo: 'Carreta  São João 03' });
+    const map = top<EntregasLocalPage>(app);
+    expect(map.veiculo.value).toBe('Carreta  São João 03');
+    expect(app.platform.forms).toEqual([]); // entered before the view is mounted
+    map.frame.anexa(surface(sizes));
+    sizes.largura = 844; // turning the phone afterwards sends nothing new
+    map.frame.anexa(undefined);
+    map.frame.anexa(surface(sizes));
+    expect(app.platform.forms).toEqual([
+      {
+        target: 'mapa',
+        url: 'http://localhost:8100/api/v2_rastreio_local.php',
+        fields: [
+          { name: 'veiculo', value: 'Carreta  São João 03' },
+          { name: 'largura', value: '390' },
+          { name: 'comprimento', value: '788' },
+        ],
+      },
+    ]);
+  });
+
+  it('the hardware back pops to the deliveries; the next press makes a new home the root', async () => {
+    const app = await signedInApp();
+    app.platform.httpFake.on('v2_rastreio_lista.php', '');
+    app.ctx.nav.setRoot('EntregasPage');
+    const list = top(app);
+    app.ctx.nav.push('EntregasLocalPage', { veiculo: 'V' });
+    app.platform.pressBack();
+    expect(top(app)).toBe(list);
+    app.platform.pressBack();
+    expect(top(app).kind).toBe('HomePage');
+    await settle(app);
+    expect(usageRecords(app).map(([acao]) => acao)).toEqual([8, 11, 8]);
+  });
+});
+
+describe('health blog', () => {
+  it('posts an empty form to linkBlog into "site" when entered, and code 12 when left', async () => {
+    const app = await signedInApp();
+    app.ctx.nav.setRoot('BlogSaudePage');
+    const blog = top<BlogSaudePage>(app);
+    blog.frame.anexa(surface({ largura: 390, comprimento: 788 }));
+    expect(app.platform.forms).toEqual([{ target: 'site', url: 'http://localhost:8100/blog/', fields: [] }]);
+    await vi.advanceTimersByTimeAsync(5000);
+    blog.voltar();
+    expect(usageRecords(app)).toEqual([[12, 5]]);
+  });
+});

@@ -1,0 +1,48 @@
+import { signal } from '@preact/signals';
+import type { AppContext } from '../../app/context';
+import { registerScreen } from '../../app/screens';
+import { PostagemFrame } from '../common/feed-frame';
+import { PushedPage } from '../common/page';
+
+/** The map of one delivery vehicle, drawn by the server's page in the frame "mapa". */
+export class EntregasLocalPage extends PushedPage {
+  readonly kind = 'EntregasLocalPage' as const;
+  /** Empty until the screen is entered. */
+  readonly veiculo = signal('');
+  readonly frame: PostagemFrame;
+
+  constructor(
+    ctx: AppContext,
+    private readonly params: { veiculo: string },
+  ) {
+    super(ctx);
+    this.frame = new PostagemFrame(ctx.platform.webView);
+  }
+
+  enter(): void {
+    this.zeraContador();
+    this.veiculo.value = this.params.veiculo;
+    this.abreMapa();
+  }
+
+  leave(): void {
+    this.postaUso(11);
+  }
+
+  /** Post the map form: the vehicle, then the window width and the content height as decimal text. */
+  abreMapa(): void {
+    const g = this.global;
+    const veiculo = this.veiculo.peek();
+    this.frame.pede({
+      target: 'mapa',
+      url: g.linkRemoto + g.arquivoRastreioLocal,
+      campos: (s) => [
+        { name: 'veiculo', value: veiculo },
+        { name: 'largura', value: String(s.largura()) },
+        { name: 'comprimento', value: String(s.comprimento()) },
+      ],
+    });
+  }
+}
+
+registerScreen('EntregasLocalPage', (ctx, params) => new EntregasLocalPage(ctx, params));

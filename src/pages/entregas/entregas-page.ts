@@ -1,0 +1,55 @@
+import { signal } from '@preact/signals';
+import type { AppContext } from '../../app/context';
+import { registerScreen } from '../../app/screens';
+import { corpoRastreioLista } from '../../server/bodies';
+import { lerEntregas } from '../../server/replies';
+import { enviaRequisicao, TEXTO_FALHA_CONEXAO } from '../../server/transport';
+import type { JsonValue } from '../../store/store';
+import { RootContentPage } from '../common/page';
+
+/**
+ * The trucks that bring goods to the distributor's region: planned departures and
+ * deliveries under way. Always what the server says now: nothing is stored.
+ */
+export class EntregasPage extends RootContentPage {
+  readonly kind = 'EntregasPage' as const;
+  readonly arrayprevistos = signal<JsonValue[]>([]);
+  readonly arrayrastreio = signal<JsonValue[]>([]);
+
+  constructor(ctx: AppContext) {
+    super(ctx);
+  }
+
+  ready(): void {
+    const g = this.global;
+    const sessao = g.sessao;
+    this.arrayprevistos.value = [];
+    this.arrayrastreio.value = [];
+    enviaRequisicao(this.ctx.platform.http, g.linkRemoto + g.arquivoRastreioLista, corpoRastreioLista(g)).then(
+      (corpo) => {
+        if (!g.mesmaSessao(sessao)) return;
+        const { previstos, rastreio } = lerEntregas(corpo);
+        this.arrayprevistos.value = [...this.arrayprevistos.peek(), ...previstos];
+        this.arrayrastreio.value = [...this.arrayrastreio.peek(), ...rastreio];
+      },
+      () => {
+        if (g.mesmaSessao(sessao)) this.ctx.overlays.showToast(TEXTO_FALHA_CONEXAO);
+      },
+    );
+  }
+
+  enter(): void {
+    this.zeraContador();
+  }
+
+  leave(): void {
+    this.postaUso(8);
+  }
+
+  /** "Ver no mapa": the truck's position on the server's map page. */
+  abreMapa(veiculo: string): void {
+    this.ctx.nav.push('EntregasLocalPage', { veiculo });
+  }
+}
+
+registerScreen('EntregasPage', (ctx) => new EntregasPage(ctx));

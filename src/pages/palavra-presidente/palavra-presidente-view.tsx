@@ -1,0 +1,24 @@
+import { registerView } from '../../app/view-registry';
+import { FeedScreen } from '../common/feed-view';
+import { FoldingCard } from '../common/feed-folding';
+import { membro } from '../common/feed-page';
+import type { PalavraPresidentePage } from './palavra-presidente-page';
+
+export function PalavraPresidenteView({ page }: { page: PalavraPresidentePage }) {
+  return (
+    <FeedScreen page={page} icon="briefcase" title="Palavra do diretor e presidente">
+      {page.lista.value.map((item, i) => (
+        <FoldingCard
+          key={i}
+          page={page}
+          index={i}
+          title={membro(item, 'titulo')}
+          lines={[membro(item, 'data') + ' ' + membro(item, 'hora')]}
+          folded={membro(item, 'texto')}
+        />
+      ))}
+    </FeedScreen>
+  );
+}
+
+registerView<PalavraPresidentePage>('PalavraPresidentePage', PalavraPresidenteView);

@@ -1,0 +1,66 @@
+import { render } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { NavigationChooserTexts } from '../ports';
+import type { AppNavegacao } from './maps-apps';
+import './maps-sheet.css';
+
+export type Escolha = { app: AppNavegacao; lembrar: boolean } | undefined;
+
+function Sheet({ apps, texts, done }: { apps: AppNavegacao[]; texts: NavigationChooserTexts; done: (e: Escolha) => void }) {
+  const [chosen, setChosen] = useState<AppNavegacao | undefined>(undefined);
+  const first = useRef<HTMLButtonElement>(null);
+  useEffect(() => first.current?.focus(), [chosen]);
+  if (!chosen) {
+    return (
+      <div class="nav-sheet-backdrop" onClick={(e) => e.target === e.currentTarget && done(undefined)}>
+        <div class="nav-sheet" role="dialog" aria-modal="true" aria-labelledby="nav-sheet-title">
+          <h2 id="nav-sheet-title" class="nav-sheet-title">
+            {texts.chooserTitle}
+          </h2>
+          {apps.map((app, i) => (
+            <button type="button" class="nav-sheet-app" ref={i === 0 ? first : undefined} onClick={() => setChosen(app)}>
+              {app.nome}
+            </button>
+          ))}
+          <button type="button" class="nav-sheet-cancel" onClick={() => done(undefined)}>
+            {texts.cancel}
+          </button>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div class="nav-sheet-backdrop">
+      <div class="nav-sheet" role="dialog" aria-modal="true" aria-labelledby="nav-sheet-ask" aria-describedby="nav-sheet-ask-text">
+        <h2 id="nav-sheet-ask" class="nav-sheet-title">
+          {texts.rememberTitle}
+        </h2>
+        <p id="nav-sheet-ask-text" class="nav-sheet-text">
+          {texts.rememberText}
+        </p>
+        <div class="nav-sheet-answers">
+          <button type="button" class="nav-sheet-answer" onClick={() => done({ app: chosen, lembrar: false })}>
+            {texts.no}
+          </button>
+          <button type="button" class="nav-sheet-answer" ref={first} onClick={() => done({ app: chosen, lembrar: true })}>
+            {texts.yes}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Show the chooser over the page; resolves with the app and the answer to "remember?", or undefined on cancel. */
+export function mostraEscolha(apps: AppNavegacao[], texts: NavigationChooserTexts): Promise<Escolha> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const done = (escolha: Escolha) => {
+      render(null, host);
+      host.remove();
+      resolve(escolha);
+    };
+    render(<Sheet apps={apps} texts={texts} done={done} />, host);
+  });
+}
