@@ -30,7 +30,7 @@ describe('sign-in request', () => {
         `"deviceManufacturer":"${fakeDevice.manufacturer}","deviceSerial":"${fakeDevice.serial}",` +
         '"deviceNetwork":"wifi","acao":1,"tempo":5}',
     );
-    expect(sent!.body).not.toContain(JSON.stringify(pass).slice(1, -1) + '"');
+    expect(sent!.body).not.toContain(pass);
     expect(app.ctx.global.deviceUUid).toBe(fakeDevice.uuid);
   });
 

@@ -49,6 +49,15 @@ describe('sign-out', () => {
     expect(sent[1]!.body).toBe(`{"codUser":0,${device},"acao":2,"tempo":0}`);
   });
 
+  it('the next sign-in, of a user of type 5, gets the four entries of that type', async () => {
+    await signOut();
+    await signIn(app, 'Sucesso|||2077|||Carlos Lima Representações|||5|||');
+    const home = top<HomePage>(app);
+    expect(home.kind).toBe('HomePage');
+    expect(home.presentPopover().pages.map((e) => e.title)).toEqual(['Início', 'Entregas', "Vanu'3 Saúde", 'Sair']);
+    expect(app.ctx.global.codUser).toBe(2077);
+  });
+
   it.each([false, true])('a restart after sign-out waits for the credentials (database deletion fails: %s)', async (failDelete) => {
     await signOut(failDelete);
     await settle(app);
