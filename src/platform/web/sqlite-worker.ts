@@ -88,8 +88,18 @@ function fileOf(handle: number): OpenFile {
   return file;
 }
 
-function runOne(db: Database, statement: SqlStatement): SqlRow[] {
-  const prepared = db.prepare(statement.sql);
+type Prepared = ReturnType<Database['prepare']>;
+
+/**
+ * Run one statement. A batch saving a list sends the same INSERT once per
+ * element: it is prepared once per batch and reused.
+ */
+function runOne(db: Database, cache: Map<string, Prepared>, statement: SqlStatement): SqlRow[] {
+  let prepared = cache.get(statement.sql);
+  if (!prepared) {
+    prepared = db.prepare(statement.sql);
+    cache.set(statement.sql, prepared);
+  }
   try {
     if (statement.params.length > 0) prepared.bind(statement.params as SqlValue[]);
     const rows: SqlRow[] = [];
@@ -98,9 +108,13 @@ function runOne(db: Database, statement: SqlStatement): SqlRow[] {
       for (const [column, value] of Object.entries(prepared.get({}))) row[column] = rowValue(value);
       rows.push(row);
     }
+    prepared.reset(true);
     return rows;
-  } finally {
+  } catch (error) {
+    // A statement that failed is not reused: prepare it afresh if it comes again.
+    cache.delete(statement.sql);
     prepared.finalize();
+    throw error;
   }
 }
 
@@ -109,16 +123,21 @@ function runBatch(handle: number, statements: readonly SqlStatement[]): SqlOutco
   const { db } = fileOf(handle);
   const pointer = db.pointer!;
   const inTransaction = () => sqlite3!.capi.sqlite3_get_autocommit(pointer) === 0;
+  const cache = new Map<string, Prepared>();
   const outcomes: SqlOutcome[] = [];
   db.exec('BEGIN');
-  for (const statement of statements) {
-    try {
-      outcomes.push({ ok: true, rows: runOne(db, statement) });
-    } catch (error) {
-      outcomes.push({ ok: false, error: String(error) });
+  try {
+    for (const statement of statements) {
+      try {
+        outcomes.push({ ok: true, rows: runOne(db, cache, statement) });
+      } catch (error) {
+        outcomes.push({ ok: false, error: String(error) });
+      }
+      // Some failures end the transaction; the statements after them get a new one.
+      if (!inTransaction()) db.exec('BEGIN');
     }
-    // Some failures end the transaction; the statements after them get a new one.
-    if (!inTransaction()) db.exec('BEGIN');
+  } finally {
+    for (const prepared of cache.values()) prepared.finalize();
   }
   try {
     db.exec('COMMIT');
