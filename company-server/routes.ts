@@ -5,6 +5,9 @@ import { mapPage } from './map-page';
 import { materialFile } from './materials/files';
 import { preparaAmostra } from './materials/library';
 import { materialApoio } from './materials/manifest';
+import { blogPage } from './pages/blog';
+import { recordsPage } from './pages/records';
+import { sitePage } from './pages/site';
 import { signIn } from './sign-in';
 import { usageLog } from './usage-log';
 
@@ -20,7 +23,12 @@ Object.assign(apiEndpoints, {
   'userlog.php': usageLog,
 });
 
-otherRoutes.push({ prefix: '/materiais/', handler: materialFile });
+otherRoutes.push(
+  { prefix: '/materiais/', handler: materialFile },
+  { prefix: '/blog/', handler: blogPage },
+  { prefix: '/site/', handler: sitePage },
+  { prefix: '/registros', handler: recordsPage },
+);
 
 // Draw the sample pictures once the server is up, off the import itself.
 setImmediate(preparaAmostra);

@@ -24,6 +24,9 @@ export interface CompanyServer {
 
 const MAX_BODY = 1024 * 1024;
 
+/** A body over the cap: answered 413, as a web server in front of the scripts would. */
+class BodyTooLarge extends Error {}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -31,8 +34,9 @@ function readBody(req: IncomingMessage): Promise<string> {
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        req.destroy();
+        // Keep draining without keeping, so the client can read the 413.
+        chunks.length = 0;
+        reject(new BodyTooLarge());
         return;
       }
       chunks.push(chunk);
@@ -129,7 +133,10 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
     })();
     work.catch((error: unknown) => {
       // Bad input never brings the server down: answer as a plain server would.
-      if (!res.headersSent) send(res, { status: 500, body: 'Internal Server Error' });
+      if (error instanceof BodyTooLarge && !res.headersSent) {
+        res.setHeader('connection', 'close');
+        send(res, { status: 413, body: 'Request Entity Too Large' });
+      } else if (!res.headersSent) send(res, { status: 500, body: 'Internal Server Error' });
       else res.destroy();
       if (process.env['VANU3_SERVER_DEBUG']) console.error(error);
     });

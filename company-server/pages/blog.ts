@@ -1,0 +1,82 @@
+import type { EndpointHandler } from '../endpoints';
+import { escapaHtml, pagina } from '../html';
+
+// "/blog/": the health blog the app shows in its frame. The app loads it with a
+// POST and an empty body; a browser opening the address gets it by GET. Both
+// are answered alike (the frame keeps the method in its record of requests).
+
+interface Artigo {
+  titulo: string;
+  data: string;
+  resumo: string;
+  paragrafos: string[];
+}
+
+const artigos: Artigo[] = [
+  {
+    titulo: 'Hidratação: quanto de água você precisa?',
+    data: '18 de dezembro de 2026',
+    resumo: 'No verão, o corpo perde mais líquido. Veja como manter a hidratação em dia.',
+    paragrafos: [
+      'A recomendação mais conhecida é de cerca de 2 litros por dia, mas a necessidade varia com o peso, a atividade física e o clima.',
+      'Sinais de alerta: boca seca, urina escura, dor de cabeça e cansaço. Tenha sempre uma garrafa por perto e beba aos poucos, ao longo do dia.',
+      'Frutas como melancia, laranja e abacaxi também ajudam, porque são ricas em água e sais minerais.',
+    ],
+  },
+  {
+    titulo: 'Sono de qualidade começa antes de deitar',
+    data: '10 de dezembro de 2026',
+    resumo: 'Pequenos hábitos à noite fazem diferença no descanso.',
+    paragrafos: [
+      'Evite telas brilhantes na última hora antes de dormir e prefira uma luz mais amarelada no quarto.',
+      'Chás de camomila, erva-cidreira e maracujá são tradicionais aliados do relaxamento.',
+      'Manter horários regulares, inclusive nos fins de semana, ajuda o relógio biológico.',
+    ],
+  },
+  {
+    titulo: 'Alimentação colorida: por que variar o prato',
+    data: '28 de novembro de 2026',
+    resumo: 'Cada cor de alimento traz nutrientes diferentes.',
+    paragrafos: [
+      'Verdes escuros oferecem ferro e ácido fólico; laranjas e amarelos, betacaroteno; roxos e vermelhos, antioxidantes.',
+      'Uma boa regra é ter pelo menos três cores no almoço e no jantar.',
+    ],
+  },
+  {
+    titulo: 'Caminhada: 30 minutos que valem o dia',
+    data: '14 de novembro de 2026',
+    resumo: 'Começar é mais simples do que parece.',
+    paragrafos: [
+      'Uma caminhada em ritmo moderado, cinco vezes por semana, melhora a circulação, o humor e a qualidade do sono.',
+      'Use calçados confortáveis, comece devagar e aumente o tempo aos poucos. Em dias quentes, prefira o início da manhã ou o fim da tarde.',
+    ],
+  },
+];
+
+const ESTILO =
+  'body{margin:0;font-family:Georgia,serif;background:#f6f8f4;color:#243126}' +
+  'header{background:#2f7d4f;color:#fff;padding:20px 16px}header h1{margin:0;font:700 22px system-ui,sans-serif}' +
+  'header p{margin:4px 0 0;font:14px system-ui,sans-serif;opacity:.9}' +
+  'article{background:#fff;margin:14px 12px;padding:14px 16px;border-radius:12px;box-shadow:0 1px 3px #0002}' +
+  'article h2{margin:0 0 4px;font:700 19px system-ui,sans-serif;color:#1f5c38}' +
+  '.data{font:13px system-ui,sans-serif;color:#6a7a6e;margin:0 0 8px}.resumo{font-style:italic}' +
+  'p{line-height:1.5;margin:8px 0}footer{text-align:center;font:12px system-ui,sans-serif;color:#6a7a6e;padding:16px}';
+
+function artigoHtml(a: Artigo): string {
+  return (
+    `<article><h2>${escapaHtml(a.titulo)}</h2><p class="data">${escapaHtml(a.data)}</p>` +
+    `<p class="resumo">${escapaHtml(a.resumo)}</p>` +
+    a.paragrafos.map((p) => `<p>${escapaHtml(p)}</p>`).join('') +
+    '</article>'
+  );
+}
+
+const html = pagina(
+  "Vanu'3 Saúde",
+  ESTILO,
+  "<header><h1>Vanu'3 Saúde</h1><p>Dicas de bem-estar para você e sua família</p></header>" +
+    artigos.map(artigoHtml).join('') +
+    "<footer>Conteúdo informativo. Em caso de dúvida, procure um profissional de saúde.</footer>",
+);
+
+export const blogPage: EndpointHandler = () => ({ body: html });

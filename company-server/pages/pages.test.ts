@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { corpo, settings, useCompanyServer } from '../test-server';
+
+const ctx = useCompanyServer();
+
+const registro = (extra: Record<string, unknown>) =>
+  corpo({ teste: settings.palavraApp, codUser: 1042, deviceModel: 'Pixel 7', devicePlatform: 'Android', deviceUUid: 'u', deviceManufacturer: 'Google', deviceSerial: 's', deviceNetwork: 'wifi', acao: 6, tempo: 12, ...extra });
+
+describe('server pages', () => {
+  it.each(['GET', 'POST'])('answers the blog by %s with its articles, and keeps the method', async (method) => {
+    const reply = await fetch(ctx.server.origin + 'blog/', { method, body: method === 'POST' ? '' : undefined });
+    expect(reply.status).toBe(200);
+    const html = await reply.text();
+    expect(html.match(/<article>/g)?.length).toBeGreaterThanOrEqual(3);
+    expect(html).toContain('Hidratação');
+    expect(ctx.server.state.requests.at(-1)).toMatchObject({ endpoint: '/blog/', method, body: '' });
+  });
+
+  it('answers the company website', async () => {
+    const html = await (await fetch(ctx.server.origin + 'site/')).text();
+    expect(html).toContain('Seja um distribuidor');
+  });
+
+  it('lists the usage records newest first, every value escaped', async () => {
+    await ctx.post('api/v2_userlog.php', registro({ acao: 6, tempo: 12 }));
+    await ctx.post('api/v2_userlog.php', registro({ acao: 8, deviceModel: '<img src=x onerror=alert(1)>' }));
+    await ctx.post('api/userlog.php', corpo({ codUser: 0, acao: 2, tempo: 0 }));
+    await ctx.post('api/v2_userlog.php', '<b>não é JSON</b>');
+    const html = await (await fetch(ctx.server.origin + 'registros')).text();
+    expect(html).toContain('Registros de uso (4)');
+    expect(html).not.toContain('<img');
+    expect(html).not.toContain('<b>');
+    expect(html).toContain('&#60;img src=x onerror=alert(1)&#62;');
+    expect(html).toContain('&#60;b&#62;não é JSON&#60;/b&#62;');
+    const ordem = ['não é JSON', '<td>userlog.php</td>', '<td>8</td>', '<td>6</td>'].map((t) => html.indexOf(t));
+    expect(ordem.every((p) => p >= 0)).toBe(true);
+    expect([...ordem].sort((a, b) => a - b)).toEqual(ordem);
+  });
+
+  it('answers "ok" to both usage-log addresses', async () => {
+    for (const nome of ['v2_userlog.php', 'userlog.php']) {
+      expect(await (await ctx.post(`api/${nome}`, registro({}))).text()).toBe('ok');
+    }
+    expect(ctx.server.state.usageRecords()).toHaveLength(2);
+  });
+});
