@@ -45,13 +45,13 @@ function desenho(veiculo: string, w: number, h: number): string {
     rua(`M${w * 0.3} 0 L ${w * 0.35} ${h}`, 9) +
     rua(`M0 ${h * 0.85} Q ${w * 0.5} ${h * 0.7} ${w} ${h * 0.9}`, 9) +
     rua(`M${w * 0.6} 0 L ${w * 0.55} ${h}`, 6) +
-    `<g transform="translate(${x} ${y})">` +
+    `<g transform="translate(${x} ${y}) scale(1.6)">` +
     '<circle r="26" fill="#2f7d4f" fill-opacity="0.25"/>' +
     '<rect x="-16" y="-9" width="20" height="14" rx="2" fill="#2f7d4f"/>' +
     '<path d="M4 -5 h7 l5 5 v5 h-12 z" fill="#1f5c38"/>' +
     '<circle cx="-9" cy="7" r="3.5" fill="#1d2b22"/><circle cx="9" cy="7" r="3.5" fill="#1d2b22"/></g>' +
     `<rect x="12" y="12" width="${w - 24}" height="56" rx="10" fill="#ffffff" fill-opacity="0.92"/>` +
-    `<text x="24" y="36" font-size="16" font-weight="700" fill="#1d2b22">${rotulo}</text>` +
+    `<text x="24" y="36" font-size="16" font-weight="700" fill="#1d2b22" style="white-space:pre">${rotulo}</text>` +
     '<text x="24" y="56" font-size="13" fill="#4a5d52">Em rota · posição aproximada</text>' +
     '</svg>'
   );

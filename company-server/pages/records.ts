@@ -10,7 +10,7 @@ const COLUNAS = ['codUser', 'acao', 'tempo', 'deviceModel', 'devicePlatform', 'd
 const ESTILO =
   'body{margin:0;padding:12px;font-family:system-ui,sans-serif;font-size:13px}h1{font-size:18px}' +
   'table{border-collapse:collapse;width:100%}th,td{border:1px solid #ccd;padding:4px 6px;text-align:left;vertical-align:top}' +
-  'th{background:#eef}td.bruto{font-family:monospace;color:#844}';
+  'th{background:#eef}td.bruto{font-family:monospace;color:#844}.rolagem{overflow-x:auto}';
 
 const celula = (valor: unknown): string =>
   `<td>${valor === undefined ? '' : escapaHtml(typeof valor === 'string' ? valor : JSON.stringify(valor))}</td>`;
@@ -27,6 +27,6 @@ export const recordsPage: EndpointHandler = ({ state }) => {
   const cabeca = ['Horário', 'Endereço', ...COLUNAS].map((c) => `<th>${c}</th>`).join('');
   const corpo =
     `<h1>Registros de uso (${registros.length})</h1>` +
-    (registros.length ? `<table><thead><tr>${cabeca}</tr></thead><tbody>${linhas.join('')}</tbody></table>` : '<p>Nenhum registro recebido.</p>');
+    (registros.length ? `<div class="rolagem"><table><thead><tr>${cabeca}</tr></thead><tbody>${linhas.join('')}</tbody></table></div>` : '<p>Nenhum registro recebido.</p>');
   return { body: pagina('Registros de uso', ESTILO, corpo) };
 };
