@@ -1,0 +1,127 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { serveStatic } from '../company-server/static';
+import type { SqlOutcome, SqlStatement } from '../src/platform/ports';
+
+// The browser's SQL port on its own: what the worker does with a batch, and deletion.
+
+const outDir = resolve(`.tmp/e2e-pages-${process.pid}`);
+let server: Server;
+let context: BrowserContext;
+let page: Page;
+let profile: string;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  const build = spawnSync('npx', ['vite', 'build', '--config', 'e2e/vite.pages.config.ts'], {
+    env: { ...process.env, VANU3_PAGES_OUT_DIR: outDir },
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('test pages build failed');
+  server = createServer((req, res) => void serveStatic(outDir, req, res));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  profile = mkdtempSync(join(tmpdir(), 'vanu3-sql-'));
+  context = await chromium.launchPersistentContext(profile, { executablePath: findChromium()!, headless: true, args: chromiumArgs() });
+  page = context.pages()[0] ?? (await context.newPage());
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().includes('favicon') && !m.text().includes('404')) errors.push(m.text());
+  });
+  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/sqlite-page.html`);
+  await page.waitForFunction(() => 'webSql' in window);
+});
+
+afterAll(async () => {
+  await context?.close();
+  server?.closeAllConnections();
+  server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+  if (profile) rmSync(profile, { recursive: true, force: true });
+});
+
+interface WebSql {
+  started: Promise<void>;
+  open(name: string): Promise<{ runBatch(s: SqlStatement[]): Promise<SqlOutcome[]>; close(): Promise<void> }>;
+  deleteDatabase(name: string): Promise<void>;
+}
+
+/** Open the file, run the batches one after the other, close; the outcomes of each batch. */
+function batches(name: string, list: SqlStatement[][]): Promise<SqlOutcome[][]> {
+  return page.evaluate(
+    async ([file, all]) => {
+      const sql = (window as unknown as { webSql: WebSql }).webSql;
+      await sql.started;
+      const db = await sql.open(file);
+      const results: SqlOutcome[][] = [];
+      for (const statements of all) results.push(await db.runBatch(statements));
+      await db.close();
+      return results;
+    },
+    [name, list] as const,
+  );
+}
+
+const s = (sql: string, ...params: Array<string | number | null>): SqlStatement => ({ sql, params });
+
+describe('the database worker', () => {
+  it('runs a batch in order with bound values; a failing statement is its outcome and the rest go on', async () => {
+    const [outcomes] = await batches('ordem.db', [
+      [
+        s('CREATE TABLE t (campo text, valor text)'),
+        s('INSERT INTO t VALUES (?, ?)', 'nome', "O'Brien; DROP TABLE t"),
+        s('INSERT INTO nada VALUES (1)'),
+        s('INSERT INTO t VALUES (?, ?)', 'n', 5),
+        s('SELECT campo, valor, length(valor) AS n FROM t ORDER BY rowid'),
+      ],
+    ]);
+    expect(outcomes!.map((o) => o.ok)).toEqual([true, true, false, true, true]);
+    expect(outcomes![2]).toMatchObject({ ok: false, error: expect.stringMatching(/no such table: nada/) });
+    expect(outcomes![4]).toEqual({
+      ok: true,
+      rows: [
+        { campo: 'nome', valor: "O'Brien; DROP TABLE t", n: 21 },
+        { campo: 'n', valor: '5', n: 1 },
+      ],
+    });
+  });
+
+  it('keeps the statements after one that ended the transaction, and reuses a repeated statement', async () => {
+    const [, second, third] = await batches('transacao.db', [
+      [s('CREATE TABLE l (info text)')],
+      [s('INSERT INTO l VALUES (?)', 'a'), s('ROLLBACK'), s('INSERT INTO l VALUES (?)', 'b'), s('INSERT INTO l VALUES (?)', 'c'), s('SELECT info FROM l')],
+      [s('DROP TABLE IF EXISTS l'), s('CREATE TABLE l (info text)'), s('INSERT INTO l VALUES (?)', 'd'), s('SELECT info FROM l')],
+    ]);
+    expect(second!.map((o) => o.ok)).toEqual([true, true, true, true, true]);
+    // The ROLLBACK took back "a"; what came after it was kept.
+    expect(second![4]).toEqual({ ok: true, rows: [{ info: 'b' }, { info: 'c' }] });
+    expect(third![3]).toEqual({ ok: true, rows: [{ info: 'd' }] });
+    const [[count]] = await batches('transacao.db', [[s('SELECT count(*) AS n FROM l')]]);
+    expect(count).toEqual({ ok: true, rows: [{ n: 1 }] });
+  });
+
+  it('deletes a file, even one still open, so that the next opening finds it empty', async () => {
+    await batches('apagar.db', [[s('CREATE TABLE tabInfo (campo text, valor text)'), s("INSERT INTO tabInfo VALUES ('salvo','1')")]]);
+    const result = await page.evaluate(async () => {
+      const sql = (window as unknown as { webSql: WebSql }).webSql;
+      const held = await sql.open('apagar.db');
+      await sql.deleteDatabase('apagar.db');
+      const stale = await held.runBatch([{ sql: 'SELECT 1', params: [] }]).then(
+        () => 'ran',
+        (e: unknown) => String(e),
+      );
+      const fresh = await sql.open('apagar.db');
+      const [tables] = await fresh.runBatch([{ sql: "SELECT name FROM sqlite_master WHERE type='table'", params: [] }]);
+      await fresh.close();
+      return { stale, tables };
+    });
+    expect(result.stale).toMatch(/closed/);
+    expect(result.tables).toEqual({ ok: true, rows: [] });
+    expect(errors).toEqual([]);
+  });
+});
