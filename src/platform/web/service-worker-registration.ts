@@ -5,7 +5,9 @@
 
 /** Start registering once the page has painted and loaded; failures only reach the debug console. */
 export function registerServiceWorker(scriptUrl = `${import.meta.env.BASE_URL}sw.js`): void {
-  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
+  // import.meta.hot exists only under the development server (env.DEV also
+  // follows NODE_ENV, which is "test" when the browser tests build the app).
+  if (import.meta.hot || !('serviceWorker' in navigator)) return;
   const register = (): void => {
     navigator.serviceWorker
       .register(scriptUrl, { scope: import.meta.env.BASE_URL })

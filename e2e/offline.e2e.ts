@@ -1,0 +1,130 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { readSettings } from '../src/settings-source';
+import { startCompanyServer, type CompanyServer } from '../company-server/server';
+import '../company-server/routes';
+import { PHONE, screenshot } from './harness';
+
+// These tests stop the company server, so they build the app against one of
+// their own, on its own port, instead of the one the other tests share.
+const QUESTION = 'Você é um distribuidor autorizado?';
+let port = 0;
+let origin = '';
+let env: Record<string, string | undefined> = {};
+const distDir = `.tmp/dist-offline-${process.pid}`;
+let server: CompanyServer | undefined;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const a = probe.address();
+      probe.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
+    });
+  });
+}
+
+async function startServer(): Promise<void> {
+  server = await startCompanyServer({ settings: readSettings(env), distDir, port, host: '127.0.0.1' });
+}
+
+async function stopServer(): Promise<void> {
+  await server?.close();
+  server = undefined;
+  // Nothing answers there any more.
+  await expect(fetch(origin)).rejects.toThrow();
+}
+
+beforeAll(async () => {
+  port = await freePort();
+  origin = `http://127.0.0.1:${port}/`;
+  env = { ...process.env, VANU3_LINK_REMOTO: `${origin}api/`, VANU3_LINK_EMPRESA: `${origin}site/`, VANU3_LINK_BLOG: `${origin}blog/`, VANU3_OUT_DIR: distDir };
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { env, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('the offline build failed');
+});
+
+afterAll(() => rmSync(distDir, { recursive: true, force: true }));
+
+describe('with no connection after one visit', () => {
+  let context: BrowserContext | undefined;
+  let profile = '';
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+    rmSync(profile, { recursive: true, force: true });
+    await server?.close();
+    server = undefined;
+  });
+
+  async function firstVisit(): Promise<{ page: Page; errors: string[] }> {
+    await startServer();
+    profile = mkdtempSync(join(tmpdir(), 'vanu3-offline-'));
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: chromiumArgs(),
+      viewport: PHONE,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'pt-BR',
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto(origin);
+    await page.getByText(QUESTION).waitFor();
+    return { page, errors };
+  }
+
+  /** The worker has installed the whole shell and is the one that will answer the next start. */
+  async function workerActive(page: Page): Promise<void> {
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state), { timeout: 10_000 })
+      .toBe('activated');
+  }
+
+  async function reloadControlled(page: Page): Promise<void> {
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${origin}sw.js`);
+  }
+
+  it('shows the sign-in question', async () => {
+    const { page, errors } = await firstVisit();
+    await workerActive(page);
+    await stopServer();
+
+    await reloadControlled(page);
+    await expect.poll(() => page.getByText(QUESTION).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Sim' }).isVisible()).toBe(true);
+    await screenshot(page, 'offline-login');
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the home screen for the saved identity, images and all', async () => {
+    const { page, errors } = await firstVisit();
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await page.getByRole('textbox', { name: 'Usuário' }).fill('ana.souza');
+    await page.getByLabel('Senha').fill('Saude@2026');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect.poll(() => page.getByText('Início').isVisible(), { timeout: 10_000 }).toBe(true);
+    await workerActive(page);
+    await stopServer();
+
+    await reloadControlled(page);
+    await expect.poll(() => page.getByText('Início').isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => page.getByText('Distribuidora Vida Plena Ltda.').isVisible()).toBe(true);
+    // The cover picture came from the worker's cache.
+    await expect
+      .poll(() => page.locator('main img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+    await screenshot(page, 'offline-home');
+    expect(errors).toEqual([]);
+  });
+});
