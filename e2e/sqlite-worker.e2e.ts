@@ -101,8 +101,8 @@ describe('the database worker', () => {
     // The ROLLBACK took back "a"; what came after it was kept.
     expect(second![4]).toEqual({ ok: true, rows: [{ info: 'b' }, { info: 'c' }] });
     expect(third![3]).toEqual({ ok: true, rows: [{ info: 'd' }] });
-    const [[count]] = await batches('transacao.db', [[s('SELECT count(*) AS n FROM l')]]);
-    expect(count).toEqual({ ok: true, rows: [{ n: 1 }] });
+    const [after] = await batches('transacao.db', [[s('SELECT count(*) AS n FROM l')]]);
+    expect(after?.[0]).toEqual({ ok: true, rows: [{ n: 1 }] });
   });
 
   it('deletes a file, even one still open, so that the next opening finds it empty', async () => {

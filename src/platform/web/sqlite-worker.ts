@@ -143,7 +143,11 @@ function runBatch(handle: number, statements: readonly SqlStatement[]): SqlOutco
     db.exec('COMMIT');
   } catch (error) {
     // Nothing of the batch was kept: no statement may report success.
-    if (inTransaction()) db.exec('ROLLBACK');
+    try {
+      if (inTransaction()) db.exec('ROLLBACK');
+    } catch {
+      // The commit's own error is the one to report.
+    }
     return statements.map(() => ({ ok: false, error: `commit failed: ${String(error)}` }));
   }
   return outcomes;
