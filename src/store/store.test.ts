@@ -347,3 +347,18 @@ describe('apagaSqlBanco', () => {
     expect(sql.events.slice(i)).toEqual([`delete ${DATABASE_NAME}`, `open ${DATABASE_NAME}`, 'batch 1']);
   });
 });
+
+describe('a batch refused as a whole', () => {
+  it('fails every statement in it, each reported as its operation reports failures', async () => {
+    const platform = createFakePlatform();
+    const lost: SqlPort = {
+      open: async () => ({ runBatch: () => Promise.reject(new Error('database connection is closed')), close: async () => undefined }),
+      deleteDatabase: async () => undefined,
+    };
+    const store = new Store(lost, platform.debugFake);
+    store.salvaSqlJsonArray(['a'], 'arrayagenda');
+    await expect(store.leSqlInfoGeral('salvo')).rejects.toThrow('closed');
+    await store.idle();
+    expect(platform.debugFake.all).toEqual(Array(3).fill('Error: database connection is closed'));
+  });
+});

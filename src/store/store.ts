@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
-import type { DebugLogPort, SqlConnection, SqlPort, SqlRow, SqlStatement, SqlValue } from '../platform/ports';
+import type { DebugLogPort, SqlConnection, SqlOutcome, SqlPort, SqlRow, SqlStatement, SqlValue } from '../platform/ports';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [member: string]: JsonValue };
 
@@ -217,12 +217,21 @@ export class Store {
   }
 
   private async runGroup(connection: Promise<SqlConnection>, group: Pending[]): Promise<void> {
-    let outcomes;
+    let db: SqlConnection;
     try {
-      const db = await connection;
-      outcomes = await db.runBatch(group.map((p) => p.statement));
+      db = await connection;
     } catch (error) {
       const failure = new OpenError(String(error));
+      for (const pending of group) pending.reject(failure);
+      return;
+    }
+    let outcomes: SqlOutcome[];
+    try {
+      outcomes = await db.runBatch(group.map((p) => p.statement));
+    } catch (error) {
+      // The batch never ran (the database went away under it): every statement
+      // failed, and each operation reports that as it reports its own failures.
+      const failure = new StoreError(error instanceof Error ? error.message : String(error));
       for (const pending of group) pending.reject(failure);
       return;
     }
