@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, origin, type AppSession } from './harness';
+
+// Every screen a distributor of type 0 reaches from the menu; "Sair" would end the session.
+const SCREENS = ['Agenda', 'Mensagens', 'Palavra do diretor e presidente', 'Entregas', 'Contatos e materiais de apoio', "Vanu'3 Saúde", 'Início'];
+
+type Seen = { violations: string[] };
+
+describe('content security policy', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('is in the page, follows the configured origins and is never violated while the app starts, signs in and opens every screen', async () => {
+    app = await openApp();
+    const { page, context } = app;
+    // From the next start on, every violation in the page (and its same-origin frames) is kept.
+    await context.addInitScript(() => {
+      const seen = ((window as unknown as Seen).violations = [] as string[]);
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+    });
+    await page.goto(origin());
+    const violations = () => page.evaluate(() => [...(window as unknown as Seen).violations]);
+
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const server = new URL(origin()).origin;
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    expect(policy).not.toContain('unsafe-inline');
+    expect(policy).toContain(`connect-src 'self' ${server};`);
+    expect(policy).toContain(`img-src 'self' ${server} blob:;`);
+    expect(policy).toContain(`form-action ${server}`);
+
+    await page.getByText('Você é um distribuidor autorizado?').waitFor();
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await page.getByRole('textbox', { name: 'Usuário' }).fill('ana.souza');
+    await page.getByLabel('Senha').fill('Saude@2026');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByText('Distribuidora Vida Plena Ltda.').waitFor({ timeout: 10_000 });
+
+    for (const title of SCREENS) {
+      await page.getByRole('button', { name: 'Menu' }).first().click();
+      await page.getByRole('menuitem', { name: title }).click();
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      // Let the screen's request, images and frames arrive.
+      await page.waitForLoadState('networkidle');
+    }
+
+    expect(await violations()).toEqual([]);
+    expect(app.errors.filter((e) => /Content Security Policy/i.test(e))).toEqual([]);
+  });
+});
