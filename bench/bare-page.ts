@@ -43,7 +43,7 @@ export async function startBareServer(): Promise<BareServer> {
 
 /**
  * Installed before any script of the page: on every frame, looks for the question
- * shown on screen and keeps the time of the frame after it appeared, when it has
+ * shown on screen (and no splash over it) and keeps the time of the frame after it appeared, when it has
  * been painted. The same probe runs on the app and on the reference.
  */
 export async function probeQuestionPaint(page: Page): Promise<void> {
@@ -51,7 +51,9 @@ export async function probeQuestionPaint(page: Page): Promise<void> {
   await page.addInitScript(`(() => {
     const question = ${JSON.stringify(QUESTION)};
     const look = () => {
-      const shown = [...document.querySelectorAll('p')].some((p) => p.textContent === question && p.checkVisibility());
+      // checkVisibility does not see cover: the app's splash must be gone as well.
+      const covered = document.getElementById('splash')?.checkVisibility() ?? false;
+      const shown = !covered && [...document.querySelectorAll('p')].some((p) => p.textContent === question && p.checkVisibility());
       if (shown) requestAnimationFrame((t) => (window.questionPaintedAt = t));
       else requestAnimationFrame(look);
     };
