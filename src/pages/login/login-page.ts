@@ -46,6 +46,8 @@ export class LoginPage extends Page {
     const sessao = this.global.sessao;
     this.global.leSqlInfoGeral('salvo').then(
       (salvo) => {
+        // Start-up timing: how long a start takes to know whether someone is signed in.
+        performance.mark('vanu3:identity-read');
         if (salvo === '1' && this.global.mesmaSessao(sessao)) this.abreHomePage();
       },
       // No saved identity (first start, or after sign-out): wait for the user.
