@@ -21,6 +21,8 @@ export interface BenchEnv {
   /** The company server the bench build talks to (control routes on). */
   server: CompanyServer;
   origin: string;
+  /** Where the bench build lies (served by the server at its origin). */
+  distDir: string;
   /** A fresh persistent Chromium profile at a phone's size; closed by the caller. */
   openBrowser(): Promise<{ context: BrowserContext; close(): Promise<void> }>;
 }
@@ -61,6 +63,7 @@ export async function createBenchEnv(): Promise<BenchEnv & { dispose(): Promise<
   return {
     server,
     origin: server.origin,
+    distDir,
     async openBrowser() {
       const profile = mkdtempSync(join(tmpdir(), 'vanu3-bench-'));
       const context = await chromium.launchPersistentContext(profile, {
