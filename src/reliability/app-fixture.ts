@@ -1,0 +1,99 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { vi } from 'vitest';
+import type { Screen } from '../app/screens';
+import { FakeDownloader } from '../platform/fakes/fake-downloader';
+import { createTestApp, type TestApp } from '../platform/fakes/test-app';
+import { createNodeFiles } from '../platform/node/files-node';
+import type { FilesPort } from '../platform/ports';
+
+// A started app over fake ports for the reliability suites: real SQLite and a
+// real data folder in temporary folders, fake clock (setImmediate stays real so
+// folder work can finish while the clock stands still).
+
+export interface ReliableApp extends TestApp {
+  files: FilesPort;
+  downloader: FakeDownloader;
+  dataFolder: string;
+}
+
+export function useClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+}
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Let promises, store statements and folder work run, without moving the clock. */
+export async function settle(app: TestApp, turns = 4): Promise<void> {
+  for (let i = 0; i < turns; i++) {
+    await vi.advanceTimersByTimeAsync(0);
+    await app.ctx.store.idle();
+    await turn();
+  }
+}
+
+/** Move the clock by ms, then settle. */
+export async function advance(app: TestApp, ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await settle(app);
+}
+
+/** Wait (in real time) for a condition that real I/O brings about. */
+export async function until(app: TestApp, condition: () => boolean | Promise<boolean>, timeout = 5000): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      if (!(await condition())) throw new Error('not yet');
+    },
+    { timeout, interval: 5 },
+  );
+  await settle(app);
+}
+
+/** An app on the sign-in screen, ready; pass the folders of an earlier run to start again on the same phone. */
+export async function startedApp(folders: { dataFolder?: string; dbFolder?: string } = {}): Promise<ReliableApp> {
+  useClock();
+  const dataFolder = folders.dataFolder ?? mkdtempSync(join(tmpdir(), 'vanu3-rel-data-'));
+  const files = createNodeFiles(dataFolder);
+  const downloader = new FakeDownloader(files);
+  const app = createTestApp({ files, downloader, ...(folders.dbFolder ? { dbFolder: folders.dbFolder } : {}) });
+  app.start();
+  app.platform.markReady();
+  await settle(app);
+  return { ...app, files, downloader, dataFolder };
+}
+
+/** The same, with the identity of user 1042, type 0, in Global (as after a sign-in). */
+export async function signedIn(folders: { dataFolder?: string; dbFolder?: string } = {}): Promise<ReliableApp> {
+  const app = await startedApp(folders);
+  const g = app.ctx.global;
+  g.user = 'ana.souza';
+  g.codUser = 1042;
+  g.tipoUser = 0;
+  g.empresa.value = 'Distribuidora Vida Plena Ltda.';
+  return app;
+}
+
+export function top<S extends Screen>(app: TestApp): S {
+  return app.ctx.nav.top as S;
+}
+
+export const toastText = (app: TestApp): string | undefined => app.ctx.overlays.toast.value?.text;
+
+/** Titles and subtitles of the alerts shown. */
+export const alertTexts = (app: TestApp): string[] => app.ctx.overlays.alerts.value.map((a) => a.title ?? a.subTitle ?? '');
+
+/** A value of the key/value table, or undefined when the key is missing. */
+export async function stored(app: TestApp, campo: string): Promise<string | undefined> {
+  await app.ctx.store.idle();
+  return app.ctx.global.leSqlInfoGeral(campo).catch(() => undefined);
+}
+
+/** A cached list as the store reads it back. */
+export async function cached(app: TestApp, tabela: Parameters<TestApp['ctx']['global']['leSqlJsonArray']>[0]): Promise<unknown[]> {
+  await app.ctx.store.idle();
+  const lista = app.ctx.global.leSqlJsonArray(tabela);
+  await app.ctx.store.idle();
+  return lista.value;
+}
