@@ -19,7 +19,11 @@ function documentLoaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
 
-/** The browser adapters. Ready once the document has loaded and the database worker has started. */
+/**
+ * The browser adapters. Ready once the document has loaded; the database worker
+ * starts beside the first screen (its 400 kB of wasm would otherwise hold the
+ * splash), and the statements sent before it has its storage wait for it, in order.
+ */
 export function createWebPlatform(): Platform {
   const debug = createDebugLog();
   const sql = createWebSql();
@@ -39,6 +43,6 @@ export function createWebPlatform(): Platform {
     chrome: webChrome,
     debug,
     app: createAppExit(),
-    ready: Promise.all([documentLoaded(), sql.started, device.loaded]).then(() => undefined),
+    ready: Promise.all([documentLoaded(), device.loaded]).then(() => undefined),
   };
 }
