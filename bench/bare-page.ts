@@ -50,12 +50,18 @@ export async function probeQuestionPaint(page: Page): Promise<void> {
   // A source text, not a function: tsx would wrap a function's inner names in a helper the page lacks.
   await page.addInitScript(`(() => {
     const question = ${JSON.stringify(QUESTION)};
+    // Looking forces a style pass, so look only in frames after the page changed.
+    let changed = true;
+    new MutationObserver(() => (changed = true)).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     const look = () => {
-      // checkVisibility does not see cover: the app's splash must be gone as well.
-      const covered = document.getElementById('splash')?.checkVisibility() ?? false;
-      const shown = !covered && [...document.querySelectorAll('p')].some((p) => p.textContent === question && p.checkVisibility());
-      if (shown) requestAnimationFrame((t) => (window.questionPaintedAt = t));
-      else requestAnimationFrame(look);
+      if (changed) {
+        changed = false;
+        // checkVisibility does not see cover: the app's splash must be gone as well.
+        const covered = document.getElementById('splash')?.checkVisibility() ?? false;
+        const shown = !covered && [...document.querySelectorAll('p')].some((p) => p.textContent === question && p.checkVisibility());
+        if (shown) return requestAnimationFrame((t) => (window.questionPaintedAt = t));
+      }
+      requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   })();`);

@@ -95,9 +95,14 @@ describe('with no connection after one visit', () => {
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${origin}sw.js`);
   }
 
-  it('shows the sign-in question', async () => {
+  it('is installable, and then shows the sign-in question', async () => {
     const { page, errors } = await firstVisit();
     await workerActive(page);
+    const cdp = await context!.newCDPSession(page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: "App Vanu'3", short_name: "Vanu'3", display: 'standalone', lang: 'pt-BR' });
+    expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
     await stopServer();
 
     await reloadControlled(page);
