@@ -6,7 +6,7 @@ import type { Screen } from '../app/screens';
 import { FakeDownloader } from '../platform/fakes/fake-downloader';
 import { createTestApp, type TestApp } from '../platform/fakes/test-app';
 import { createNodeFiles } from '../platform/node/files-node';
-import type { FilesPort } from '../platform/ports';
+import type { DownloaderPort, FilesPort } from '../platform/ports';
 
 // A started app over fake ports for the reliability suites: real SQLite and a
 // real data folder in temporary folders, fake clock (setImmediate stays real so
@@ -33,6 +33,14 @@ export async function settle(app: TestApp, turns = 4): Promise<void> {
   }
 }
 
+/** Let promises and folder work run without waiting for the store (whose database may be switched off). */
+export async function spin(turns = 8): Promise<void> {
+  for (let i = 0; i < turns; i++) {
+    await vi.advanceTimersByTimeAsync(0);
+    await turn();
+  }
+}
+
 /** Move the clock by ms, then settle. */
 export async function advance(app: TestApp, ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
@@ -40,7 +48,7 @@ export async function advance(app: TestApp, ms: number): Promise<void> {
 }
 
 /** Wait (in real time) for a condition that real I/O brings about. */
-export async function until(app: TestApp, condition: () => boolean | Promise<boolean>, timeout = 5000): Promise<void> {
+export async function until(app: TestApp | undefined, condition: () => boolean | Promise<boolean>, timeout = 5000): Promise<void> {
   await vi.waitFor(
     async () => {
       await vi.advanceTimersByTimeAsync(0);
@@ -48,31 +56,51 @@ export async function until(app: TestApp, condition: () => boolean | Promise<boo
     },
     { timeout, interval: 5 },
   );
-  await settle(app);
+  if (app) await settle(app);
+  else await spin();
 }
 
-/** An app on the sign-in screen, ready; pass the folders of an earlier run to start again on the same phone. */
-export async function startedApp(folders: { dataFolder?: string; dbFolder?: string } = {}): Promise<ReliableApp> {
+export interface Phone {
+  dataFolder?: string;
+  dbFolder?: string;
+}
+
+/** A started, ready app over the given ports (files on dataFolder, the database in dbFolder). */
+export async function bootApp(options: { files: FilesPort; downloader: DownloaderPort; dbFolder?: string; beforeStart?: (app: TestApp) => void }): Promise<TestApp> {
   useClock();
-  const dataFolder = folders.dataFolder ?? mkdtempSync(join(tmpdir(), 'vanu3-rel-data-'));
-  const files = createNodeFiles(dataFolder);
-  const downloader = new FakeDownloader(files);
-  const app = createTestApp({ files, downloader, ...(folders.dbFolder ? { dbFolder: folders.dbFolder } : {}) });
+  const app = createTestApp({ files: options.files, downloader: options.downloader, ...(options.dbFolder ? { dbFolder: options.dbFolder } : {}) });
+  options.beforeStart?.(app);
   app.start();
   app.platform.markReady();
   await settle(app);
+  return app;
+}
+
+export const newFolder = (): string => mkdtempSync(join(tmpdir(), 'vanu3-rel-data-'));
+
+/** An app on the sign-in screen, ready; pass the folders of an earlier run to start again on the same phone. */
+export async function startedApp(folders: Phone = {}): Promise<ReliableApp> {
+  const dataFolder = folders.dataFolder ?? newFolder();
+  const files = createNodeFiles(dataFolder);
+  const downloader = new FakeDownloader(files);
+  const app = await bootApp({ files, downloader, ...(folders.dbFolder ? { dbFolder: folders.dbFolder } : {}) });
   return { ...app, files, downloader, dataFolder };
 }
 
 /** The same, with the identity of user 1042, type 0, in Global (as after a sign-in). */
-export async function signedIn(folders: { dataFolder?: string; dbFolder?: string } = {}): Promise<ReliableApp> {
+export async function signedIn(folders: Phone = {}): Promise<ReliableApp> {
   const app = await startedApp(folders);
+  signInGlobal(app);
+  return app;
+}
+
+/** Put the identity of user 1042, type 0, in Global. */
+export function signInGlobal(app: TestApp): void {
   const g = app.ctx.global;
   g.user = 'ana.souza';
   g.codUser = 1042;
   g.tipoUser = 0;
   g.empresa.value = 'Distribuidora Vida Plena Ltda.';
-  return app;
 }
 
 export function top<S extends Screen>(app: TestApp): S {

@@ -1,0 +1,153 @@
+import { isDeepStrictEqual } from 'node:util';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import type { TestApp } from '../platform/fakes/test-app';
+import { FakeDownloader } from '../platform/fakes/fake-downloader';
+import { createNodeFiles } from '../platform/node/files-node';
+import type { MatApoioPage } from '../pages/mat-apoio/mat-apoio-page';
+import { BASE, manifesto } from '../pages/mat-apoio/mat-apoio-fixture';
+import { bootApp, cached, newFolder, settle, signInGlobal, spin, stored, until } from './app-fixture';
+import { crashingFiles, folderContents, installLibrary, PowerCut } from './crashing-files';
+import { CuttingDownloader, picture } from './cutting-downloader';
+import { prng, Tally } from './faults';
+
+// The library on the phone is always one whole set, and the stored version is
+// that set's: whatever the transfers do, and wherever the app is closed.
+
+const tally = new Tally('material sync');
+afterEach(() => vi.useRealTimers());
+afterAll(() => console.log(tally.summary()));
+
+const OLD: Record<string, string> = { 'Antigos-a-s.jpg': 'old picture a', 'Antigos-b-n.jpg': 'old picture b' };
+const CATEGORIES = ['Novos', 'Outros'];
+
+/** Sign in on a phone that holds set 100 (its library, version and lists). */
+async function phoneWithOldSet(app: TestApp, dataFolder: string): Promise<void> {
+  signInGlobal(app);
+  app.platform.httpFake.on('v2_userlog.php', '');
+  const g = app.ctx.global;
+  g.salvaSqlInfoGeral('modMatApoio', '100').catch(() => undefined);
+  g.salvaSqlJsonArray(['Antigos'], 'arrayCategorias');
+  g.salvaSqlJsonArray(Object.keys(OLD), 'arrayMatApoio');
+  await installLibrary(dataFolder, OLD);
+  await settle(app);
+}
+
+/** Open the screen, see the update offer for set 200, and take it. */
+async function acceptUpdate(app: TestApp, beforeTap?: () => void): Promise<MatApoioPage> {
+  const page = app.ctx.nav.setRoot('MatApoioPage') as MatApoioPage;
+  await until(app, () => app.ctx.overlays.alerts.value.length === 1);
+  beforeTap?.();
+  const [offer] = app.ctx.overlays.alerts.value;
+  app.ctx.overlays.tapAlertButton(offer!.id, offer!.buttons.find((b) => b.text === 'Sim')!);
+  return page;
+}
+
+const finished = (app: TestApp, page: MatApoioPage) =>
+  app.ctx.overlays.alerts.value.length > 0 || (page.carregando.value === 0 && page.arrayCategorias.value[0] === 'Novos');
+
+/** The library is exactly one set, and the store says which. */
+async function expectOneWholeSet(app: TestApp, dataFolder: string, fresh: Record<string, string>): Promise<'old' | 'new'> {
+  const library = (await folderContents(dataFolder, 'matApoio')) ?? {};
+  const which = isDeepStrictEqual(library, fresh) ? 'new' : 'old';
+  expect(library).toEqual(which === 'new' ? fresh : OLD);
+  expect(await folderContents(dataFolder, 'matApoio2')).toBeUndefined();
+  expect(await stored(app, 'modMatApoio')).toBe(which === 'new' ? '200' : '100');
+  expect(await cached(app, 'arrayMatApoio')).toEqual(Object.keys(which === 'new' ? fresh : OLD));
+  return which;
+}
+
+describe('transfers cut at random points', () => {
+  const seeds = Array.from({ length: 20 }, (_, i) => i + 1);
+
+  it.each(seeds)('seed %i', async (seed) => {
+    tally.cases++;
+    const random = prng(seed);
+    const dataFolder = newFolder();
+    const files = createNodeFiles(dataFolder);
+    const downloader = new CuttingDownloader(files);
+    const app = await bootApp({ files, downloader });
+    await phoneWithOldSet(app, dataFolder);
+
+    const jpgs = Array.from({ length: Math.floor(random() * 8) }, (_, i) => `${CATEGORIES[i % 2]}-item${i}-${random() < 0.5 ? 's' : 'n'}.jpg`);
+    for (const name of jpgs) if (random() < 0.2) downloader.cuts.add(name);
+    tally.faults += downloader.cuts.size;
+    app.platform.httpFake.on('v2_material_apoio.php', manifesto(200, CATEGORIES, [...jpgs, 'Novos-leia-n.pdf']));
+    const leaveAt = random() < 0.4 ? Math.floor(random() * (jpgs.length + 1)) : -1;
+    const restartAt = leaveAt < 0 && random() < 0.3 ? Math.floor(random() * (jpgs.length + 1)) : -1;
+
+    const page = await acceptUpdate(app);
+    for (let released = 0; !finished(app, page); released++) {
+      if (released === leaveAt) app.ctx.nav.setRoot('HomePage');
+      if (released === restartAt) {
+        // The footer link during a run: the newer run takes over, the older ends silently.
+        page.fazDownload();
+        tally.faults++;
+      }
+      await until(app, () => downloader.waiting.length > 0 || finished(app, page));
+      const waiting = downloader.waiting;
+      if (waiting.length > 0) downloader.release(waiting[Math.floor(random() * waiting.length)]!);
+      await settle(app);
+    }
+    await settle(app);
+
+    const fresh = Object.fromEntries(jpgs.map((n) => [n, picture(BASE + n)]));
+    const which = await expectOneWholeSet(app, dataFolder, fresh);
+    expect(which).toBe(downloader.cuts.size > 0 ? 'old' : 'new');
+    expect(app.ctx.overlays.alerts.value.map((a) => a.title)).toEqual(downloader.cuts.size > 0 ? ['Erro no download'] : []);
+    tally.passed++;
+  });
+});
+
+describe('the app closed at any step of a run', () => {
+  const NEW = ['Novos-a-s.jpg', 'Outros-b-n.jpg', 'Novos-c-s.jpg'];
+  const FRESH = Object.fromEntries(NEW.map((n) => [n, `image of ${BASE}${n}`]));
+  const manifest = manifesto(200, CATEGORIES, [...NEW, 'Novos-leia-n.pdf']);
+
+  /** One run with the phone switched off after `budget` steps; the steps it took. */
+  async function runUntilOff(budget: number, dataFolder: string, dbFolder: string): Promise<string[]> {
+    const power = new PowerCut();
+    const files = crashingFiles(dataFolder, power);
+    const app = await bootApp({ files, downloader: new FakeDownloader(files), dbFolder, beforeStart: (a) => power.wrapSql(a.platform.sql) });
+    await phoneWithOldSet(app, dataFolder);
+    app.platform.httpFake.on('v2_material_apoio.php', manifest);
+    // Counted from the tap on "Sim": every step of the run, the download and the swap.
+    const page = await acceptUpdate(app, () => power.arm(budget));
+    await until(undefined, () => power.off || finished(app, page));
+    await spin();
+    return [...power.steps];
+  }
+
+  /** Start the app again on the same phone and visit the screen, which finishes or drops what was left. */
+  async function restart(dataFolder: string, dbFolder: string): Promise<TestApp> {
+    const files = createNodeFiles(dataFolder);
+    const app = await bootApp({ files, downloader: new FakeDownloader(files), dbFolder });
+    signInGlobal(app);
+    app.platform.httpFake.on('v2_material_apoio.php', manifest);
+    const page = app.ctx.nav.setRoot('MatApoioPage') as MatApoioPage;
+    await until(app, () => app.ctx.overlays.alerts.value.length > 0 || page.arrayCategorias.value.length > 0);
+    return app;
+  }
+
+  it('the whole run, step by step: after each, a restart shows one whole set with its version', async () => {
+    const all = await runUntilOff(Number.POSITIVE_INFINITY, newFolder(), newFolder());
+    expect(all.length).toBeGreaterThan(NEW.length * 2);
+    const outcomes: Array<[number, string, 'old' | 'new']> = [];
+    for (let budget = 0; budget <= all.length; budget++) {
+      tally.cases++;
+      tally.faults++;
+      const dataFolder = newFolder();
+      const dbFolder = newFolder();
+      await runUntilOff(budget, dataFolder, dbFolder);
+      vi.useRealTimers();
+      const again = await restart(dataFolder, dbFolder);
+      outcomes.push([budget, all[budget - 1] ?? 'start', await expectOneWholeSet(again, dataFolder, FRESH)]);
+      vi.useRealTimers();
+      tally.passed++;
+    }
+    // Closed before the library was touched: the old set; once the new set was all staged and marked: the new one.
+    expect(outcomes[0]![2]).toBe('old');
+    expect(outcomes.at(-1)![2]).toBe('new');
+    const firstNew = outcomes.findIndex((o) => o[2] === 'new');
+    expect(outcomes.slice(firstNew).every((o) => o[2] === 'new')).toBe(true);
+  });
+});
