@@ -38,6 +38,12 @@ describe('fault switches', () => {
     expect(await (await ctx.post('api/v2_agenda.php', agenda)).text()).toContain('Convenção');
   });
 
+  it('pads a given body with filler bytes', async () => {
+    await control('fault', { endpoint: 'v2_agenda.php', fault: { kind: 'body', body: '{"titulo":"A"}#o/#', padBytes: 3 * 1024 * 1024 } });
+    const text = await (await ctx.post('api/v2_agenda.php', agenda)).text();
+    expect([text.length, text.slice(0, 20), /^x+$/.test(text.slice(18))]).toEqual([18 + 3 * 1024 * 1024, '{"titulo":"A"}#o/#xx', true]);
+  });
+
   it('cuts the body after some bytes', async () => {
     await control('fault', { endpoint: 'v2_agenda.php', fault: { kind: 'cut', body: '{"titulo":"A"}#o/#{"titulo":"B"}#o/#', afterBytes: 10 } });
     await expect(ctx.post('api/v2_agenda.php', agenda).then((r) => r.text())).rejects.toThrow();

@@ -79,7 +79,10 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
     }
     if (fault?.kind === 'status') return send(res, { status: fault.status, body: fault.body });
     if (fault?.kind === 'delay') await sleep(fault.ms);
-    if (fault?.kind === 'body') return send(res, { body: fault.body, contentType: 'text/html; charset=UTF-8' });
+    if (fault?.kind === 'body') {
+      const body = fault.padBytes ? Buffer.concat([Buffer.from(fault.body, 'utf8'), Buffer.alloc(fault.padBytes, 'x')]) : fault.body;
+      return send(res, { body, contentType: 'text/html; charset=UTF-8' });
+    }
     if (fault?.kind === 'cut') {
       const bytes = Buffer.from(fault.body, 'utf8');
       res.writeHead(200, { 'content-type': 'text/html; charset=UTF-8', 'content-length': String(bytes.length) });
