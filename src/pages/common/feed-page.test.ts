@@ -122,8 +122,18 @@ describe.each(feeds)('$screen', (feed) => {
   });
 });
 
-it('the failure of an older session shows no toast and reads no cache', async () => {
+it('a failure after leaving still shows the toast over the screen then shown; one of an older session shows none', async () => {
   app = await signedInApp();
+  const late = app.platform.httpFake.hold('v2_agenda.php');
+  await visit('AgendaPage');
+  app.ctx.nav.setRoot('HomePage');
+  late(new Error('offline'));
+  await settle(app);
+  expect(top(app).kind).toBe('HomePage');
+  expect(toast()).toBe('Verifique sua conexão com a internet!');
+  await vi.advanceTimersByTimeAsync(3000);
+  expect(toast()).toBeUndefined();
+
   const release = app.platform.httpFake.hold('v2_agenda.php');
   const page = await visit('AgendaPage');
   app.ctx.global.sessao += 1;
