@@ -46,9 +46,14 @@ beforeAll(async () => {
   port = await freePort();
   origin = `http://127.0.0.1:${port}/`;
   env = { ...process.env, VANU3_LINK_REMOTO: `${origin}api/`, VANU3_LINK_EMPRESA: `${origin}site/`, VANU3_LINK_BLOG: `${origin}blog/`, VANU3_OUT_DIR: distDir };
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { env, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('the offline build failed');
+  build();
 });
+
+/** Build the app into distDir (which the running server serves from disk). */
+function build(changes: Record<string, string> = {}): void {
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...env, ...changes }, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('the offline build failed');
+}
 
 afterAll(() => rmSync(distDir, { recursive: true, force: true }));
 
@@ -131,5 +136,29 @@ describe('with no connection after one visit', () => {
       .toBe(true);
     await screenshot(page, 'offline-home');
     expect(errors).toEqual([]);
+  });
+
+  it('takes a new version at the next start, never under the page that is running', async () => {
+    const { page } = await firstVisit();
+    await workerActive(page);
+    const script = (p: Page) => p.locator('script[type="module"]').getAttribute('src');
+    const running = await script(page);
+
+    // A new version on the server: other settings, so other file names.
+    build({ VANU3_PALAVRA_APP: 'upd8' });
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 15_000 })
+      .toBe(true);
+    // The open app keeps its own version, with all its files still at hand.
+    expect(await script(page)).toBe(running);
+    await expect.poll(() => page.getByText(QUESTION).isVisible()).toBe(true);
+
+    // The next start, once every window of the app has been closed.
+    await page.close();
+    const next = await context!.newPage();
+    await next.goto(origin);
+    await next.getByText(QUESTION).waitFor();
+    expect(await script(next)).not.toBe(running);
   });
 });
