@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, origin, screenshot, type AppSession } from './harness';
+import { companyServer, openApp, origin, screenshot, type AppSession } from './harness';
+import { openMenuEntry, shown, signIn } from './session';
 
 const NOTICE = 'O aplicativo já está aberto em outra aba.';
 
@@ -41,5 +42,36 @@ describe('a second tab', () => {
     await second.waitForTimeout(200);
     expect(await debug()).not.toContain('Executed SQL (Insert) ');
     expect(secondErrors).toEqual([]);
+  });
+
+  it('while a second tab shows the notice, the first signs in, loads and caches its screens as usual', async () => {
+    app = await openApp();
+    const first = app.page;
+    const second = await app.context.newPage();
+    await second.goto(origin());
+    // The notice waits a grace second, in case the other tab was only reloading.
+    await expect.poll(() => second.getByRole('heading', { name: NOTICE }).isVisible(), { timeout: 5000 }).toBe(true);
+
+    await first.bringToFront();
+    await signIn(first);
+    await openMenuEntry(first, 'Agenda');
+    await expect.poll(() => shown(first).getByRole('article').count()).toBeGreaterThan(0);
+    const agenda = await shown(first).getByRole('article').count();
+    // Its cache works: without the server, the agenda it saved comes back with the toast.
+    await companyServer.fault('v2_agenda.php', { kind: 'refuse' });
+    await openMenuEntry(first, 'Mensagens');
+    await expect.poll(() => shown(first).getByRole('article').count()).toBeGreaterThan(0);
+    await openMenuEntry(first, 'Agenda');
+    await expect.poll(() => first.getByRole('status').innerText()).toBe('Verifique sua conexão com a internet!');
+    await expect.poll(() => shown(first).getByRole('article').count()).toBe(agenda);
+    await companyServer.reset();
+    const log = await app.debugLog();
+    expect(log.filter((l) => /error|failed/i.test(l))).toEqual([]);
+
+    // The second tab never started an app of its own meanwhile.
+    expect(await second.getByRole('heading', { name: NOTICE }).isVisible()).toBe(true);
+    expect(await second.locator('[data-screen]').count()).toBe(0);
+    expect(second.workers()).toHaveLength(0);
+    expect(app.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });
 });
