@@ -22,7 +22,8 @@ describe('a second tab', () => {
       if (m.type() === 'error') secondErrors.push(m.text());
     });
     await second.goto(origin());
-    await expect.poll(() => second.getByRole('heading', { name: NOTICE }).isVisible()).toBe(true);
+    // The notice comes after a grace second: more than the poll's default wait.
+    await expect.poll(() => second.getByRole('heading', { name: NOTICE }).isVisible(), { timeout: 5000 }).toBe(true);
     await screenshot(second, 'second-tab');
     // No database worker was started there, and no app either.
     expect(second.workers()).toHaveLength(0);
