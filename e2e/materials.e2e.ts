@@ -1,10 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { arquivosAmostra, categoriasAmostra } from '../company-server/materials/catalog';
 import { companyServer, openApp, screenshot, type AppSession } from './harness';
 
 const TITULO = 'Contatos e materiais de apoio';
-const CATEGORIAS = ['Catálogo', 'Promoções', 'Contatos', 'Saúde e bem-estar'];
-const JPGS = 8;
+const CATEGORIAS = categoriasAmostra.map((c) => c.nome);
+const JPGS = arquivosAmostra.filter((n) => n.split('.')[1] === 'jpg').length;
+// A category whose first picture may be shared and whose second may not.
+const PROMOCOES = arquivosAmostra.filter((n) => n.startsWith('Promoções-'));
 
 async function entra(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sim' }).click();
@@ -112,7 +115,7 @@ describe('support materials', () => {
   it('one failing file shows "Erro no download" and keeps the old library', async () => {
     const antes = await pasta(page, 'matApoio');
     await companyServer.knob('matVersao', '1801483200');
-    await companyServer.knob('matFalha', 'Promoções-Verão 2027-s.jpg');
+    await companyServer.knob('matFalha', PROMOCOES[0]!);
     await abreMateriais(page);
     await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
     const erro = page.getByRole('alertdialog');
@@ -129,6 +132,7 @@ describe('support materials', () => {
   });
 
   it('the viewer shows the images, follows the share flag and shares the file with the http link', async () => {
+    expect(PROMOCOES.map((n) => n.split('.')[0]!.split('-')[2])).toEqual(['s', 'n']);
     await tela(page).getByRole('button', { name: 'Promoções', exact: true }).click();
     await page.getByRole('heading', { name: 'Promoções' }).waitFor();
     const primeira = tela(page).getByRole('img', { name: 'Imagem 1 de 2' });
@@ -143,7 +147,7 @@ describe('support materials', () => {
         text: "Vanu'3 - Sinônimo de Longevidade",
         title: "Vanu'3",
         url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/site\/$/),
-        files: [['Promoções-Verão 2027-s.jpg', expect.any(Number), 'image/jpeg']],
+        files: [[PROMOCOES[0], expect.any(Number), 'image/jpeg']],
       },
     ]);
     await tela(page).getByRole('button', { name: 'Miniaturas' }).click();

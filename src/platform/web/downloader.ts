@@ -11,14 +11,24 @@ function createTransfer(): Transfer {
   return {
     async download(url, path) {
       const { signal } = controller;
-      const response = await fetch(url, { signal });
+      // The file is opened while the request waits for a connection (the browser
+      // keeps a few per server), so opening costs no time of its own.
+      const abrindo = opfsFile(path, true).then((handle) => handle.createWritable());
+      abrindo.catch(() => undefined);
+      let response: Response;
+      try {
+        response = await fetch(url, { signal });
+      } catch (error) {
+        void abrindo.then((w) => w.abort(), () => undefined);
+        throw error;
+      }
       if (!response.ok || !response.body) {
         await response.body?.cancel().catch(() => undefined);
+        void abrindo.then((w) => w.abort(), () => undefined);
         throw new Error(`HTTP ${response.status} for ${url}`);
       }
-      const writable = await (await opfsFile(path, true)).createWritable();
-      // pipeTo closes the file when the body ends and aborts it on any failure.
-      await response.body.pipeTo(writable, { signal });
+      // pipeTo closes the file when the body ends and aborts it (nothing written) on any failure.
+      await response.body.pipeTo(await abrindo, { signal });
     },
     abort: () => controller.abort(),
   };

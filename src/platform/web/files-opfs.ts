@@ -60,10 +60,10 @@ async function remove(path: string): Promise<void> {
 async function move(from: string, to: string): Promise<void> {
   const origem = await opfsDirectory(from);
   const destino = await opfsDirectory(to, true);
-  for (const handle of await entradas(origem)) {
-    if (handle.kind !== 'file') continue;
-    await (handle as MovableFile).move(destino, handle.name);
-  }
+  // The renames are independent of one another: all of them under way together.
+  await Promise.all(
+    (await entradas(origem)).filter((h) => h.kind === 'file').map((h) => (h as MovableFile).move(destino, h.name)),
+  );
   await remove(from);
 }
 
