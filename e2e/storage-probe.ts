@@ -1,0 +1,87 @@
+import type { Page } from 'playwright-core';
+
+// Reading what the app left on the phone, from inside the page: every OPFS
+// entry with its bytes checked for a text, web storage and IndexedDB.
+
+export interface OpfsEntry {
+  path: string;
+  kind: 'file' | 'directory';
+  /** Whether the file's bytes hold each of the texts looked for, in the order given. */
+  holds: boolean[];
+}
+
+/** Walk the whole origin-private file system; file bytes are searched for each text (as UTF-8). */
+export function opfsTree(page: Page, texts: readonly string[] = []): Promise<OpfsEntry[]> {
+  return page.evaluate(async (texts) => {
+    const needles = texts.map((t) => new TextEncoder().encode(t));
+    const contains = (bytes: Uint8Array, needle: Uint8Array) => {
+      outer: for (let i = 0; i + needle.length <= bytes.length; i++) {
+        for (let j = 0; j < needle.length; j++) if (bytes[i + j] !== needle[j]) continue outer;
+        return true;
+      }
+      return false;
+    };
+    const out: Array<{ path: string; kind: 'file' | 'directory'; holds: boolean[] }> = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        const path = prefix + name;
+        if (handle.kind === 'directory') {
+          out.push({ path, kind: 'directory', holds: [] });
+          await walk(handle as FileSystemDirectoryHandle, path + '/');
+        } else {
+          const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+          out.push({ path, kind: 'file', holds: needles.map((n) => contains(bytes, n)) });
+        }
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out;
+  }, texts);
+}
+
+/** The top-level names of the origin-private file system. */
+export async function opfsTop(page: Page): Promise<string[]> {
+  return [...new Set((await opfsTree(page)).map((e) => e.path.split('/')[0]!))].sort();
+}
+
+/** Everything web storage and IndexedDB hold, as one text per item (keys and values). */
+export function webStorageTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i)!;
+        texts.push(key, storage.getItem(key) ?? '');
+      }
+    }
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      texts.push(info.name);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of [...db.objectStoreNames]) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        texts.push(store, ...all.map((v) => JSON.stringify(v)));
+      }
+      db.close();
+    }
+    // The service worker's caches hold the shell; an API reply must never be among them.
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        texts.push(request.url);
+        const reply = await cache.match(request);
+        const type = reply?.headers.get('content-type') ?? '';
+        if (reply && !/image|wasm|font/.test(type)) texts.push(await reply.text());
+      }
+    }
+    return texts;
+  });
+}
