@@ -107,11 +107,14 @@ async function concluiTroca(ctx: AppContext, marca: Marca, salvar: boolean): Pro
   await files.removeRecursively(`${PASTA}/${MARCA}`).catch(ignora);
 }
 
-/** Every file has arrived in the staging folder: swap it in, crash-safely. */
+/**
+ * Every file has arrived in the staging folder: swap it in, crash-safely. The
+ * new files are renamed over the old ones and what the new set lacks is removed
+ * after: the same library as emptying it first, in half the time, and never empty.
+ */
 export async function trocaBiblioteca(ctx: AppContext, marca: Marca, salvar: () => boolean): Promise<void> {
   const { files } = ctx.platform;
   await files.writeFile(`${PASTA_TEMP}/${MARCA}`, JSON.stringify(marca)).catch((e: unknown) => ctx.platform.debug.log(String(e)));
-  await files.removeRecursively(PASTA).catch(ignora);
   await concluiTroca(ctx, marca, salvar());
 }
 
