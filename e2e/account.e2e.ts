@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { companyServer, openApp, origin, screenshot, type AppSession } from './harness';
+import { companyServer, openApp, origin, screenshot, waitForStart, type AppSession } from './harness';
 
 const USER = 'ana.souza';
 const PASS = 'Saude@2026';
@@ -115,6 +115,7 @@ describe('account', () => {
     expect(JSON.parse(record!.body)).toMatchObject({ codUser: 0, acao: 2, tempo: 0 });
     expect(await app.debugLog()).toContain('push subscription off');
     await page.reload();
+    await waitForStart(page);
     await page.getByText(QUESTION).waitFor();
     await page.waitForTimeout(1500);
     expect(await page.getByText(QUESTION).isVisible()).toBe(true);

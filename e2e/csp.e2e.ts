@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, origin, type AppSession } from './harness';
+import { openApp, origin, waitForStart, type AppSession } from './harness';
 
 // Every screen a distributor of type 0 reaches from the menu; "Sair" would end the session.
 const SCREENS = ['Agenda', 'Mensagens', 'Palavra do diretor e presidente', 'Entregas', 'Contatos e materiais de apoio', "Vanu'3 Saúde", 'Início'];
@@ -22,6 +22,7 @@ describe('content security policy', () => {
       document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
     });
     await page.goto(origin());
+    await waitForStart(page);
     const violations = () => page.evaluate(() => [...(window as unknown as Seen).violations]);
 
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');

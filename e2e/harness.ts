@@ -51,6 +51,7 @@ export async function openApp(options: { profileDir?: string; path?: string; off
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(origin() + (options.path ?? ''));
+  await waitForStart(page);
   return {
     context,
     page,
@@ -62,6 +63,15 @@ export async function openApp(options: { profileDir?: string; path?: string; off
       if (!keepProfile) rmSync(profileDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * After a navigation, wait until the app has started: the still picture of the
+ * sign-in screen shown meanwhile repeats the live screen's words, so until it is
+ * gone a lookup by text would find both.
+ */
+export async function waitForStart(page: Page, timeout = 15_000): Promise<void> {
+  await page.locator('#splash').waitFor({ state: 'detached', timeout });
 }
 
 async function control(path: string, body?: unknown): Promise<unknown> {

@@ -9,7 +9,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { readSettings } from '../src/settings-source';
 import { startCompanyServer, type CompanyServer } from '../company-server/server';
 import '../company-server/routes';
-import { PHONE, screenshot } from './harness';
+import { PHONE, screenshot, waitForStart } from './harness';
 
 // These tests stop the company server, so they build the app against one of
 // their own, on its own port, instead of the one the other tests share.
@@ -84,6 +84,7 @@ describe('with no connection after one visit', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
     await page.goto(origin);
+    await waitForStart(page);
     await page.getByText(QUESTION).waitFor();
     return { page, errors };
   }
@@ -97,6 +98,7 @@ describe('with no connection after one visit', () => {
 
   async function reloadControlled(page: Page): Promise<void> {
     await page.reload();
+    await waitForStart(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${origin}sw.js`);
   }
 
@@ -147,6 +149,7 @@ describe('with no connection after one visit', () => {
     // A new version on the server: other settings, so other file names.
     build({ VANU3_PALAVRA_APP: 'upd8' });
     await page.reload();
+    await waitForStart(page);
     await expect
       .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 15_000 })
       .toBe(true);
@@ -158,6 +161,7 @@ describe('with no connection after one visit', () => {
     await page.close();
     const next = await context!.newPage();
     await next.goto(origin);
+    await waitForStart(next);
     await next.getByText(QUESTION).waitFor();
     expect(await script(next)).not.toBe(running);
   });

@@ -1,5 +1,16 @@
 import type { ChromePort } from '../ports';
 
+/** The same logo on the live screen picks up the picture's pulse where it is, so nothing moves when the picture goes. */
+function carryOnPulse(splash: HTMLElement): void {
+  const logo = splash.querySelector('img');
+  const at = logo?.getAnimations()[0]?.currentTime;
+  if (!logo || at === null || at === undefined) return;
+  for (const img of document.images) {
+    if (img.src !== logo.src || splash.contains(img)) continue;
+    for (const animation of img.getAnimations()) animation.currentTime = at;
+  }
+}
+
 /** Status bar (theme colour), splash (the #splash element) and keyboard (focus shows it). */
 export const webChrome = {
   statusBarDefault(): void {
@@ -7,8 +18,12 @@ export const webChrome = {
     if (meta) meta.content = meta.dataset['default'] ?? meta.content;
   },
   hideSplash(): void {
+    // The splash is a picture of the sign-in screen drawn over the live one: taken out of
+    // the page, not only hidden, so its words are never found twice.
     const splash = document.getElementById('splash');
-    if (splash) splash.hidden = true;
+    if (!splash) return;
+    carryOnPulse(splash);
+    splash.remove();
   },
   showKeyboard(): void {
     // The keyboard of a phone's browser follows the focus of an input; nothing more to do.
