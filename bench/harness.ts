@@ -1,6 +1,5 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { buildApp, freePort, loopbackEnv } from '../scripts/loopback-build';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
@@ -32,31 +31,12 @@ export interface Benchmark {
   run(env: BenchEnv): Promise<BenchResult[]>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const a = probe.address();
-      probe.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
-
 /** Build the app against a loopback company server of the bench's own and start that server. */
 export async function createBenchEnv(): Promise<BenchEnv & { dispose(): Promise<void> }> {
   const port = await freePort();
-  const origin = `http://127.0.0.1:${port}/`;
   const distDir = `.tmp/dist-bench-${process.pid}`;
-  const env = {
-    ...process.env,
-    VANU3_LINK_REMOTO: `${origin}api/`,
-    VANU3_LINK_EMPRESA: `${origin}site/`,
-    VANU3_LINK_BLOG: `${origin}blog/`,
-    VANU3_OUT_DIR: distDir,
-  };
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { env, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('bench build failed');
+  const env = loopbackEnv(port, distDir);
+  buildApp(env, 'bench');
   const server = await startCompanyServer({ settings: readSettings(env), distDir, port, host: '127.0.0.1', control: true });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found');

@@ -1,6 +1,5 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { buildApp, freePort, loopbackEnv } from '../scripts/loopback-build';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -20,17 +19,6 @@ let env: Record<string, string | undefined> = {};
 const distDir = `.tmp/dist-offline-${process.pid}`;
 let server: CompanyServer | undefined;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const a = probe.address();
-      probe.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
-
 async function startServer(): Promise<void> {
   server = await startCompanyServer({ settings: readSettings(env), distDir, port, host: '127.0.0.1' });
 }
@@ -45,14 +33,13 @@ async function stopServer(): Promise<void> {
 beforeAll(async () => {
   port = await freePort();
   origin = `http://127.0.0.1:${port}/`;
-  env = { ...process.env, VANU3_LINK_REMOTO: `${origin}api/`, VANU3_LINK_EMPRESA: `${origin}site/`, VANU3_LINK_BLOG: `${origin}blog/`, VANU3_OUT_DIR: distDir };
+  env = loopbackEnv(port, distDir);
   build();
 });
 
 /** Build the app into distDir (which the running server serves from disk). */
 function build(changes: Record<string, string> = {}): void {
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...env, ...changes }, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('the offline build failed');
+  buildApp({ ...env, ...changes }, 'offline');
 }
 
 afterAll(() => rmSync(distDir, { recursive: true, force: true }));
