@@ -95,6 +95,14 @@ describe('hostile text', () => {
     await shown(page).getByText('Notas fiscais: ' + SQL).waitFor();
     await screenshot(page, 'bad-input-entregas');
     expect([await pwned(), await strayImages()]).toEqual([undefined, 0]);
+    // The vehicle goes to the map page as a form field; its title and the page show it as text.
+    await shown(page).getByRole('button', { name: 'Ver no mapa' }).click();
+    await shown(page).getByRole('heading', { name: MARKUP }).waitFor();
+    const frame = page.frame({ name: 'mapa' })!;
+    await frame.getByRole('img', { name: 'Mapa do veículo', exact: false }).waitFor();
+    expect(await frame.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect([await pwned(), await strayImages()]).toEqual([undefined, 0]);
+    await shown(page).getByRole('button', { name: 'Voltar' }).click();
     await companyServer.reset();
     tally.passed++;
   });
