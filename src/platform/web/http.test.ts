@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import type { Fault } from '../../../company-server/faults';
+import { corpo, settings, useCompanyServer } from '../../../company-server/test-server';
+import { webHttp } from './http';
+
+// The browser's HTTP adapter over a real socket (Node's fetch is the same API),
+// against the company server's fault switches: what the Node fault matrix takes
+// as the port's behaviour for each fault.
+
+const ctx = useCompanyServer();
+const url = () => ctx.server.origin + 'api/v2_agenda.php';
+const body = corpo({ teste: settings.palavraApp, tipoUser: 0 });
+const set = (fault: Fault) => ctx.server.state.faults.set('v2_agenda.php', fault);
+
+describe('web HTTP adapter under faults', () => {
+  it.each([
+    ['refused', { kind: 'refuse' }],
+    ['error status with a body', { kind: 'status', status: 500, body: '{"titulo":"A"}#o/#' }],
+    ['not found', { kind: 'status', status: 404, body: 'Not Found' }],
+    ['body cut in the middle', { kind: 'cut', body: '{"titulo":"A"}#o/#{"titulo":"B"}#o/#', afterBytes: 20 }],
+  ] as Array<[string, Fault]>)('%s: a failure', async (_name, fault) => {
+    set(fault);
+    await expect(webHttp.post(url(), body)).rejects.toThrow();
+  });
+
+  it('a late reply and a 20 MB one arrive whole, exactly as sent', async () => {
+    set({ kind: 'delay', ms: 300 });
+    const started = performance.now();
+    expect(await webHttp.post(url(), body)).toContain('#o/#');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+
+    const text = ' {"titulo":"Ação"}\r\n#o/#\n';
+    set({ kind: 'body', body: text, padBytes: 20 * 1024 * 1024 });
+    const reply = await webHttp.post(url(), body);
+    expect([reply.length, reply.slice(0, text.length)]).toEqual([text.length + 20 * 1024 * 1024, text]);
+    // The body went as the raw text.
+    const [sent] = ctx.server.state.requests.slice(-1);
+    expect(sent!.body).toBe(body);
+  });
+});
