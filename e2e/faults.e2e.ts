@@ -138,6 +138,36 @@ describe('content screens', () => {
     tally.passed++;
   });
 
+  it('materials: the manifest refused at the check, or cut at the start of a run: toast, cached categories, stored version kept', async () => {
+    const title = 'Contatos e materiais de apoio';
+    const footer = () => shown(page).getByText('Data da versão salva no dispositivo: ', { exact: false }).innerText();
+    await revisit(title);
+    await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout: 20_000 });
+    const saved = await footer();
+
+    tally.cases++;
+    await fault('v2_material_apoio.php', { kind: 'refuse' });
+    await revisit(title);
+    await expect.poll(toast).toBe(TOAST);
+    await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor();
+    tally.passed++;
+
+    tally.cases++;
+    await companyServer.reset();
+    await companyServer.knob('matVersao', '1830000000');
+    await revisit(title);
+    await page.getByRole('alertdialog').getByText('Atualização disponível').waitFor();
+    await fault('v2_material_apoio.php', { kind: 'cut', body: '1830000000#o/#Catálogo|||#o/#http://x/#o/#', afterBytes: 15 });
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+    await expect.poll(toast).toBe(TOAST);
+    await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor();
+    expect(await footer()).toBe(saved);
+    expect(await shown(page).getByText('Atualizando materiais de apoio').count()).toBe(0);
+    await screenshot(page, 'faults-materials-cut');
+    expect(pageErrors()).toEqual([]);
+    tally.passed++;
+  });
+
   it('usage records refused or answered 500: nothing shown, the navigation goes on', async () => {
     for (const f of [{ kind: 'refuse' }, { kind: 'status', status: 500, body: 'erro' }] as Fault[]) {
       tally.cases++;
