@@ -43,8 +43,9 @@ export async function startBareServer(): Promise<BareServer> {
 
 /**
  * Installed before any script of the page: on every frame, looks for the question
- * shown on screen (and no splash over it) and keeps the time of the frame after it appeared, when it has
- * been painted. The same probe runs on the app and on the reference.
+ * on screen, in whichever paragraph shows it, with nothing drawn over it, and keeps
+ * the time of the frame after it appeared, when it has been painted. The same probe
+ * runs on the app and on the reference.
  */
 export async function probeQuestionPaint(page: Page): Promise<void> {
   // A source text, not a function: tsx would wrap a function's inner names in a helper the page lacks.
@@ -56,9 +57,13 @@ export async function probeQuestionPaint(page: Page): Promise<void> {
     const look = () => {
       if (changed) {
         changed = false;
-        // checkVisibility does not see cover: the app's splash must be gone as well.
-        const covered = document.getElementById('splash')?.checkVisibility() ?? false;
-        const shown = !covered && [...document.querySelectorAll('p')].some((p) => p.textContent === question && p.checkVisibility());
+        // checkVisibility does not see cover: the paragraph must also be what lies on top at its middle.
+        const onTop = (p) => {
+          const r = p.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && p.contains(hit);
+        };
+        const shown = [...document.querySelectorAll('p')].some((p) => p.textContent === question && p.checkVisibility() && onTop(p));
         if (shown) return requestAnimationFrame((t) => (window.questionPaintedAt = t));
       }
       requestAnimationFrame(look);
@@ -69,6 +74,9 @@ export async function probeQuestionPaint(page: Page): Promise<void> {
 
 /** Milliseconds from navigation start to the question painted. */
 export async function questionPaintedAt(page: Page, timeout = 60_000): Promise<number> {
+  // Looked up only once the page has loaded: Playwright's page helpers first run a large
+  // script of their own in the page, which would otherwise fall into the moments measured.
+  await page.waitForLoadState('load', { timeout });
   await page.waitForFunction(() => (window as unknown as { questionPaintedAt?: number }).questionPaintedAt !== undefined, undefined, { timeout });
   return page.evaluate(() => (window as unknown as { questionPaintedAt: number }).questionPaintedAt);
 }
