@@ -21,10 +21,10 @@ async function signIn(page: Page): Promise<void> {
  * Resolves, in the page's clock, when the run's progress view has given way to
  * the list again; the start is the end of the run's own manifest reply.
  */
-function watchRun(page: Page): Promise<{ start: number; end: number }> {
+function watchRun(page: Page): Promise<{ start: number; lastFile: number; end: number }> {
   return page.evaluate(
     () =>
-      new Promise<{ start: number; end: number }>((resolve) => {
+      new Promise<{ start: number; lastFile: number; end: number }>((resolve) => {
         let sawProgress = false;
         const observer = new MutationObserver(() => {
           const listShown = document.querySelector('footer.mat-apoio-rodape') !== null;
@@ -33,7 +33,11 @@ function watchRun(page: Page): Promise<{ start: number; end: number }> {
             const end = performance.now();
             observer.disconnect();
             const manifests = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('v2_material_apoio.php'));
-            resolve({ start: (manifests.at(-1) as PerformanceResourceTiming).responseEnd, end });
+            const start = (manifests.at(-1) as PerformanceResourceTiming).responseEnd;
+            // Files fetched by the page itself show here; a worker's fetches would not (then lastFile is start).
+            const files = performance.getEntriesByType('resource').filter((e) => e.name.includes('/materiais/'));
+            const lastFile = Math.max(start, ...files.map((e) => (e as PerformanceResourceTiming).responseEnd));
+            resolve({ start, lastFile, end });
           }
         });
         observer.observe(document.body, { subtree: true, childList: true });
@@ -57,7 +61,7 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 }
 
 /** One app run from the footer link, with the JS heap sampled while it goes. */
-async function appRun(page: Page, cdp: CDPSession): Promise<{ ms: number; heapGrowthMb: number }> {
+async function appRun(page: Page, cdp: CDPSession): Promise<{ ms: number; afterLastFileMs: number; heapGrowthMb: number }> {
   await page.evaluate(() => performance.clearResourceTimings());
   await cdp.send('HeapProfiler.collectGarbage');
   const before = await heapMb(cdp);
@@ -70,8 +74,8 @@ async function appRun(page: Page, cdp: CDPSession): Promise<{ ms: number; heapGr
     peak = Math.max(peak, await heapMb(cdp));
     await new Promise((r) => setTimeout(r, 20));
   }
-  const { start, end } = await done;
-  return { ms: end - start, heapGrowthMb: peak - before };
+  const { start, lastFile, end } = await done;
+  return { ms: end - start, afterLastFileMs: end - lastFile, heapGrowthMb: peak - before };
 }
 
 const bench: Benchmark = {
@@ -94,11 +98,13 @@ const bench: Benchmark = {
       const app: number[] = [];
       const reference: number[] = [];
       const heap: number[] = [];
+      const tail: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         reference.push(await fetchAll(page, urls));
         const run = await appRun(page, cdp);
         app.push(run.ms);
         heap.push(run.heapGrowthMb);
+        tail.push(run.afterLastFileMs);
       }
       const a = median(app);
       const r = median(reference);
@@ -108,7 +114,7 @@ const bench: Benchmark = {
           name: 'material sync',
           ratio: a / r,
           limit: 1.25,
-          detail: `sync median ${a.toFixed(0)} ms (manifest reply to swap done), fetch into memory median ${r.toFixed(0)} ms, ${RUNS} runs each`,
+          detail: `sync median ${a.toFixed(0)} ms (manifest reply to swap done), fetch into memory median ${r.toFixed(0)} ms, ${RUNS} runs each; from the last file's arrival to the swap done: ${tail.map((x) => x.toFixed(0)).join(', ')} ms`,
         },
         {
           name: 'material sync heap',
