@@ -10,25 +10,36 @@ const LIMIT_KB = 40;
 const notCounted = /sqlite|\.wasm$|\/sw\.js$|workbox-/;
 
 /** gzip-compressed kilobytes of the JS and CSS the page received before the question was painted. */
-async function firstLoad(env: BenchEnv, url: string): Promise<{ kb: number; files: number; htmlKb: number }> {
+async function firstLoad(env: BenchEnv, url: string): Promise<{ kb: number; files: number; htmlKb: number; liveKb: number }> {
   const browser = await env.openBrowser();
   try {
     const page: Page = browser.context.pages()[0] ?? (await browser.context.newPage());
-    const bodies: Promise<{ kind: string; gz: number }>[] = [];
+    const bodies: Promise<{ url: string; kind: string; gz: number }>[] = [];
     page.on('response', (response: Response) => {
       const kind = response.request().resourceType();
       if (!['script', 'stylesheet', 'document'].includes(kind) || notCounted.test(response.url())) return;
-      bodies.push(response.body().then((b) => ({ kind, gz: gzipSync(b).length }), () => ({ kind, gz: 0 })));
+      const url = response.url();
+      bodies.push(response.body().then((b) => ({ url, kind, gz: gzipSync(b).length }), () => ({ url, kind, gz: 0 })));
     });
     await probeQuestionPaint(page);
     await page.goto(url);
-    await questionPaintedAt(page);
-    // Only what had arrived by the paint: the list is read at that moment.
-    const seen = await Promise.all(bodies.slice());
+    const paintedAt = await questionPaintedAt(page);
+    // Only what had arrived by the paint: the page's own resource timings tell which
+    // files had finished arriving when the question was painted (the page itself counts).
+    const arrived = new Set(
+      await page.evaluate(
+        (t) => performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).responseEnd <= t).map((e) => e.name),
+        paintedAt,
+      ),
+    );
+    const seen = (await Promise.all(bodies.slice())).filter((s) => s.kind === 'document' || arrived.has(s.url));
+    // Beside it, what the live sign-in screen needed once the picture gave way to it.
+    await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 60_000 });
+    const live = (await Promise.all(bodies.slice())).filter((s) => s.kind !== 'document');
     const code = seen.filter((s) => s.kind !== 'document');
     const html = seen.filter((s) => s.kind === 'document');
     const kb = (list: { gz: number }[]) => list.reduce((sum, s) => sum + s.gz, 0) / 1024;
-    return { kb: kb(code), files: code.length, htmlKb: kb(html) };
+    return { kb: kb(code), files: code.length, htmlKb: kb(html), liveKb: kb(live) };
   } finally {
     await browser.close();
   }
@@ -47,7 +58,8 @@ const bench: Benchmark = {
           ratio: app.kb / LIMIT_KB,
           limit: 1,
           detail:
-            `app ${app.kb.toFixed(1)} kB in ${app.files} files + html ${app.htmlKb.toFixed(1)} kB; ` +
+            `app ${app.kb.toFixed(1)} kB in ${app.files} files + html ${app.htmlKb.toFixed(1)} kB ` +
+            `(${app.liveKb.toFixed(1)} kB once the live screen replaced the picture); ` +
             `bare page ${reference.kb.toFixed(1)} kB + html ${reference.htmlKb.toFixed(1)} kB; limit ${LIMIT_KB} kB`,
         },
       ];

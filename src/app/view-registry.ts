@@ -1,4 +1,5 @@
-import type { ComponentType } from 'preact';
+import { h, type ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import type { PopoverModel } from './overlays';
 import type { Screen, ScreenName } from './screens';
 
@@ -28,4 +29,28 @@ export function registerPopoverView<M extends PopoverModel>(
 
 export function popoverViewFor(kind: string): PopoverView | undefined {
   return popoverViews.get(kind);
+}
+
+/**
+ * A view whose code is fetched the first time it is shown, so that screens few
+ * people open (and their libraries) stay out of the code the sign-in screen waits for.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<void> | undefined;
+  return function LazyView(props: P) {
+    const [, setLoaded] = useState(false);
+    useEffect(() => {
+      if (loaded) return;
+      let mounted = true;
+      loading ??= load().then((view) => {
+        loaded = view;
+      });
+      loading.then(() => mounted && setLoaded(true), () => undefined);
+      return () => {
+        mounted = false;
+      };
+    }, []);
+    return loaded ? h(loaded, props) : null;
+  };
 }

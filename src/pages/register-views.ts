@@ -4,7 +4,7 @@ import './home/home-view';
 import './sair/sair-view';
 import './main-menu/main-menu-view';
 import './mat-apoio/mat-apoio-view';
-import './mat-apoio-exibe/mat-apoio-exibe-view';
+import './mat-apoio-exibe/mat-apoio-exibe-lazy';
 import './agenda/agenda-view';
 import './mensagens/mensagens-view';
 import './palavra-presidente/palavra-presidente-view';

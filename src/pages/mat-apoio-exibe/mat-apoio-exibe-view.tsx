@@ -5,7 +5,6 @@ import Swiper from 'swiper';
 import { FreeMode } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/free-mode';
-import { registerView } from '../../app/view-registry';
 import { FloatingButtons, type FloatingButton } from '../../ui/floating-buttons';
 import { HeaderBar } from '../../ui/header-bar';
 import type { MatApoioExibePage } from './mat-apoio-exibe-page';
@@ -107,4 +106,3 @@ export function MatApoioExibeView({ page }: { page: MatApoioExibePage }) {
   );
 }
 
-registerView<MatApoioExibePage>('MatApoioExibePage', MatApoioExibeView);
