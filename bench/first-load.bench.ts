@@ -55,7 +55,9 @@ const bench: Benchmark = {
       return [
         {
           name: 'first-load JS+CSS gz',
-          ratio: app.kb / LIMIT_KB,
+          // The stricter of the two: the picture paints with almost no code, so what counts
+          // is what the live, working sign-in screen needed.
+          ratio: Math.max(app.kb, app.liveKb) / LIMIT_KB,
           limit: 1,
           detail:
             `app ${app.kb.toFixed(1)} kB in ${app.files} files + html ${app.htmlKb.toFixed(1)} kB ` +
