@@ -1,20 +1,11 @@
-import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { testPagesConfig } from '../scripts/test-pages-config';
 
-// The bench-only pages: built apart from the app (never into dist/), into .tmp/.
+// The bench-only pages, built into .tmp/.
 const here = fileURLToPath(new URL('.', import.meta.url));
 
-export default defineConfig({
-  root: here + 'pages',
-  base: './',
-  logLevel: 'warn',
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' as const },
-  build: {
-    target: 'es2022',
-    outDir: process.env['VANU3_BENCH_OUT_DIR'] ?? here + '../.tmp/bench-pages',
-    emptyOutDir: true,
-    assetsInlineLimit: 0,
-    rollupOptions: { input: here + 'pages/store-bench.html' },
-  },
-});
+export default testPagesConfig(
+  here + 'pages',
+  here + 'pages/store-bench.html',
+  process.env['VANU3_BENCH_OUT_DIR'] ?? here + '../.tmp/bench-pages',
+);

@@ -1,20 +1,11 @@
-import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { testPagesConfig } from '../scripts/test-pages-config';
 
-// Test-only pages, built apart from the app (never into dist/).
+// Test-only pages, built into .tmp/.
 const here = fileURLToPath(new URL('.', import.meta.url));
 
-export default defineConfig({
-  root: here + 'pages',
-  base: './',
-  logLevel: 'warn',
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' as const },
-  build: {
-    target: 'es2022',
-    outDir: process.env['VANU3_PAGES_OUT_DIR'] ?? here + '../.tmp/e2e-pages',
-    emptyOutDir: true,
-    assetsInlineLimit: 0,
-    rollupOptions: { input: here + 'pages/sqlite-page.html' },
-  },
-});
+export default testPagesConfig(
+  here + 'pages',
+  here + 'pages/sqlite-page.html',
+  process.env['VANU3_PAGES_OUT_DIR'] ?? here + '../.tmp/e2e-pages',
+);

@@ -1,20 +1,11 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
 import { registerView } from '../../app/view-registry';
+import { useFrameHost } from '../common/frame-host';
 import { HeaderBar } from '../../ui/header-bar';
 import type { BlogSaudePage } from './blog-saude-page';
 import './blog-saude.css';
 
 export function BlogSaudeView({ page }: { page: BlogSaudePage }) {
-  const holder = useRef<HTMLDivElement>(null);
-  const body = useRef<HTMLElement>(null);
-  useLayoutEffect(() => {
-    page.frame.anexa({
-      holder: holder.current!,
-      largura: () => window.innerWidth,
-      comprimento: () => body.current!.clientHeight,
-    });
-    return () => page.frame.anexa(undefined);
-  }, [page]);
+  const { holder, body } = useFrameHost(page.frame);
   return (
     <>
       <HeaderBar icon="body" title="Vanu'3 Saúde" onBack={() => page.voltar()} onMenu={(anchor) => page.presentPopover(anchor)} />

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
 import { registerView } from '../../app/view-registry';
+import { useFrameHost } from '../common/frame-host';
 import carregando from '../../assets/imgs/carregando.gif';
 import { HeaderBar } from '../../ui/header-bar';
 import type { EntregasLocalPage } from './entregas-local-page';
@@ -7,16 +7,7 @@ import './entregas-local.css';
 
 /** The vehicle map: the loading picture lies under the frame until the server's page covers it. */
 export function EntregasLocalView({ page }: { page: EntregasLocalPage }) {
-  const holder = useRef<HTMLDivElement>(null);
-  const body = useRef<HTMLElement>(null);
-  useLayoutEffect(() => {
-    page.frame.anexa({
-      holder: holder.current!,
-      largura: () => window.innerWidth,
-      comprimento: () => body.current!.clientHeight,
-    });
-    return () => page.frame.anexa(undefined);
-  }, [page]);
+  const { holder, body } = useFrameHost(page.frame);
   return (
     <>
       <HeaderBar title={page.veiculo.value} onStandardBack={() => page.voltarPadrao()} />

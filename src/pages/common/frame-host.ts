@@ -1,0 +1,21 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { PostagemFrame } from './feed-frame';
+
+/**
+ * Lends a frame screen's form holder and sizes to its page once the view is
+ * mounted: the page's enter hook runs before the view exists, so its form waits
+ * for this. The width is the window's, the height the body's below the header.
+ */
+export function useFrameHost(frame: PostagemFrame) {
+  const holder = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    frame.anexa({
+      holder: holder.current!,
+      largura: () => window.innerWidth,
+      comprimento: () => body.current!.clientHeight,
+    });
+    return () => frame.anexa(undefined);
+  }, [frame]);
+  return { holder, body };
+}
