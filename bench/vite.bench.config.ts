@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { testPagesConfig } from '../scripts/test-pages-config';
+import { testPagesConfig } from '../scripts/test-pages-config.ts';
 
 // The bench-only pages, built into .tmp/.
 const here = fileURLToPath(new URL('.', import.meta.url));

@@ -144,8 +144,23 @@ describe('with no connection after one visit', () => {
     expect(await script(page)).toBe(running);
     await expect.poll(() => page.getByText(QUESTION).isVisible()).toBe(true);
 
-    // The next start, once every window of the app has been closed.
+    // The next start, once every window of the app has been closed. The waiting
+    // version takes over a moment after the last window went; a phone's next start
+    // comes later than that, so the test waits for it instead of racing it.
     await page.close();
+    await expect
+      .poll(
+        async () => {
+          const workers = context!.serviceWorkers();
+          if (workers.length === 0) return false;
+          return workers[workers.length - 1]!.evaluate(() => {
+            const registration = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
+            return registration.waiting === null && registration.active?.state === 'activated';
+          });
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     const next = await context!.newPage();
     await next.goto(origin);
     await waitForStart(next);

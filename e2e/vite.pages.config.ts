@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { testPagesConfig } from '../scripts/test-pages-config';
+import { testPagesConfig } from '../scripts/test-pages-config.ts';
 
 // Test-only pages, built into .tmp/.
 const here = fileURLToPath(new URL('.', import.meta.url));
