@@ -43,7 +43,8 @@ async function acceptUpdate(app: TestApp, beforeTap?: () => void): Promise<MatAp
 }
 
 const finished = (app: TestApp, page: MatApoioPage) =>
-  app.ctx.overlays.alerts.value.length > 0 || (page.carregando.value === 0 && page.arrayCategorias.value[0] === 'Novos');
+  app.platform.httpFake.pending === 0 &&
+  (app.ctx.overlays.alerts.value.length > 0 || (page.carregando.value === 0 && page.arrayCategorias.value[0] === 'Novos'));
 
 /** The library is exactly one set, and the store says which. */
 async function expectOneWholeSet(app: TestApp, dataFolder: string, fresh: Record<string, string>): Promise<'old' | 'new'> {
@@ -73,7 +74,10 @@ describe('transfers cut at random points', () => {
     tally.faults += downloader.cuts.size;
     app.platform.httpFake.on('v2_material_apoio.php', manifesto(200, CATEGORIES, [...jpgs, 'Novos-leia-n.pdf']));
     const leaveAt = random() < 0.4 ? Math.floor(random() * (jpgs.length + 1)) : -1;
-    const restartAt = leaveAt < 0 && random() < 0.3 ? Math.floor(random() * (jpgs.length + 1)) : -1;
+    // The footer link while at least one transfer of the run is still held: a run
+    // whose last file is already in may end before the newer run's manifest arrives,
+    // and then both end on their own (two alerts), which is a different case.
+    const restartAt = leaveAt < 0 && jpgs.length > 0 && random() < 0.3 ? Math.floor(random() * jpgs.length) : -1;
 
     const page = await acceptUpdate(app);
     for (let released = 0; !finished(app, page); released++) {
