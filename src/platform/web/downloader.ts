@@ -8,15 +8,17 @@ function naoExiste(error: unknown): boolean {
 /**
  * The folders downloads go to, looked up once for all the files of a run (a
  * run asks for hundreds at once, and each lookup is a trip to the browser).
- * A handle names its folder by path: should the folder be removed, the next
- * file finds it missing and looks it up again, creating it.
+ * A handle names its folder by path: should the folder be removed and made
+ * again (a newer run), the next file finds it missing and looks it up again. The
+ * folder is never created here: the run that owns it made it, and a transfer of a
+ * run that has ended must fail rather than bring a staging folder back.
  */
 function createFolders() {
   const pastas = new Map<string, Promise<FileSystemDirectoryHandle>>();
   const pasta = (caminho: string, novo: boolean) => {
     let p = novo ? undefined : pastas.get(caminho);
     if (!p) {
-      p = opfsDirectory(caminho, true);
+      p = opfsDirectory(caminho, false);
       pastas.set(caminho, p);
       p.catch(() => pastas.delete(caminho));
     }
