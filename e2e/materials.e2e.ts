@@ -2,26 +2,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arquivosAmostra, categoriasAmostra } from '../company-server/materials/catalog';
 import { companyServer, openApp, screenshot, type AppSession } from './harness';
+import { openMenuEntry, shown, signIn } from './session';
 
 const TITULO = 'Contatos e materiais de apoio';
 const CATEGORIAS = categoriasAmostra.map((c) => c.nome);
 const JPGS = arquivosAmostra.filter((n) => n.split('.')[1] === 'jpg').length;
 // A category whose first picture may be shared and whose second may not.
 const PROMOCOES = arquivosAmostra.filter((n) => n.startsWith('Promoções-'));
-
-async function entra(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Sim' }).click();
-  await page.getByPlaceholder('Usuário').fill('ana.souza');
-  await page.getByPlaceholder('Senha').fill('Saude@2026');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByText('Olá, ', { exact: false }).waitFor();
-}
-
-async function abreMateriais(page: Page): Promise<void> {
-  await page.locator('[data-screen]:not([hidden])').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menu').getByRole('menuitem', { name: TITULO }).click();
-  await page.getByRole('heading', { name: TITULO }).waitFor();
-}
 
 /** The files of an OPFS folder, with their sizes. */
 function pasta(page: Page, nome: string): Promise<Record<string, number> | null> {
@@ -43,8 +30,6 @@ function pasta(page: Page, nome: string): Promise<Record<string, number> | null>
 const baixados = (page: Page) =>
   page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/materiais/')).length);
 
-const tela = (page: Page) => page.locator('[data-screen]:not([hidden])');
-
 describe('support materials', () => {
   let app: AppSession;
   let page: Page;
@@ -65,7 +50,7 @@ describe('support materials', () => {
       });
     });
     await page.reload();
-    await entra(page);
+    await signIn(page);
   });
   afterAll(async () => {
     await app?.close();
@@ -73,23 +58,23 @@ describe('support materials', () => {
   });
 
   it('the first visit downloads the set into the private folder and lists the categories', async () => {
-    await abreMateriais(page);
-    for (const c of CATEGORIAS) await tela(page).getByRole('button', { name: c, exact: true }).waitFor();
-    await expect.poll(() => tela(page).getByRole('button').filter({ hasText: /./ }).allInnerTexts()).toEqual(expect.arrayContaining(CATEGORIAS));
+    await openMenuEntry(page, TITULO);
+    for (const c of CATEGORIAS) await shown(page).getByRole('button', { name: c, exact: true }).waitFor();
+    await expect.poll(() => shown(page).getByRole('button').filter({ hasText: /./ }).allInnerTexts()).toEqual(expect.arrayContaining(CATEGORIAS));
     const arquivos = await pasta(page, 'matApoio');
     expect(Object.keys(arquivos ?? {}).filter((n) => n.endsWith('.jpg'))).toHaveLength(JPGS);
     expect(Object.values(arquivos ?? {}).every((tamanho) => tamanho > 1000)).toBe(true);
     expect(await pasta(page, 'matApoio2')).toBeNull();
-    await tela(page).getByText('Data da versão salva no dispositivo: 01/12/2026').waitFor();
-    await tela(page).getByText('Refazer download da última versão disponível').waitFor();
+    await shown(page).getByText('Data da versão salva no dispositivo: 01/12/2026').waitFor();
+    await shown(page).getByText('Refazer download da última versão disponível').waitFor();
     expect(await companyServer.requests('v2_material_apoio.php')).toHaveLength(2);
     await screenshot(page, 'materials-list');
   });
 
   it('a second visit with the same version downloads nothing', async () => {
     const antes = await baixados(page);
-    await abreMateriais(page);
-    await tela(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor();
+    await openMenuEntry(page, TITULO);
+    await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor();
     await page.waitForTimeout(500);
     expect(await baixados(page)).toBe(antes);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
@@ -99,15 +84,15 @@ describe('support materials', () => {
     await companyServer.knob('matVersao', '1798804800');
     await companyServer.knob('matAtraso', '400');
     const antes = await baixados(page);
-    await abreMateriais(page);
+    await openMenuEntry(page, TITULO);
     const alerta = page.getByRole('alertdialog');
     await alerta.getByText('Atualização disponível').waitFor();
     await alerta.getByText('Há uma atualização de materiais de apoio disponível, você deseja efetuar o download agora?').waitFor();
     await alerta.getByRole('button', { name: 'Sim' }).click();
-    await tela(page).getByText('Atualizando materiais de apoio').waitFor();
-    await tela(page).getByText(/^\d+%$/).waitFor();
+    await shown(page).getByText('Atualizando materiais de apoio').waitFor();
+    await shown(page).getByText(/^\d+%$/).waitFor();
     await screenshot(page, 'materials-progress');
-    await tela(page).getByText('Data da versão salva no dispositivo: 01/01/2027').waitFor({ timeout: 15_000 });
+    await shown(page).getByText('Data da versão salva no dispositivo: 01/01/2027').waitFor({ timeout: 15_000 });
     expect((await baixados(page)) - antes).toBe(JPGS);
     await companyServer.knob('matAtraso', '0');
   });
@@ -116,7 +101,7 @@ describe('support materials', () => {
     const antes = await pasta(page, 'matApoio');
     await companyServer.knob('matVersao', '1801483200');
     await companyServer.knob('matFalha', PROMOCOES[0]!);
-    await abreMateriais(page);
+    await openMenuEntry(page, TITULO);
     await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
     const erro = page.getByRole('alertdialog');
     await erro.getByText('Erro no download').waitFor();
@@ -127,18 +112,18 @@ describe('support materials', () => {
     await page.getByText('Olá, ', { exact: false }).waitFor();
     await companyServer.knob('matFalha', '');
     await companyServer.knob('matVersao', '1798804800');
-    await abreMateriais(page);
-    await tela(page).getByText('Data da versão salva no dispositivo: 01/01/2027').waitFor();
+    await openMenuEntry(page, TITULO);
+    await shown(page).getByText('Data da versão salva no dispositivo: 01/01/2027').waitFor();
   });
 
   it('the viewer shows the images, follows the share flag and shares the file with the http link', async () => {
     expect(PROMOCOES.map((n) => n.split('.')[0]!.split('-')[2])).toEqual(['s', 'n']);
-    await tela(page).getByRole('button', { name: 'Promoções', exact: true }).click();
+    await shown(page).getByRole('button', { name: 'Promoções', exact: true }).click();
     await page.getByRole('heading', { name: 'Promoções' }).waitFor();
-    const primeira = tela(page).getByRole('img', { name: 'Imagem 1 de 2' });
+    const primeira = shown(page).getByRole('img', { name: 'Imagem 1 de 2' });
     await primeira.waitFor();
     expect(await primeira.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    const partilhar = tela(page).getByRole('button', { name: 'Compartilhar' });
+    const partilhar = shown(page).getByRole('button', { name: 'Compartilhar' });
     await partilhar.waitFor();
     await partilhar.click();
     const partilhas = await page.evaluate(() => (window as unknown as { partilhas: unknown[] }).partilhas);
@@ -150,17 +135,17 @@ describe('support materials', () => {
         files: [[PROMOCOES[0], expect.any(Number), 'image/jpeg']],
       },
     ]);
-    await tela(page).getByRole('button', { name: 'Miniaturas' }).click();
-    await tela(page).getByRole('button', { name: 'Miniatura 2' }).click();
-    await tela(page).getByRole('button', { name: 'Miniaturas' }).waitFor();
+    await shown(page).getByRole('button', { name: 'Miniaturas' }).click();
+    await shown(page).getByRole('button', { name: 'Miniatura 2' }).click();
+    await shown(page).getByRole('button', { name: 'Miniaturas' }).waitFor();
     await expect.poll(() => partilhar.count()).toBe(0);
-    await tela(page).getByRole('button', { name: 'Miniaturas' }).click();
-    await tela(page).getByRole('button', { name: 'Fechar miniaturas' }).waitFor();
+    await shown(page).getByRole('button', { name: 'Miniaturas' }).click();
+    await shown(page).getByRole('button', { name: 'Fechar miniaturas' }).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'materials-viewer-strip');
-    await tela(page).getByRole('button', { name: 'Miniatura 1' }).click();
+    await shown(page).getByRole('button', { name: 'Miniatura 1' }).click();
     await partilhar.waitFor();
-    await tela(page).getByRole('img', { name: 'Imagem 1 de 2' }).click();
+    await shown(page).getByRole('img', { name: 'Imagem 1 de 2' }).click();
     await page.locator('.pswp').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'materials-zoom');
