@@ -1,4 +1,5 @@
 import type { AppExitPort } from '../ports';
+import { closeTopBackLayer } from './back-layers';
 
 /**
  * The hardware back button of an installed web app is the browser's history back.
@@ -26,6 +27,8 @@ export function createAppExit(): AppExitPort {
   window.addEventListener('popstate', () => {
     if (exiting) return;
     addGuard();
+    // A press while a platform layer is open closes that layer only.
+    if (closeTopBackLayer()) return;
     handler?.();
   });
 
