@@ -1,5 +1,6 @@
 import type { EndpointHandler } from './endpoints';
 import { escapaHtml, pagina } from './html';
+import { comInvasor } from './pages/hostile';
 
 // "v2_rastreio_local.php": the map of one truck, drawn for the size the app
 // posts (`largura` × `comprimento`, in CSS pixels) so it fills the frame without
@@ -63,11 +64,11 @@ const formulario =
   '<input type="hidden" name="largura" value="390"><input type="hidden" name="comprimento" value="700">' +
   '<button>Ver no mapa</button></form>';
 
-export const mapPage: EndpointHandler = ({ body, req }) => {
+export const mapPage: EndpointHandler = ({ body, req, state }) => {
   if (req.method !== 'POST') return { body: pagina('Localizar veículo', ESTILO, formulario) };
   const campos = new URLSearchParams(body);
   const veiculo = campos.get('veiculo') ?? '';
   const largura = medida(campos.get('largura'), 390);
   const comprimento = medida(campos.get('comprimento'), 700);
-  return { body: pagina(`Mapa - ${veiculo}`, ESTILO, desenho(veiculo, largura, comprimento)) };
+  return { body: comInvasor(pagina(`Mapa - ${veiculo}`, ESTILO, desenho(veiculo, largura, comprimento)), state) };
 };

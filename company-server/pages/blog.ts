@@ -1,5 +1,6 @@
 import type { EndpointHandler } from '../endpoints';
 import { escapaHtml, pagina } from '../html';
+import { comInvasor } from './hostile';
 
 // "/blog/": the health blog the app shows in its frame. The app loads it with a
 // POST and an empty body; a browser opening the address gets it by GET. Both
@@ -56,27 +57,43 @@ const artigos: Artigo[] = [
 const ESTILO =
   'body{margin:0;font-family:Georgia,serif;background:#f6f8f4;color:#243126}' +
   'header{background:#2f7d4f;color:#fff;padding:20px 16px}header h1{margin:0;font:700 22px system-ui,sans-serif}' +
-  'header p{margin:4px 0 0;font:14px system-ui,sans-serif;opacity:.9}' +
+  'header p{margin:4px 0 0;font:14px system-ui,sans-serif;opacity:.9}header a{color:#fff}' +
   'article{background:#fff;margin:14px 12px;padding:14px 16px;border-radius:12px;box-shadow:0 1px 3px #0002}' +
-  'article h2{margin:0 0 4px;font:700 19px system-ui,sans-serif;color:#1f5c38}' +
+  'article h2{margin:0 0 4px;font:700 19px system-ui,sans-serif;color:#1f5c38}article h2 a{color:inherit}' +
   '.data{font:13px system-ui,sans-serif;color:#6a7a6e;margin:0 0 8px}.resumo{font-style:italic}' +
-  'p{line-height:1.5;margin:8px 0}footer{text-align:center;font:12px system-ui,sans-serif;color:#6a7a6e;padding:16px}';
+  'p{line-height:1.5;margin:8px 0}footer{text-align:center;font:12px system-ui,sans-serif;color:#6a7a6e;padding:16px}' +
+  'footer a{color:#1f5c38}';
 
-function artigoHtml(a: Artigo): string {
+// Each article has a page of its own ("artigo-1", ...), reached from its title; the
+// footer's link to the company's website opens in a new window, as blogs do.
+const rodape =
+  '<footer>Conteúdo informativo. Em caso de dúvida, procure um profissional de saúde.<br>' +
+  '<a href="../site/" target="_blank" rel="noopener">Conheça a Vanu\'3</a></footer>';
+
+function artigoHtml(a: Artigo, n: number, inteiro: boolean): string {
+  const titulo = inteiro ? escapaHtml(a.titulo) : `<a href="artigo-${n}">${escapaHtml(a.titulo)}</a>`;
   return (
-    `<article><h2>${escapaHtml(a.titulo)}</h2><p class="data">${escapaHtml(a.data)}</p>` +
+    `<article><h2>${titulo}</h2><p class="data">${escapaHtml(a.data)}</p>` +
     `<p class="resumo">${escapaHtml(a.resumo)}</p>` +
-    a.paragrafos.map((p) => `<p>${escapaHtml(p)}</p>`).join('') +
+    (inteiro ? a.paragrafos.map((p) => `<p>${escapaHtml(p)}</p>`).join('') : '') +
     '</article>'
   );
 }
 
-const html = pagina(
-  "Vanu'3 Saúde",
-  ESTILO,
-  "<header><h1>Vanu'3 Saúde</h1><p>Dicas de bem-estar para você e sua família</p></header>" +
-    artigos.map(artigoHtml).join('') +
-    "<footer>Conteúdo informativo. Em caso de dúvida, procure um profissional de saúde.</footer>",
-);
+const cabecalho = (voltar: boolean) =>
+  "<header><h1>Vanu'3 Saúde</h1><p>" + (voltar ? '<a href="./">Todos os artigos</a>' : 'Dicas de bem-estar para você e sua família') + '</p></header>';
 
-export const blogPage: EndpointHandler = () => ({ body: html });
+const inicio = pagina("Vanu'3 Saúde", ESTILO, cabecalho(false) + artigos.map((a, i) => artigoHtml(a, i + 1, false)).join('') + rodape);
+
+function paginaDoArtigo(n: number): string | undefined {
+  const artigo = artigos[n - 1];
+  return artigo && pagina(artigo.titulo, ESTILO, cabecalho(true) + artigoHtml(artigo, n, true) + rodape);
+}
+
+export const blogPage: EndpointHandler = ({ req, state }) => {
+  const caminho = new URL(req.url ?? '/', 'http://x').pathname.slice('/blog/'.length);
+  const n = /^artigo-(\d{1,3})$/.exec(caminho)?.[1];
+  const html = caminho === '' ? inicio : n ? paginaDoArtigo(Number(n)) : undefined;
+  if (!html) return { status: 404, body: pagina('Não encontrado', ESTILO, cabecalho(true) + '<p>Página não encontrada.</p>') };
+  return { body: comInvasor(html, state) };
+};

@@ -16,6 +16,26 @@ describe('server pages', () => {
     expect(ctx.server.state.requests.at(-1)).toMatchObject({ endpoint: '/blog/', method, body: '' });
   });
 
+  it.each([
+    ['blog/artigo-2', 200, 'Evite telas brilhantes'],
+    ['blog/artigo-9', 404, 'Página não encontrada.'],
+    ['blog/artigo-2x', 404, 'Página não encontrada.'],
+  ])('answers %s with %i', async (path, status, text) => {
+    const reply = await fetch(ctx.server.origin + path);
+    expect([reply.status, (await reply.text()).includes(text)]).toEqual([status, true]);
+  });
+
+  it('sends the hostile script in the blog and the map page only while the test switch is on', async () => {
+    const pages = () =>
+      Promise.all([
+        fetch(ctx.server.origin + 'blog/').then((r) => r.text()),
+        ctx.post('api/v2_rastreio_local.php', 'veiculo=X&largura=390&comprimento=700').then((r) => r.text()),
+      ]);
+    expect((await pages()).map((html) => html.includes('<script>'))).toEqual([false, false]);
+    ctx.server.state.knobs.set('paginaHostil', '1');
+    expect((await pages()).map((html) => html.includes('parent.document.title'))).toEqual([true, true]);
+  });
+
   it('answers the company website', async () => {
     const html = await (await fetch(ctx.server.origin + 'site/')).text();
     expect(html).toContain('Seja um distribuidor');
