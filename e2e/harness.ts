@@ -13,6 +13,11 @@ export function origin(): string {
   return inject('origin');
 }
 
+/** The test server under the host name "localhost": the same pages, another origin than origin(). */
+export function otherOrigin(): string {
+  return origin().replace('127.0.0.1', 'localhost');
+}
+
 export interface AppSession {
   context: BrowserContext;
   page: Page;
@@ -24,12 +29,27 @@ export interface AppSession {
   close(options?: { keepProfile?: boolean }): Promise<void>;
 }
 
+export interface OpenOptions {
+  profileDir?: string;
+  path?: string;
+  offline?: boolean;
+  /** The app's address when not the test server's own (the same server under another host name is another origin). */
+  at?: string;
+  /** A page to open first, so that it stands behind the app in the window's history. */
+  from?: string;
+  /**
+   * The app as the first page of a new window, as an installed app is launched:
+   * nothing stands behind it in the window's history.
+   */
+  firstPageOfWindow?: boolean;
+}
+
 /**
  * Open the app in a persistent Chromium profile (the default context is
  * incognito: OPFS would live in memory). Pass profileDir to start again on the
  * same phone, as after a restart.
  */
-export async function openApp(options: { profileDir?: string; path?: string; offline?: boolean } = {}): Promise<AppSession> {
+export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROME_PATH');
   const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), 'vanu3-profile-'));
@@ -44,13 +64,27 @@ export async function openApp(options: { profileDir?: string; path?: string; off
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
   });
-  const page = context.pages()[0] ?? (await context.newPage());
+  const first = context.pages()[0] ?? (await context.newPage());
+  const url = (options.at ?? origin()) + (options.path ?? '');
+  let page = first;
+  if (options.firstPageOfWindow) {
+    // A target created through CDP starts on the app: its history holds nothing else.
+    const created = context.waitForEvent('page');
+    const cdp = await context.newCDPSession(first);
+    await cdp.send('Target.createTarget', { url });
+    await cdp.detach();
+    page = await created;
+    await page.waitForLoadState();
+  }
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(origin() + (options.path ?? ''));
+  if (!options.firstPageOfWindow) {
+    if (options.from) await page.goto(options.from);
+    await page.goto(url);
+  }
   await waitForStart(page);
   return {
     context,

@@ -76,6 +76,10 @@ export interface DevicePort {
 export interface NetworkPort {
   /** The current connection type as the platform names it. */
   connectionType(): string;
+  /** False when the phone says it has no connection at all (it may be true with a connection that reaches nothing). */
+  online(): boolean;
+  /** Call listener on each change of online(); the returned function stops that. */
+  onOnlineChange(listener: (online: boolean) => void): () => void;
 }
 
 export interface FormField {
@@ -83,9 +87,18 @@ export interface FormField {
   value: string;
 }
 
+/** How a frame that shows another server's page is kept apart from the app. */
+export interface FrameIsolation {
+  /** The frame's sandbox flags, space-separated. */
+  sandbox: string;
+  referrerPolicy: 'no-referrer';
+}
+
 export interface WebViewPort {
   /** Load url into the frame named target by posting a hidden form with these fields. */
   postForm(holder: HTMLElement, target: string, url: string, fields: readonly FormField[]): void;
+  /** What the frame that shows pages of url must carry. */
+  isolation(url: string): FrameIsolation;
 }
 
 export interface SystemBrowserPort {

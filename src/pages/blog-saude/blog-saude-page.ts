@@ -10,7 +10,7 @@ export class BlogSaudePage extends RootContentPage {
 
   constructor(ctx: AppContext) {
     super(ctx);
-    this.frame = new PostagemFrame(ctx.platform.webView);
+    this.frame = new PostagemFrame(ctx.platform, 'site', this.global.linkBlog);
   }
 
   enter(): void {
@@ -24,7 +24,7 @@ export class BlogSaudePage extends RootContentPage {
 
   /** No fields: the blog is asked for by a POST with an empty body. */
   abreBlog(): void {
-    this.frame.pede({ target: 'site', url: this.global.linkBlog, campos: () => [] });
+    this.frame.pede(() => []);
   }
 }
 

@@ -1,20 +1,18 @@
 import { registerView } from '../../app/view-registry';
-import { useFrameHost } from '../common/frame-host';
+import { ServerFrame } from '../common/server-frame';
 import { HeaderBar } from '../../ui/header-bar';
 import type { BlogSaudePage } from './blog-saude-page';
-import './blog-saude.css';
 
 export function BlogSaudeView({ page }: { page: BlogSaudePage }) {
-  const { holder, body } = useFrameHost(page.frame);
   return (
     <>
       <HeaderBar icon="body" title="Vanu'3 Saúde" onBack={() => page.voltar()} onMenu={(anchor) => page.presentPopover(anchor)} />
-      <main ref={body} class="screen-body blog-body">
-        <div ref={holder} class="form-holder" hidden />
-        <div class="blog-scroll">
-          <iframe class="blog-frame" name="site" title="Vanu'3 Saúde" />
-        </div>
-      </main>
+      <ServerFrame
+        frame={page.frame}
+        title="Vanu'3 Saúde"
+        semConexao="Não foi possível abrir o blog. Verifique sua conexão com a internet."
+        rolagem
+      />
     </>
   );
 }

@@ -1,4 +1,5 @@
-import type { FormField, WebViewPort } from '../../platform/ports';
+import { signal } from '@preact/signals';
+import type { FormField, FrameIsolation, NetworkPort, WebViewPort } from '../../platform/ports';
 
 /** What a screen's view lends its page once it is mounted: the form holder and the sizes to measure. */
 export interface Superficie {
@@ -9,12 +10,16 @@ export interface Superficie {
   comprimento(): number;
 }
 
-export interface PedidoFrame {
-  target: string;
-  url: string;
-  /** Built when the form is posted, so sizes are those of that moment. */
-  campos(superficie: Superficie): FormField[];
-}
+/** The fields of a request, built when the form is posted, so sizes are those of that moment. */
+export type CamposFrame = (superficie: Superficie) => FormField[];
+
+/**
+ * "carregando" from the post until the frame has loaded; "pronto" once it has;
+ * "semConexao" while the phone says it has no connection and no page has
+ * arrived. A page that is merely slow stays "carregando": only the phone's own
+ * word that it is offline makes the screen say so.
+ */
+export type EstadoFrame = 'carregando' | 'pronto' | 'semConexao';
 
 /**
  * Posts a server page into a screen's named frame exactly once per request. The
@@ -23,25 +28,63 @@ export interface PedidoFrame {
  * and one made after goes at once. Re-mounting the view posts nothing new.
  */
 export class PostagemFrame {
+  readonly estado = signal<EstadoFrame>('carregando');
+  /** The sandbox and referrer policy the frame element carries. */
+  readonly isolamento: FrameIsolation;
   private superficie: Superficie | undefined;
-  private pendente: PedidoFrame | undefined;
+  private pendente: CamposFrame | undefined;
+  /** The fields last posted, sent again as they were by tentaDeNovo. */
+  private postados: FormField[] | undefined;
+  private paraDeOuvir: (() => void) | undefined;
 
-  constructor(private readonly webView: WebViewPort) {}
+  constructor(
+    private readonly ports: { webView: WebViewPort; network: NetworkPort },
+    /** The frame's name, the form's target. */
+    readonly target: string,
+    readonly url: string,
+  ) {
+    this.isolamento = ports.webView.isolation(url);
+  }
 
-  pede(pedido: PedidoFrame): void {
-    this.pendente = pedido;
+  pede(campos: CamposFrame): void {
+    this.pendente = campos;
     this.envia();
   }
 
   anexa(superficie: Superficie | undefined): void {
     this.superficie = superficie;
+    this.paraDeOuvir?.();
+    this.paraDeOuvir = superficie ? this.ports.network.onOnlineChange((online) => this.conexaoMudou(online)) : undefined;
     this.envia();
+  }
+
+  /** The frame's load event: the page, or the browser's own error page when there is no connection. */
+  carregou(): void {
+    // The frame's first empty document loads before anything is posted.
+    if (!this.postados) return;
+    this.estado.value = this.ports.network.online() ? 'pronto' : 'semConexao';
+  }
+
+  /** Post the same form again ("Tentar novamente"). */
+  tentaDeNovo(): void {
+    if (this.superficie && this.postados) this.posta(this.superficie, this.postados);
+  }
+
+  private conexaoMudou(online: boolean): void {
+    // A page already shown stays readable; one still on its way will not come.
+    if (!online && this.estado.peek() === 'carregando') this.estado.value = 'semConexao';
   }
 
   private envia(): void {
     const { superficie, pendente } = this;
     if (!superficie || !pendente) return;
     this.pendente = undefined;
-    this.webView.postForm(superficie.holder, pendente.target, pendente.url, pendente.campos(superficie));
+    this.posta(superficie, pendente(superficie));
+  }
+
+  private posta(superficie: Superficie, campos: FormField[]): void {
+    this.postados = campos;
+    this.estado.value = this.ports.network.online() ? 'carregando' : 'semConexao';
+    this.ports.webView.postForm(superficie.holder, this.target, this.url, campos);
   }
 }

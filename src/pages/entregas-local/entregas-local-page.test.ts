@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TestApp } from '../../platform/fakes/test-app';
 import { settle, signedInApp, top, usageRecords } from '../common/feed-fixture';
 import type { Superficie } from '../common/feed-frame';
 import type { BlogSaudePage } from '../blog-saude/blog-saude-page';
@@ -62,5 +63,63 @@ describe('health blog', () => {
     await vi.advanceTimersByTimeAsync(5000);
     blog.voltar();
     expect(usageRecords(app)).toEqual([[12, 5]]);
+  });
+});
+
+describe('a server page while it loads, and with no connection', () => {
+  async function blog(): Promise<[TestApp, BlogSaudePage]> {
+    const app = await signedInApp();
+    app.ctx.nav.setRoot('BlogSaudePage');
+    const page = top<BlogSaudePage>(app);
+    page.frame.carregou(); // the frame's own empty document, before anything is posted
+    expect(page.frame.estado.value).toBe('carregando');
+    page.frame.anexa(surface({ largura: 390, comprimento: 788 }));
+    return [app, page];
+  }
+
+  it('stays loading however slow the page is, and is shown once the frame has loaded', async () => {
+    const [app, page] = await blog();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(page.frame.estado.value).toBe('carregando');
+    page.frame.carregou();
+    expect(page.frame.estado.value).toBe('pronto');
+    // A page already shown stays readable when the connection goes.
+    app.platform.setOnline(false);
+    expect(page.frame.estado.value).toBe('pronto');
+  });
+
+  it.each([
+    ['offline when entered', true],
+    ['the connection lost while loading', false],
+  ])('%s: says so, also after the error page loads; "Tentar novamente" posts the same form', async (_, offlineFirst) => {
+    const app = await signedInApp();
+    app.platform.httpFake.on('v2_rastreio_lista.php', '');
+    app.ctx.nav.setRoot('EntregasPage');
+    if (offlineFirst) app.platform.setOnline(false);
+    app.ctx.nav.push('EntregasLocalPage', { veiculo: 'Van 7' });
+    const map = top<EntregasLocalPage>(app);
+    map.frame.anexa(surface({ largura: 390, comprimento: 788 }));
+    if (!offlineFirst) {
+      expect(map.frame.estado.value).toBe('carregando');
+      app.platform.setOnline(false);
+    }
+    expect(map.frame.estado.value).toBe('semConexao');
+    map.frame.carregou();
+    expect(map.frame.estado.value).toBe('semConexao');
+    app.platform.setOnline(true);
+    expect(map.frame.estado.value).toBe('semConexao');
+    map.frame.tentaDeNovo();
+    expect(map.frame.estado.value).toBe('carregando');
+    map.frame.carregou();
+    expect(map.frame.estado.value).toBe('pronto');
+    expect(app.platform.forms).toHaveLength(2);
+    expect(app.platform.forms[1]).toEqual(app.platform.forms[0]);
+  });
+
+  it('stops following the connection once the view is gone', async () => {
+    const [app, page] = await blog();
+    page.frame.anexa(undefined);
+    app.platform.setOnline(false);
+    expect(page.frame.estado.value).toBe('carregando');
   });
 });

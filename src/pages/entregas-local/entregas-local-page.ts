@@ -16,7 +16,7 @@ export class EntregasLocalPage extends PushedPage {
     private readonly params: { veiculo: string },
   ) {
     super(ctx);
-    this.frame = new PostagemFrame(ctx.platform.webView);
+    this.frame = new PostagemFrame(ctx.platform, 'mapa', this.global.linkRemoto + this.global.arquivoRastreioLocal);
   }
 
   enter(): void {
@@ -31,17 +31,12 @@ export class EntregasLocalPage extends PushedPage {
 
   /** Post the map form: the vehicle, then the window width and the content height as decimal text. */
   abreMapa(): void {
-    const g = this.global;
     const veiculo = this.veiculo.peek();
-    this.frame.pede({
-      target: 'mapa',
-      url: g.linkRemoto + g.arquivoRastreioLocal,
-      campos: (s) => [
-        { name: 'veiculo', value: veiculo },
-        { name: 'largura', value: String(s.largura()) },
-        { name: 'comprimento', value: String(s.comprimento()) },
-      ],
-    });
+    this.frame.pede((s) => [
+      { name: 'veiculo', value: veiculo },
+      { name: 'largura', value: String(s.largura()) },
+      { name: 'comprimento', value: String(s.comprimento()) },
+    ]);
   }
 }
 

@@ -88,6 +88,8 @@ export interface FakePlatform extends Platform {
   navigations: Array<{ destination: readonly [number | string, number | string]; texts: NavigationChooserTexts }>;
   forms: Array<{ target: string; url: string; fields: readonly FormField[] }>;
   pressBack(): void;
+  /** The phone gains or loses its connection (online() follows, listeners are told). */
+  setOnline(online: boolean): void;
   markReady(): void;
   dbFolder: string;
   sqlPath(name: string): string;
@@ -115,6 +117,8 @@ export function createFakePlatform(options: { files?: FilesPort; downloader?: Do
   const debugFake = new FakeDebugLog();
   const calls: string[] = [];
   let backHandler: (() => void) | undefined;
+  let online = true;
+  const onlineListeners = new Set<(online: boolean) => void>();
   let resolveReady: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => (resolveReady = resolve));
   const refuse = () => Promise.reject(new Error('no files in this test'));
@@ -145,11 +149,19 @@ export function createFakePlatform(options: { files?: FilesPort; downloader?: Do
       createTransfer: (): Transfer => ({ download: () => Promise.reject(new Error('no downloads')), abort: () => undefined }),
     },
     device: { info: () => ({ ...fakeDevice }) },
-    network: { connectionType: () => 'wifi' },
+    network: {
+      connectionType: () => (online ? 'wifi' : 'none'),
+      online: () => online,
+      onOnlineChange: (listener) => {
+        onlineListeners.add(listener);
+        return () => onlineListeners.delete(listener);
+      },
+    },
     webView: {
       postForm: (_holder, target, url, fields) => {
         platform.forms.push({ target, url, fields });
       },
+      isolation: () => ({ sandbox: 'allow-scripts', referrerPolicy: 'no-referrer' }),
     },
     browser: { open: (url) => calls.push(`browser ${url}`) },
     share: {
@@ -175,6 +187,10 @@ export function createFakePlatform(options: { files?: FilesPort; downloader?: Do
     },
     ready,
     pressBack: () => backHandler?.(),
+    setOnline: (value) => {
+      online = value;
+      for (const listener of [...onlineListeners]) listener(value);
+    },
     markReady: () => resolveReady(),
   };
   const sql = createNodeSql(dbFolder, { failDelete: () => platform.failDatabaseDelete });

@@ -1,4 +1,19 @@
-import type { FormField, WebViewPort } from '../ports';
+import type { FormField, FrameIsolation, WebViewPort } from '../ports';
+
+/**
+ * The sandbox of a frame that shows another server's page. The page keeps what
+ * it needs to work: its scripts, its own forms, and links or windows it opens,
+ * which open as ordinary pages. It never gets to navigate the app's window.
+ * Where the page comes from the app's own origin, it runs in an origin of its
+ * own (scripts with the same origin could lift the sandbox and reach all the
+ * app holds); from another origin it keeps that origin, its cookies and storage,
+ * which the browser already keeps apart from the app's.
+ */
+export function sandboxFlags(url: string, appOrigin: string): string {
+  const flags = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox'];
+  if (new URL(url, appOrigin).origin !== new URL(appOrigin).origin) flags.push('allow-same-origin');
+  return flags.join(' ');
+}
 
 /** Load a page into a named frame by posting a hidden HTML form whose target is that name. */
 export const webView = {
@@ -9,6 +24,10 @@ export const webView = {
     form.action = url;
     form.acceptCharset = 'UTF-8';
     form.enctype = 'application/x-www-form-urlencoded';
+    // The document's referrer policy keeps the app's address from pages of other
+    // hosts; engines that honour this also keep it from one of the app's own host
+    // (Chromium ignores it for a named frame).
+    form.rel = 'noreferrer';
     for (const field of fields) {
       const input = document.createElement('input');
       input.type = 'hidden';
@@ -18,5 +37,8 @@ export const webView = {
     }
     holder.appendChild(form);
     form.submit();
+  },
+  isolation(url: string): FrameIsolation {
+    return { sandbox: sandboxFlags(url, location.origin), referrerPolicy: 'no-referrer' };
   },
 } satisfies WebViewPort;

@@ -1,0 +1,144 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { companyServer, openApp, origin, otherOrigin, screenshot, type AppSession } from './harness';
+import { openMenuEntry, shown, signIn } from './session';
+import { opfsTree } from './storage-probe';
+
+// The vehicle map and the health blog are pages of other servers shown in frames.
+// Whatever such a page runs, it reaches nothing of the app and cannot send it away.
+
+let app: AppSession;
+let page: Page;
+
+async function start(at?: string): Promise<void> {
+  app = await openApp(at ? { at } : {});
+  page = app.page;
+  await signIn(page);
+}
+
+beforeEach(() => companyServer.reset());
+afterEach(async () => {
+  await app?.close();
+  await companyServer.reset();
+});
+
+/** What a page of the app's origin could change: the window, its storage and its private files. */
+function appState(p: Page) {
+  return Promise.all([
+    p.evaluate(async () => ({
+      url: location.href,
+      title: document.title,
+      local: Object.entries(localStorage),
+      session: Object.entries(sessionStorage),
+      cookie: document.cookie,
+      databases: (await indexedDB.databases()).map((d) => d.name),
+    })),
+    opfsTree(p).then((entries) => entries.map((e) => e.path).sort()),
+  ]);
+}
+
+const screens = [
+  {
+    name: 'the health blog',
+    frame: 'site',
+    screen: 'BlogSaudePage',
+    open: () => openMenuEntry(page, "Vanu'3 Saúde"),
+  },
+  {
+    name: 'the vehicle map',
+    frame: 'mapa',
+    screen: 'EntregasLocalPage',
+    open: async () => {
+      await openMenuEntry(page, 'Entregas');
+      await shown(page).getByRole('button', { name: 'Ver no mapa' }).first().click();
+    },
+  },
+];
+
+// The development build serves the app and the pages from one origin; the app
+// opened under "localhost" shows them from another, as a company may serve them.
+const arrangements = screens.flatMap((s) => [
+  { ...s, where: 'from the app\'s own origin', at: undefined },
+  { ...s, where: 'from another origin', at: otherOrigin() },
+]);
+
+describe('server pages in frames', () => {
+  it.each(arrangements)('$name $where: a hostile page changes nothing of the app, which stays on its screen', async ({ frame, screen, open, at }) => {
+    await start(at);
+    const before = await appState(page);
+    await companyServer.knob('paginaHostil', '1');
+    await open();
+    const tries = page.frame({ name: frame })!.getByLabel('Tentativas');
+    await tries.waitFor();
+    // The attempts to navigate the window would land by now.
+    await page.waitForTimeout(1000);
+    await screenshot(page, `frames-hostile-${frame}${at ? '-other-origin' : ''}`);
+    // The script ran to its last attempt.
+    expect(await tries.innerText()).toContain('historico: ');
+    expect(await shown(page).getAttribute('data-screen')).toBe(screen);
+    expect(await appState(page)).toEqual(before);
+    expect(app.context.pages().map((p) => p.url())).toEqual([page.url()]);
+    await shown(page).getByRole('button', { name: 'Voltar' }).click();
+    await shown(page).getByRole('button', { name: 'Menu' }).waitFor();
+  });
+
+  // A page on the app's own host may know the app's address; one on another host is told nothing.
+  it.each([
+    ["from the app's own origin", undefined, 'null', origin()],
+    ['from another origin', otherOrigin(), new URL(origin()).origin, ''],
+  ])('%s, the pages show in an origin of their own; blog links open in the frame and in a new window', async (_, at, frameOrigin, referrer) => {
+    await start(at);
+    await openMenuEntry(page, "Vanu'3 Saúde");
+    const blog = page.frame({ name: 'site' })!;
+    await blog.getByRole('link', { name: 'Sono de qualidade começa antes de deitar' }).waitFor();
+    expect(await blog.evaluate(() => [self.origin, document.referrer])).toEqual([frameOrigin, referrer]);
+    await blog.getByRole('link', { name: 'Sono de qualidade começa antes de deitar' }).click();
+    await blog.getByText('Evite telas brilhantes', { exact: false }).waitFor();
+    const opened = app.context.waitForEvent('page');
+    await blog.getByRole('link', { name: "Conheça a Vanu'3" }).click();
+    const site = await opened;
+    await site.getByRole('heading', { name: 'Seja um distribuidor' }).waitFor();
+    expect(site.url()).toBe(origin() + 'site/');
+    await site.close();
+    expect(await shown(page).getAttribute('data-screen')).toBe('BlogSaudePage');
+
+    await openMenuEntry(page, 'Entregas');
+    await shown(page).getByRole('button', { name: 'Ver no mapa' }).first().click();
+    const map = page.frame({ name: 'mapa' })!;
+    await map.getByRole('img', { name: 'Mapa do veículo', exact: false }).waitFor();
+    expect(await map.evaluate(() => [self.origin, document.referrer])).toEqual([frameOrigin, referrer]);
+  });
+});
+
+describe('the health blog while it waits, and with no connection', () => {
+  it('offline: a message of the app instead of the browser\'s error page; back online, "Tentar novamente" shows the blog', async () => {
+    await start();
+    await app.context.setOffline(true);
+    await openMenuEntry(page, "Vanu'3 Saúde");
+    const message = shown(page).getByRole('alert');
+    await expect.poll(() => message.innerText()).toContain('Não foi possível abrir o blog. Verifique sua conexão com a internet.');
+    await screenshot(page, 'frames-blog-offline');
+    await app.context.setOffline(false);
+    await shown(page).getByRole('button', { name: 'Tentar novamente' }).click();
+    await page.frame({ name: 'site' })!.getByText('Hidratação: quanto de água você precisa?').waitFor();
+    expect(await message.count()).toBe(0);
+    expect((await companyServer.requests('/blog/')).map((r) => [r.method, r.body])).toEqual([['POST', '']]);
+  });
+
+  it('slow: the loading picture until the page arrives, and no word of a missing connection', async () => {
+    await start();
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 4000, downloadThroughput: 50_000, uploadThroughput: 50_000 });
+    await openMenuEntry(page, "Vanu'3 Saúde");
+    const loading = shown(page).getByRole('img', { name: 'Carregando!' });
+    await loading.waitFor();
+    await screenshot(page, 'frames-blog-loading');
+    await page.waitForTimeout(2000);
+    expect([await loading.isVisible(), await shown(page).getByRole('alert').count()]).toEqual([true, 0]);
+    await page.frame({ name: 'site' })!.getByText('Hidratação: quanto de água você precisa?').waitFor({ timeout: 20_000 });
+    await loading.waitFor({ state: 'detached' });
+    await screenshot(page, 'frames-blog-arrived');
+    await cdp.detach();
+  });
+});
