@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { NavigationChooserTexts } from '../ports';
+import { openBackLayer } from './back-layers';
 import type { AppNavegacao } from './maps-apps';
 import './maps-sheet.css';
 
@@ -51,16 +52,25 @@ function Sheet({ apps, texts, done }: { apps: AppNavegacao[]; texts: NavigationC
   );
 }
 
-/** Show the chooser over the page; resolves with the app and the answer to "remember?", or undefined on cancel. */
+/**
+ * Show the chooser over the page; resolves with the app and the answer to
+ * "remember?", or undefined on cancel. Like the phone's own chooser, a back
+ * press while it is open cancels it and does nothing else.
+ */
 export function mostraEscolha(apps: AppNavegacao[], texts: NavigationChooserTexts): Promise<Escolha> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
+    let aberto = true;
     const done = (escolha: Escolha) => {
+      if (!aberto) return;
+      aberto = false;
+      fechaComVoltar();
       render(null, host);
       host.remove();
       resolve(escolha);
     };
+    const fechaComVoltar = openBackLayer(() => done(undefined));
     render(<Sheet apps={apps} texts={texts} done={done} />, host);
   });
 }
