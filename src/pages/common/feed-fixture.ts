@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { vi } from 'vitest';
 import type { Screen } from '../../app/screens';
+import type { MainMenu } from '../main-menu/main-menu';
 import { createTestApp, type TestApp } from '../../platform/fakes/test-app';
 import { DATABASE_NAME } from '../../store/store';
 
@@ -32,6 +33,15 @@ export async function signedInApp(dbFolder?: string): Promise<TestApp> {
 
 export function top<S extends Screen>(app: TestApp): S {
   return app.ctx.nav.top as S;
+}
+
+/** "Sair" from the menu of the content screen shown, "Sim" to the question: the sign-in screen follows. */
+export async function signOutFromMenu(app: TestApp): Promise<void> {
+  const menu = top<Screen & { presentPopover(): MainMenu }>(app).presentPopover();
+  menu.openPage(menu.pages.find((e) => e.title === 'Sair')!);
+  const [alert] = app.ctx.overlays.alerts.value;
+  app.ctx.overlays.tapAlertButton(alert!.id, alert!.buttons.find((b) => b.text === 'Sim')!);
+  await settle(app);
 }
 
 /** The rows of a cache table read straight from the file, or undefined when it does not exist. */

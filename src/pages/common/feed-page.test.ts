@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RootScreenName } from '../../app/screens';
 import { mascaraUsuario } from '../../server/mascara';
 import type { TestApp } from '../../platform/fakes/test-app';
-import { cacheRows, settle, signedInApp, top } from './feed-fixture';
+import { cacheRows, settle, signedInApp, signOutFromMenu, top } from './feed-fixture';
 import type { FeedPage } from './feed-page';
 
 afterEach(() => vi.useRealTimers());
@@ -122,7 +122,7 @@ describe.each(feeds)('$screen', (feed) => {
   });
 });
 
-it('a failure after leaving still shows the toast over the screen then shown; one of an older session shows none', async () => {
+it('a failure after leaving still shows the toast over the screen then shown', async () => {
   app = await signedInApp();
   const late = app.platform.httpFake.hold('v2_agenda.php');
   await visit('AgendaPage');
@@ -133,14 +133,23 @@ it('a failure after leaving still shows the toast over the screen then shown; on
   expect(toast()).toBe('Verifique sua conexão com a internet!');
   await vi.advanceTimersByTimeAsync(3000);
   expect(toast()).toBeUndefined();
+});
 
-  const release = app.platform.httpFake.hold('v2_agenda.php');
-  const page = await visit('AgendaPage');
-  app.ctx.global.sessao += 1;
-  release(new Error('offline'));
-  await settle(app);
-  expect(toast()).toBeUndefined();
-  expect(page.lista.value).toEqual([]);
+describe.each(feeds)('$screen, signed out while its request is under way', (feed) => {
+  it('a failure shows the toast over the sign-in screen; the old screen shows no saved copy and nothing else changes', async () => {
+    app = await signedInApp();
+    app.platform.httpFake.on(feed.endpoint, reply(A));
+    await visit(feed.screen); // a saved copy the failure could show
+    const release = app.platform.httpFake.hold(feed.endpoint);
+    const page = await visit(feed.screen);
+    await signOutFromMenu(app);
+    const login = top(app);
+    expect(login.kind).toBe('LoginPage');
+    release(new Error('offline'));
+    await settle(app);
+    expect(toast()).toBe('Verifique sua conexão com a internet!');
+    expect([top(app), page.lista.value]).toEqual([login, []]);
+  });
 });
 
 describe('folding', () => {

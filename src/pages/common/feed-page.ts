@@ -23,7 +23,8 @@ const ESPERA_DOBRA_MS = 3000;
 /**
  * A root screen that fetches one record list when it is created, shows it, and
  * keeps it in its cache table for a visit without a connection. A completion of
- * an older session (signed out meanwhile) neither caches nor changes the screen.
+ * an older session (signed out meanwhile) neither caches nor changes the screen;
+ * its failure still shows the toast over whatever screen is shown.
  */
 export abstract class FeedPage extends RootContentPage {
   /** The items in reply (or cache) order. */
@@ -53,6 +54,7 @@ export abstract class FeedPage extends RootContentPage {
       },
       () => {
         if (g.mesmaSessao(sessao)) this.falha(sessao);
+        else this.ctx.overlays.showToast(TEXTO_FALHA_CONEXAO);
       },
     );
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TestApp } from '../../platform/fakes/test-app';
 import { mascaraUsuario } from '../../server/mascara';
-import { cacheRows, settle, signedInApp, top, usageRecords } from '../common/feed-fixture';
+import { cacheRows, settle, signedInApp, signOutFromMenu, top, usageRecords } from '../common/feed-fixture';
 import type { EntregasLocalPage } from '../entregas-local/entregas-local-page';
 import type { EntregasPage } from './entregas-page';
 
@@ -67,6 +67,20 @@ describe('deliveries', () => {
     ]);
     expect(page.arrayrastreio.value).toHaveLength(1);
     expect(app.platform.httpFake.to('v2_rastreio_lista.php')).toHaveLength(1);
+  });
+
+  it('a failure after sign-out shows the toast over the sign-in screen, and nothing else', async () => {
+    app = await signedInApp();
+    const release = app.platform.httpFake.hold('v2_rastreio_lista.php');
+    app.ctx.nav.setRoot('EntregasPage');
+    const page = top<EntregasPage>(app);
+    await signOutFromMenu(app);
+    const login = top(app);
+    expect(login.kind).toBe('LoginPage');
+    release(new Error('offline'));
+    await settle(app);
+    expect(app.ctx.overlays.toast.value?.text).toBe('Verifique sua conexão com a internet!');
+    expect([top(app), page.arrayprevistos.value, page.arrayrastreio.value]).toEqual([login, [], []]);
   });
 
   it('a reply after sign-out changes nothing', async () => {

@@ -32,9 +32,8 @@ export class EntregasPage extends RootContentPage {
         this.arrayprevistos.value = [...this.arrayprevistos.peek(), ...previstos];
         this.arrayrastreio.value = [...this.arrayrastreio.peek(), ...rastreio];
       },
-      () => {
-        if (g.mesmaSessao(sessao)) this.ctx.overlays.showToast(TEXTO_FALHA_CONEXAO);
-      },
+      // Shown over whatever screen is shown, also after a sign-out.
+      () => this.ctx.overlays.showToast(TEXTO_FALHA_CONEXAO),
     );
   }
 
