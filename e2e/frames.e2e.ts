@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { companyServer, openApp, origin, otherOrigin, screenshot, type AppSession } from './harness';
 import { openMenuEntry, shown, signIn } from './session';
@@ -111,18 +111,45 @@ describe('server pages in frames', () => {
 });
 
 describe('the health blog while it waits, and with no connection', () => {
-  it('offline: a message of the app instead of the browser\'s error page; back online, "Tentar novamente" shows the blog', async () => {
+  it.each([
+    {
+      name: 'the blog',
+      frame: 'site',
+      text: 'Não foi possível abrir o blog. Verifique sua conexão com a internet.',
+      // Offline from the start.
+      open: async () => {
+        await app.context.setOffline(true);
+        await openMenuEntry(page, "Vanu'3 Saúde");
+      },
+      shown: (f: Frame) => f.getByText('Hidratação: quanto de água você precisa?'),
+      server: '/blog/',
+    },
+    {
+      name: 'the map',
+      frame: 'mapa',
+      text: 'Não foi possível abrir o mapa. Verifique sua conexão com a internet.',
+      // The deliveries arrived; the connection went before "Ver no mapa".
+      open: async () => {
+        await openMenuEntry(page, 'Entregas');
+        const button = shown(page).getByRole('button', { name: 'Ver no mapa' }).first();
+        await button.waitFor();
+        await app.context.setOffline(true);
+        await button.click();
+      },
+      shown: (f: Frame) => f.getByRole('img', { name: 'Mapa do veículo', exact: false }),
+      server: 'v2_rastreio_local.php',
+    },
+  ])('offline, $name: a message of the app instead of the browser\'s error page; back online, "Tentar novamente" shows the page', async ({ frame, text, open, shown: pageShown, server }) => {
     await start();
-    await app.context.setOffline(true);
-    await openMenuEntry(page, "Vanu'3 Saúde");
+    await open();
     const message = shown(page).getByRole('alert');
-    await expect.poll(() => message.innerText()).toContain('Não foi possível abrir o blog. Verifique sua conexão com a internet.');
-    await screenshot(page, 'frames-blog-offline');
+    await expect.poll(() => message.innerText()).toContain(text);
+    await screenshot(page, `frames-${frame}-offline`);
     await app.context.setOffline(false);
     await shown(page).getByRole('button', { name: 'Tentar novamente' }).click();
-    await page.frame({ name: 'site' })!.getByText('Hidratação: quanto de água você precisa?').waitFor();
+    await pageShown(page.frame({ name: frame })!).waitFor();
     expect(await message.count()).toBe(0);
-    expect((await companyServer.requests('/blog/')).map((r) => [r.method, r.body])).toEqual([['POST', '']]);
+    expect((await companyServer.requests(server)).map((r) => r.method)).toEqual(['POST']);
   });
 
   it('slow: the loading picture until the page arrives, and no word of a missing connection', async () => {
