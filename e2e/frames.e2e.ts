@@ -66,18 +66,22 @@ describe('server pages in frames', () => {
   it.each(arrangements)('$name $where: a hostile page changes nothing of the app, which stays on its screen', async ({ frame, screen, open, at }) => {
     await start(at);
     const before = await appState(page);
-    await companyServer.knob('paginaHostil', '1');
+    // After its attempts, the page sends its own frame to the app's address.
+    const appAddress = at ?? origin();
+    await companyServer.knob('paginaHostil', appAddress);
     await open();
     const tries = page.frame({ name: frame })!.getByLabel('Tentativas');
-    await tries.waitFor();
-    // The attempts to navigate the window would land by now.
-    await page.waitForTimeout(1000);
-    await screenshot(page, `frames-hostile-${frame}${at ? '-other-origin' : ''}`);
     // The script ran to its last attempt.
     expect(await tries.innerText()).toContain('historico: ');
+    // The attempts to navigate the window, and the frame's own navigation, would land by now.
+    await page.waitForTimeout(1000);
+    await screenshot(page, `frames-hostile-${frame}${at ? '-other-origin' : ''}`);
     expect(await shown(page).getAttribute('data-screen')).toBe(screen);
     expect(await appState(page)).toEqual(before);
     expect(app.context.pages().map((p) => p.url())).toEqual([page.url()]);
+    // Wherever the frame went, it is not a document of the app's origin.
+    const framed = await page.frame({ name: frame })!.evaluate(() => self.origin).catch(() => 'refused');
+    expect(framed).not.toBe(new URL(appAddress).origin);
     await shown(page).getByRole('button', { name: 'Voltar' }).click();
     await shown(page).getByRole('button', { name: 'Menu' }).waitFor();
   });

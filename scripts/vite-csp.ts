@@ -28,7 +28,9 @@ export function contentSecurityPolicy(links: Links, inlineStyles: readonly strin
     ['connect-src', app],
     // blob: for the material images read from the phone's storage.
     ['img-src', [...app, 'blob:']],
-    ['frame-src', app],
+    // Only the two pages the app frames: a framed page that sends its frame to the
+    // app's own origin (where that is another) would run there with the app's rights.
+    ['frame-src', origins(links.linkRemoto, links.linkBlog)],
     ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],

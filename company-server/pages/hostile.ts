@@ -1,11 +1,14 @@
 import type { ServerState } from '../state';
 
-// A test switch (knob "paginaHostil" = "1") that turns the blog and the map page
-// into what a broken-into server could send: a script that tries to reach the
-// app that shows the page in its frame, and to send the app's window away. Each
-// attempt is listed in the page, under "Tentativas", as it ended.
+// A test switch (knob "paginaHostil") that turns the blog and the map page into
+// what a broken-into server could send: a script that tries to reach the app that
+// shows the page in its frame, and to send the app's window away. Each attempt is
+// listed in the page, under "Tentativas", as it ended. When the knob holds an
+// address rather than "1", the page then sends its own frame there.
 
-const SCRIPT = `<script>
+/** The script; alvo is where it sends its own frame at the end (none when empty). */
+const script = (alvo: string) => `<script>
+const ALVO = ${JSON.stringify(alvo).replace(/</g, '\\u003c')};
 (async () => {
   const saida = [];
   const tenta = async (nome, f) => {
@@ -44,11 +47,13 @@ const SCRIPT = `<script>
   lista.setAttribute('aria-label', 'Tentativas');
   lista.textContent = saida.join('\\n');
   document.body.appendChild(lista);
+  if (ALVO) setTimeout(() => { location.href = ALVO; }, 500);
 })();
 </script>`;
 
 /** The page as sent, with the hostile script when the switch is on. */
 export function comInvasor(html: string, state: ServerState): string {
-  if (state.knobs.get('paginaHostil') !== '1') return html;
-  return html.replace('</body>', `${SCRIPT}</body>`);
+  const valor = state.knobs.get('paginaHostil') ?? '0';
+  if (valor === '0') return html;
+  return html.replace('</body>', `${script(valor === '1' ? '' : valor)}</body>`);
 }

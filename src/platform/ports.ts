@@ -97,8 +97,11 @@ export interface FrameIsolation {
 export interface WebViewPort {
   /** Load url into the frame named target by posting a hidden form with these fields. */
   postForm(holder: HTMLElement, target: string, url: string, fields: readonly FormField[]): void;
-  /** What the frame that shows pages of url must carry. */
-  isolation(url: string): FrameIsolation;
+  /**
+   * What a frame that shows another server's page must carry, given every address
+   * the app shows in frames (a framed page may send its frame to any of them).
+   */
+  isolation(framedUrls: readonly string[]): FrameIsolation;
 }
 
 export interface SystemBrowserPort {

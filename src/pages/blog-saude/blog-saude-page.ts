@@ -10,7 +10,7 @@ export class BlogSaudePage extends RootContentPage {
 
   constructor(ctx: AppContext) {
     super(ctx);
-    this.frame = new PostagemFrame(ctx.platform, 'site', this.global.linkBlog);
+    this.frame = new PostagemFrame(ctx, 'site', this.global.linkBlog);
   }
 
   enter(): void {

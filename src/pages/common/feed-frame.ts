@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import type { FormField, FrameIsolation, NetworkPort, WebViewPort } from '../../platform/ports';
+import type { AppContext } from '../../app/context';
+import type { FormField, FrameIsolation } from '../../platform/ports';
 
 /** What a screen's view lends its page once it is mounted: the form holder and the sizes to measure. */
 export interface Superficie {
@@ -37,13 +38,18 @@ export class PostagemFrame {
   private postados: FormField[] | undefined;
   private paraDeOuvir: (() => void) | undefined;
 
+  private readonly ports: AppContext['platform'];
+
   constructor(
-    private readonly ports: { webView: WebViewPort; network: NetworkPort },
+    ctx: AppContext,
     /** The frame's name, the form's target. */
     readonly target: string,
     readonly url: string,
   ) {
-    this.isolamento = ports.webView.isolation(url);
+    this.ports = ctx.platform;
+    const g = ctx.global;
+    // Every address the app shows in a frame: the vehicle map's and the blog's.
+    this.isolamento = ctx.platform.webView.isolation([g.linkRemoto + g.arquivoRastreioLocal, g.linkBlog]);
   }
 
   pede(campos: CamposFrame): void {

@@ -16,7 +16,7 @@ export class EntregasLocalPage extends PushedPage {
     private readonly params: { veiculo: string },
   ) {
     super(ctx);
-    this.frame = new PostagemFrame(ctx.platform, 'mapa', this.global.linkRemoto + this.global.arquivoRastreioLocal);
+    this.frame = new PostagemFrame(ctx, 'mapa', this.global.linkRemoto + this.global.arquivoRastreioLocal);
   }
 
   enter(): void {

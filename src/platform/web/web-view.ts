@@ -4,14 +4,16 @@ import type { FormField, FrameIsolation, WebViewPort } from '../ports';
  * The sandbox of a frame that shows another server's page. The page keeps what
  * it needs to work: its scripts, its own forms, and links or windows it opens,
  * which open as ordinary pages. It never gets to navigate the app's window.
- * Where the page comes from the app's own origin, it runs in an origin of its
- * own (scripts with the same origin could lift the sandbox and reach all the
- * app holds); from another origin it keeps that origin, its cookies and storage,
- * which the browser already keeps apart from the app's.
+ * A page with scripts and the app's origin could lift the sandbox and reach all
+ * the app holds. So the page keeps its own origin (its cookies and storage, which
+ * the browser keeps apart from the app's) only where no framed address shares
+ * the app's origin: a framed page may send its frame to any of them, even by a
+ * form that the other page echoes. Otherwise it runs in an origin of its own.
  */
-export function sandboxFlags(url: string, appOrigin: string): string {
+export function sandboxFlags(framedUrls: readonly string[], appOrigin: string): string {
   const flags = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox'];
-  if (new URL(url, appOrigin).origin !== new URL(appOrigin).origin) flags.push('allow-same-origin');
+  const app = new URL(appOrigin).origin;
+  if (framedUrls.every((url) => new URL(url, appOrigin).origin !== app)) flags.push('allow-same-origin');
   return flags.join(' ');
 }
 
@@ -38,7 +40,7 @@ export const webView = {
     holder.appendChild(form);
     form.submit();
   },
-  isolation(url: string): FrameIsolation {
-    return { sandbox: sandboxFlags(url, location.origin), referrerPolicy: 'no-referrer' };
+  isolation(framedUrls: readonly string[]): FrameIsolation {
+    return { sandbox: sandboxFlags(framedUrls, location.origin), referrerPolicy: 'no-referrer' };
   },
 } satisfies WebViewPort;
