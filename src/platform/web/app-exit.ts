@@ -75,6 +75,8 @@ export function createAppExit(): AppExitPort {
   /** history.length right after the last guard: it grows when a frame's page navigates. */
   let comprimento = history.length;
   let saindo = false;
+  /** Counts the exits asked for. */
+  let saidas = 0;
   let desiste: ReturnType<typeof setTimeout> | undefined;
 
   const poeGuarda = () => {
@@ -143,10 +145,14 @@ export function createAppExit(): AppExitPort {
     }
     // Forward, onto a guard: nothing to do.
     if (marca.n >= antes.n) return;
-    poeGuarda();
-    // A press while a platform layer is open closes that layer only.
-    if (closeTopBackLayer()) return;
-    handler?.();
+    const saidasAntes = saidas;
+    try {
+      // A press while a platform layer is open closes that layer only.
+      if (!closeTopBackLayer()) handler?.();
+    } finally {
+      // The guard goes back for the next press, unless the handler left from here.
+      if (saidas === saidasAntes) poeGuarda();
+    }
   });
 
   // Back in the app from the page it left for (forward, or the back-forward cache).
@@ -164,6 +170,7 @@ export function createAppExit(): AppExitPort {
     exit(): void {
       if (saindo) return;
       saindo = true;
+      saidas++;
       desiste = setTimeout(paraDeSair, DESISTE_MS);
       if (atual.n === 0) saiDoInicio();
       else voltaAoInicio();
