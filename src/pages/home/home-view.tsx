@@ -1,5 +1,6 @@
 import { registerView } from '../../app/view-registry';
 import capa from '../../assets/imgs/capa.png';
+import capaEscura from '../../assets/imgs/capa-escura.png';
 import { HeaderBar } from '../../ui/header-bar';
 import type { HomePage } from './home-page';
 import './home.css';
@@ -10,7 +11,10 @@ export function HomeView({ page }: { page: HomePage }) {
       <HeaderBar icon="home" title="Início" onMenu={(anchor) => page.presentPopover(anchor)} />
       <main class="home">
         <p class="home-greeting">{page.saudacao}</p>
-        <img class="home-cover" src={capa} alt="" />
+        <picture>
+          <source srcset={capaEscura} media="(prefers-color-scheme: dark)" />
+          <img class="home-cover" src={capa} alt="" />
+        </picture>
       </main>
     </>
   );
