@@ -29,7 +29,19 @@ export interface AppSession {
  * incognito: OPFS would live in memory). Pass profileDir to start again on the
  * same phone, as after a restart.
  */
-export async function openApp(options: { profileDir?: string; path?: string; offline?: boolean } = {}): Promise<AppSession> {
+export interface OpenOptions {
+  profileDir?: string;
+  path?: string;
+  offline?: boolean;
+  /** Another server than the suite's own (a build of a test's own). */
+  origin?: string;
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
+  /** The browser's standard font size, which rem follows: 16 by default, 32 is a phone set to 200 % text. */
+  fontSize?: number;
+}
+
+export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROME_PATH');
   const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), 'vanu3-profile-'));
@@ -37,8 +49,9 @@ export async function openApp(options: { profileDir?: string; path?: string; off
     executablePath,
     headless: true,
     args: chromiumArgs(),
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 2,
+    colorScheme: options.colorScheme ?? 'light',
     isMobile: true,
     hasTouch: true,
     locale: 'pt-BR',
@@ -50,7 +63,11 @@ export async function openApp(options: { profileDir?: string; path?: string; off
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(origin() + (options.path ?? ''));
+  if (options.fontSize !== undefined) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: options.fontSize, fixed: Math.round(options.fontSize * 0.8125) } });
+  }
+  await page.goto((options.origin ?? origin()) + (options.path ?? ''));
   await waitForStart(page);
   return {
     context,

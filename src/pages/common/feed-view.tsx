@@ -15,7 +15,8 @@ export function FeedScreen({ page, icon, title, children }: { page: FeedPage; ic
   return (
     <>
       <HeaderBar icon={icon} title={title} onBack={() => page.voltar()} onMenu={(anchor) => page.presentPopover(anchor)} />
-      <main class="screen-body">
+      {/* Focusable: a keyboard scrolls it even when no card holds a button (large text, an empty list). */}
+      <main class="screen-body" tabIndex={0}>
         <div class="card-column" aria-busy={carregando}>
           {carregando && <LoadingCard />}
           {vazio !== undefined && <EmptyCard text={vazio} />}

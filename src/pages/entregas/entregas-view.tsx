@@ -51,7 +51,8 @@ export function EntregasView({ page }: { page: EntregasPage }) {
   return (
     <>
       <HeaderBar icon="custom-truck" title="Entregas" onBack={() => page.voltar()} onMenu={(anchor) => page.presentPopover(anchor)} />
-      <main class="screen-body">
+      {/* Focusable: a keyboard scrolls it even when no card holds a button (large text, a failure). */}
+      <main class="screen-body" tabIndex={0}>
         <section aria-labelledby="entregas-previsoes">
           <SectionHeading
             id="entregas-previsoes"

@@ -10,7 +10,10 @@ export function HomeView({ page }: { page: HomePage }) {
     <>
       <HeaderBar icon="home" title="Início" onMenu={(anchor) => page.presentPopover(anchor)} />
       <main class="home">
-        <p class="home-greeting">{page.saudacao}</p>
+        {/* With large text the greeting scrolls in its band: focusable, so a keyboard scrolls it too. */}
+        <p class="home-greeting" tabIndex={0}>
+          {page.saudacao}
+        </p>
         <picture>
           <source srcset={capaEscura} media="(prefers-color-scheme: dark)" />
           <img class="home-cover" src={capa} alt="" />
