@@ -78,6 +78,13 @@ describe('the build', () => {
     return { result, outDir };
   };
 
+  /** The built app's scripts, as one text. */
+  const bakedScripts = (outDir: string) =>
+    readdirSync(join(outDir, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(outDir, 'assets', f), 'utf8'))
+      .join('\n');
+
   it('stops with a message naming a malformed setting', () => {
     const { result, outDir } = build({ VANU3_PALAVRA_APP: 'abc12' });
     rmSync(outDir, { recursive: true, force: true });
@@ -89,10 +96,7 @@ describe('the build', () => {
     const { result, outDir } = build({ VANU3_LINK_REMOTO: 'http://127.0.0.1:9999/api/' });
     try {
       expect(result.status, result.stderr).toBe(0);
-      const scripts = readdirSync(join(outDir, 'assets'))
-        .filter((f) => f.endsWith('.js'))
-        .map((f) => readFileSync(join(outDir, 'assets', f), 'utf8'))
-        .join('\n');
+      const scripts = bakedScripts(outDir);
       expect(scripts).toContain('http://127.0.0.1:9999/api/');
       expect(scripts).not.toMatch(/linkRemoto:\s*["`]\/api\/["`]/);
     } finally {
@@ -104,10 +108,7 @@ describe('the build', () => {
     const { result, outDir } = build({ VANU3_LINK_REMOTO: '', VANU3_LINK_EMPRESA: '', VANU3_LINK_BLOG: '' });
     try {
       expect(result.status, result.stderr).toBe(0);
-      const scripts = readdirSync(join(outDir, 'assets'))
-        .filter((f) => f.endsWith('.js'))
-        .map((f) => readFileSync(join(outDir, 'assets', f), 'utf8'))
-        .join('\n');
+      const scripts = bakedScripts(outDir);
       expect(scripts).toMatch(/linkRemoto:\s*["`]\/api\/["`]/);
       const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1];
       expect(policy).toContain("connect-src 'self';");
