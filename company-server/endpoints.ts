@@ -8,7 +8,7 @@ export interface EndpointInput {
   /** The raw request body, decoded as UTF-8. */
   body: string;
   req: IncomingMessage;
-  /** This server's own address, e.g. "http://127.0.0.1:8100/". */
+  /** This server's address as the request named it (its Host header), e.g. "http://192.168.0.12:8100/". */
   origin: string;
 }
 

@@ -1,4 +1,5 @@
-import { readSettings, SettingsError } from '../src/settings-source';
+import { isOwnOriginPath, readSettings, SettingsError } from '../src/settings-source';
+import { networkAddresses } from './network-addresses';
 import { startCompanyServer } from './server';
 import './routes';
 import { demoUsers } from './data';
@@ -26,6 +27,15 @@ const running = await startCompanyServer({
 });
 
 console.log(`\nApp Vanu'3 em ${running.origin}`);
+// A phone on the same network opens the machine's network address, not "localhost".
+const onNetwork = networkAddresses(process.env['HOST'], port);
+if (onNetwork.length > 0) {
+  console.log('No celular, na mesma rede:');
+  for (const address of onNetwork) console.log(`  ${address}`);
+  if (!isOwnOriginPath(settings.linkRemoto)) {
+    console.log(`  (o app foi construído para falar com ${settings.linkRemoto}: VANU3_LINK_REMOTO)`);
+  }
+}
 console.log(`Servidor da empresa em ${running.origin}api/ (registros de uso: ${running.origin}registros)`);
 console.log('Usuários de demonstração:');
 for (const user of demoUsers) console.log(`  ${user.user} / ${user.password}  (tipo ${user.tipoUser}, ${user.empresa})`);

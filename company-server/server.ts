@@ -59,6 +59,19 @@ function send(res: ServerResponse, reply: EndpointReply): void {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The address the request was sent to, so that what the server hands out (the
+ * material files' base address) is one the asker can reach: a phone on the
+ * network asks by the machine's network address, not by "localhost". A Host
+ * header of any other shape is not used.
+ */
+function requestOrigin(req: IncomingMessage, own: string): string {
+  const host = req.headers.host;
+  return host && HOST_HEADER.test(host) ? `http://${host}/` : own;
+}
+
 export async function startCompanyServer(options: CompanyServerOptions): Promise<CompanyServer> {
   const state = new ServerState();
   let origin = '';
@@ -92,7 +105,7 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
     }
     const handler = apiEndpoints[name];
     if (!handler) return send(res, { status: 404, body: 'Not Found' });
-    send(res, await handler({ settings: options.settings, state, body, req, origin }));
+    send(res, await handler({ settings: options.settings, state, body, req, origin: requestOrigin(req, origin) }));
   }
 
   async function handleControl(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -130,7 +143,7 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
       if (route) {
         const body = req.method === 'POST' ? await readBody(req) : '';
         state.record({ endpoint: path, method: req.method ?? '', contentType: req.headers['content-type'], body, at: new Date().toISOString() });
-        return send(res, await route.handler({ settings: options.settings, state, body, req, origin }));
+        return send(res, await route.handler({ settings: options.settings, state, body, req, origin: requestOrigin(req, origin) }));
       }
       return serveStatic(options.distDir, req, res);
     })();

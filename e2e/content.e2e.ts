@@ -124,10 +124,13 @@ describe('text feeds', () => {
     const card = cards().filter({ hasText: first });
     await card.waitFor();
     const button = card.getByRole('button', { name: 'Mensagem [+]' });
-    await button.click();
+    // Not yet working: it says so, and a tap does nothing.
+    expect(await button.getAttribute('aria-disabled')).toBe('true');
+    await button.click({ force: true });
     expect(await button.getAttribute('aria-expanded')).toBe('false');
     await snap(shot);
     await page.waitForTimeout(3000);
+    expect(await button.getAttribute('aria-disabled')).toBeNull();
     await button.click();
     const open = card.getByRole('button', { name: 'Mensagem [-]' });
     await expect.poll(() => open.getAttribute('aria-expanded')).toBe('true');
@@ -188,12 +191,13 @@ describe('deliveries and server pages', () => {
     expect(await companyServer.requests('v2_rastreio_lista.php')).toHaveLength(1);
   });
 
-  it('deliveries offline: the toast and both empty cards; the map shows the loading picture until its page draws', async () => {
+  it('deliveries offline: the toast, and both lists say they could not be loaded, not that there are none; the map shows the loading picture until its page draws', async () => {
     await companyServer.fault('v2_rastreio_lista.php', { kind: 'refuse' });
     await openMenuEntry(page, 'Entregas');
     await expect.poll(() => page.getByRole('status').innerText()).toBe(TOAST);
-    await shown(page).getByText('Não há entregas previstas.').waitFor();
-    await shown(page).getByText('Não há entregas em andamento.').waitFor();
+    await shown(page).getByRole('region', { name: 'Previsões' }).getByText('Não foi possível carregar as previsões.').waitFor();
+    await shown(page).getByRole('region', { name: 'Rastreamento' }).getByText('Não foi possível carregar as entregas em andamento.').waitFor();
+    for (const none of ['Não há entregas previstas.', 'Não há entregas em andamento.']) expect(await shown(page).getByText(none).count()).toBe(0);
     await snap('content-entregas-offline');
 
     await companyServer.fault('v2_rastreio_lista.php', { kind: 'body', body: '|1-' + rec([{ veiculo: 'Van 7', placa: 'X', motorista: 'M', telefone: 'T' }], '|2-') });

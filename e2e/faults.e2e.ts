@@ -88,14 +88,15 @@ describe('content screens', () => {
     tally.passed++;
   });
 
-  it('deliveries refused and cut: the toast and both empty lists', async () => {
+  it('deliveries refused and cut: the toast, and both lists say they could not be loaded', async () => {
     for (const f of [{ kind: 'refuse' }, { kind: 'cut', body: '{"rota":"Recife"}|2-|1-', afterBytes: 8 }] as Fault[]) {
       tally.cases++;
       await fault('v2_rastreio_lista.php', f);
       await revisit('Entregas');
       await expect.poll(toast).toBe(TOAST);
-      await shown(page).getByText('Não há entregas previstas.').waitFor();
-      await shown(page).getByText('Não há entregas em andamento.').waitFor();
+      await shown(page).getByText('Não foi possível carregar as previsões.').waitFor();
+      await shown(page).getByText('Não foi possível carregar as entregas em andamento.').waitFor();
+      expect(await shown(page).getByText(/^Não há entregas/).count()).toBe(0);
       tally.passed++;
     }
   });

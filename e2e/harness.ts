@@ -42,6 +42,10 @@ export interface OpenOptions {
    * nothing stands behind it in the window's history.
    */
   firstPageOfWindow?: boolean;
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
+  /** The browser's standard font size, which rem follows: 16 by default, 32 is a phone set to 200 % text. */
+  fontSize?: number;
 }
 
 /**
@@ -57,8 +61,9 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     executablePath,
     headless: true,
     args: chromiumArgs(),
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 2,
+    colorScheme: options.colorScheme ?? 'light',
     isMobile: true,
     hasTouch: true,
     locale: 'pt-BR',
@@ -81,6 +86,10 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
+  if (options.fontSize !== undefined) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: options.fontSize, fixed: Math.round(options.fontSize * 0.8125) } });
+  }
   if (!options.firstPageOfWindow) {
     if (options.from) await page.goto(options.from);
     await page.goto(url);

@@ -45,10 +45,13 @@ describe('the picture shown while the app starts', () => {
     app = undefined;
   });
 
-  it('shows the question before any script has run, offers nothing to press, and lies exactly where the live screen does', async () => {
+  it.each([
+    ['on a phone in the light theme', {}],
+    ['on a narrow phone in the dark theme with 200 % text', { colorScheme: 'dark' as const, fontSize: 32, viewport: { width: 320, height: 568 } }],
+  ])('shows the question before any script has run, offers nothing to press, and lies exactly where the live screen does (%s)', async (_label, phone) => {
     // Opened first on a page of the company site, so no service worker of the app is there
     // yet to hand out the scripts the route below holds back.
-    app = await openApp({ path: 'site/' });
+    app = await openApp({ path: 'site/', ...phone });
     const { page } = app;
     // A still logo: its pulse would make the two sets of boxes differ by the moment they are taken.
     await page.emulateMedia({ reducedMotion: 'reduce' });

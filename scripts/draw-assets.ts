@@ -1,4 +1,4 @@
-// Draws the app's own pictures (logo, home cover, loading ring) from SVG written
+// Draws the app's own pictures (logo and home cover, light and dark; loading ring) from SVG written
 // here, rendered by Chromium and saved as PNG/GIF under src/assets/imgs.
 // Run: npx tsx scripts/draw-assets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -82,7 +82,9 @@ async function main(): Promise<void> {
       console.log(`${name}: ${bytes.length} bytes`);
     };
     save('vanu3.png', await render(page, logoSvg(), 400, 140));
+    save('vanu3-escuro.png', await render(page, logoSvg(true), 400, 140));
     save('capa.png', await render(page, capaSvg(), 780, 520));
+    save('capa-escura.png', await render(page, capaSvg(true), 780, 520));
     const frames: Buffer[] = [];
     const count = 18;
     for (let k = 0; k < count; k++) frames.push(await render(page, ringSvg((360 * k) / count), 64, 64));

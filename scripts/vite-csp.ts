@@ -4,12 +4,13 @@
 // (taken from the final page), never by 'unsafe-inline'.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import type { Settings } from '../src/settings-source';
+import { isOwnOriginPath, type Settings } from '../src/settings-source.ts';
 
 type Links = Pick<Settings, 'linkRemoto' | 'linkBlog' | 'linkEmpresa'>;
 
+/** The sources that name these links: a path on the app's own address is 'self', nothing wider. */
 function origins(...urls: string[]): string[] {
-  return [...new Set(urls.map((u) => new URL(u).origin))];
+  return [...new Set(urls.map((u) => (isOwnOriginPath(u) ? "'self'" : new URL(u).origin)))];
 }
 
 function sha256(text: string): string {
@@ -19,7 +20,7 @@ function sha256(text: string): string {
 /** The policy for a page whose inline <style> blocks have the given contents. */
 export function contentSecurityPolicy(links: Links, inlineStyles: readonly string[]): string {
   const servers = origins(links.linkRemoto, links.linkBlog, links.linkEmpresa);
-  const app = ["'self'", ...servers];
+  const app = [...new Set(["'self'", ...servers])];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     // wasm-unsafe-eval lets the database worker compile SQLite; no other eval.

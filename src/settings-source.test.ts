@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultSettings, readSettings, SettingsError } from './settings-source';
+import { defaultSettings, readSettings, resolveLinks, SettingsError } from './settings-source';
 
 describe('readSettings', () => {
   it('gives the defaults of the bundled company server when nothing is set', () => {
@@ -10,6 +10,21 @@ describe('readSettings', () => {
     expect(s.linkRemoto).toBe(defaultSettings.linkRemoto);
     expect(s.palavraApp).toBe('vnu3');
     expect([s.mascaraSoma, s.mascaraFator]).toEqual([1357, 7]);
+  });
+
+  it.each([
+    ['http://localhost:8100/', 'http://localhost:8100/api/', 'http://localhost:8100/site/', 'http://localhost:8100/blog/'],
+    ['http://192.168.0.12:8130/', 'http://192.168.0.12:8130/api/', 'http://192.168.0.12:8130/site/', 'http://192.168.0.12:8130/blog/'],
+    ['https://app.exemplo/?x=1#y', 'https://app.exemplo/api/', 'https://app.exemplo/site/', 'https://app.exemplo/blog/'],
+  ])('left to their defaults, the addresses are those of the page that runs the app (%s)', (page, api, site, blog) => {
+    const s = resolveLinks(readSettings({}), page);
+    expect([s.linkRemoto, s.linkEmpresa, s.linkBlog]).toEqual([api, site, blog]);
+  });
+
+  it('keeps given addresses exactly as given, whatever page runs the app', () => {
+    const env = { VANU3_LINK_REMOTO: 'https://servidor.exemplo/app/', VANU3_LINK_EMPRESA: 'https://www.exemplo.com.br', VANU3_LINK_BLOG: 'https://blog.exemplo/saude' };
+    const s = resolveLinks(readSettings(env), 'http://192.168.0.12:8130/');
+    expect([s.linkRemoto, s.linkEmpresa, s.linkBlog]).toEqual(['https://servidor.exemplo/app/', 'https://www.exemplo.com.br', 'https://blog.exemplo/saude']);
   });
 
   it.each([
@@ -39,6 +54,7 @@ describe('readSettings', () => {
     ['VANU3_REMETENTE_PUSH', '55119400289a2'],
     ['VANU3_LINK_REMOTO', 'https://servidor.exemplo/app'],
     ['VANU3_LINK_REMOTO', '/api/'],
+    ['VANU3_LINK_BLOG', '//outro.exemplo/blog/'],
     ['VANU3_LINK_REMOTO', 'ftp://servidor.exemplo/app/'],
     ['VANU3_LINK_EMPRESA', 'www.exemplo.com.br'],
     ['VANU3_LINK_BLOG', 'javascript:alert(1)'],
@@ -62,6 +78,13 @@ describe('the build', () => {
     return { result, outDir };
   };
 
+  /** The built app's scripts, as one text. */
+  const bakedScripts = (outDir: string) =>
+    readdirSync(join(outDir, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(outDir, 'assets', f), 'utf8'))
+      .join('\n');
+
   it('stops with a message naming a malformed setting', () => {
     const { result, outDir } = build({ VANU3_PALAVRA_APP: 'abc12' });
     rmSync(outDir, { recursive: true, force: true });
@@ -73,12 +96,26 @@ describe('the build', () => {
     const { result, outDir } = build({ VANU3_LINK_REMOTO: 'http://127.0.0.1:9999/api/' });
     try {
       expect(result.status, result.stderr).toBe(0);
-      const scripts = readdirSync(join(outDir, 'assets'))
-        .filter((f) => f.endsWith('.js'))
-        .map((f) => readFileSync(join(outDir, 'assets', f), 'utf8'))
-        .join('\n');
+      const scripts = bakedScripts(outDir);
       expect(scripts).toContain('http://127.0.0.1:9999/api/');
-      expect(scripts).not.toContain(defaultSettings.linkRemoto);
+      expect(scripts).not.toMatch(/linkRemoto:\s*["`]\/api\/["`]/);
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('with no address given bakes the own-address paths, and its policy names no other origin', () => {
+    const { result, outDir } = build({ VANU3_LINK_REMOTO: '', VANU3_LINK_EMPRESA: '', VANU3_LINK_BLOG: '' });
+    try {
+      expect(result.status, result.stderr).toBe(0);
+      const scripts = bakedScripts(outDir);
+      expect(scripts).toMatch(/linkRemoto:\s*["`]\/api\/["`]/);
+      const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1];
+      expect(policy).toContain("connect-src 'self';");
+      expect(policy).toContain("img-src 'self' blob:;");
+      expect(policy).toContain("frame-src 'self';");
+      expect(policy).toContain("form-action 'self'");
+      expect(policy).not.toMatch(/https?:/);
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }

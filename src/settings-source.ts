@@ -2,6 +2,11 @@
 // bundled company server, and refuses a malformed value with a clear message.
 // Used by the Vite build (which bakes the result into the app) and by the
 // company server, so both sides agree on the app word and the user-code mask.
+//
+// A server address that is not given defaults to a path on the address the app
+// is served from: the bundled server serves both, so the app reaches it on
+// whatever port and host it runs (a phone on the same network included). The
+// app resolves those paths against its own page when it starts.
 
 export interface Settings {
   linkRemoto: string;
@@ -30,12 +35,12 @@ export const settingVariables: Record<keyof Settings, string> = {
 };
 
 export const defaultSettings: Readonly<Record<keyof Settings, string>> = {
-  linkRemoto: 'http://localhost:8100/api/',
+  linkRemoto: '/api/',
   palavraApp: 'vnu3',
   idAppPush: '5b8e2c1a-7d4f-4e09-a3b6-0c9d1e2f3a4b',
   remetentePush: '5511940028922',
-  linkEmpresa: 'http://localhost:8100/site/',
-  linkBlog: 'http://localhost:8100/blog/',
+  linkEmpresa: '/site/',
+  linkBlog: '/blog/',
   mascaraAbre: 'Qx7',
   mascaraFecha: 'Zk2',
   mascaraSoma: '1357',
@@ -70,15 +75,36 @@ function wholeNumber(name: string, value: string): number {
   return Number(value);
 }
 
+type LinkKey = 'linkRemoto' | 'linkEmpresa' | 'linkBlog';
+const linkKeys: readonly LinkKey[] = ['linkRemoto', 'linkEmpresa', 'linkBlog'];
+
+/** A link left to its default: a path on the app's own address, not yet resolved. */
+export function isOwnOriginPath(link: string): boolean {
+  return link.startsWith('/') && !link.startsWith('//');
+}
+
+/** The settings with every own-address path made absolute against the page the app runs in. */
+export function resolveLinks(settings: Settings, pageUrl: string): Settings {
+  const resolved = { ...settings };
+  for (const key of linkKeys) if (isOwnOriginPath(settings[key])) resolved[key] = new URL(settings[key], pageUrl).href;
+  return resolved;
+}
+
 /** The settings from the environment; throws SettingsError naming the variable at fault. */
 export function readSettings(env: Record<string, string | undefined>): Settings {
-  const raw = (key: keyof Settings): string => {
+  const given = (key: keyof Settings): string | undefined => {
     const value = env[settingVariables[key]];
-    return value === undefined || value === '' ? defaultSettings[key] : value;
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const raw = (key: keyof Settings): string => given(key) ?? defaultSettings[key];
+  // A given address must be absolute; only the defaults are paths on the app's own address.
+  const link = (key: LinkKey, endsInSlash: boolean): string => {
+    const value = given(key);
+    return value === undefined ? defaultSettings[key] : absoluteUrl(settingVariables[key], value, endsInSlash);
   };
   const v = settingVariables;
   return {
-    linkRemoto: absoluteUrl(v.linkRemoto, raw('linkRemoto'), true),
+    linkRemoto: link('linkRemoto', true),
     palavraApp: matching(
       v.palavraApp,
       raw('palavraApp'),
@@ -92,8 +118,8 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       'a UUID in lower-case hexadecimal (8-4-4-4-12)',
     ),
     remetentePush: matching(v.remetentePush, raw('remetentePush'), /^\d{13}$/, '13 decimal digits'),
-    linkEmpresa: absoluteUrl(v.linkEmpresa, raw('linkEmpresa'), false),
-    linkBlog: absoluteUrl(v.linkBlog, raw('linkBlog'), false),
+    linkEmpresa: link('linkEmpresa', false),
+    linkBlog: link('linkBlog', false),
     mascaraAbre: matching(v.mascaraAbre, raw('mascaraAbre'), /^[^\s"\\]{3}$/u, 'three characters'),
     mascaraFecha: matching(v.mascaraFecha, raw('mascaraFecha'), /^[^\s"\\]{3}$/u, 'three characters'),
     mascaraSoma: wholeNumber(v.mascaraSoma, raw('mascaraSoma')),

@@ -1,7 +1,8 @@
-import type { Settings } from './settings-source';
+import { resolveLinks, type Settings } from './settings-source';
 
 // Baked in by the build (vite.config.ts reads the VANU3_* variables).
 declare const __VANU3_SETTINGS__: Settings;
 
-export const settings: Settings = __VANU3_SETTINGS__;
+/** The build's settings; an address left to its default points at the server that served this page. */
+export const settings: Settings = resolveLinks(__VANU3_SETTINGS__, location.href);
 export type { Settings };

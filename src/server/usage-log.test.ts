@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../app/global';
 import { createFakePlatform } from '../platform/fakes/fake-platform';
-import { readSettings } from '../settings-source';
+import { servedSettings } from '../platform/fakes/test-app';
 import type { Store } from '../store/store';
 import { postaSaida, postaUsoTela } from './usage-log';
 
 function setup() {
   const platform = createFakePlatform();
   // The usage log reads fields of Global only; it never reaches the store.
-  const g = new Global(readSettings({}), undefined as unknown as Store);
+  const g = new Global(servedSettings(), undefined as unknown as Store);
   g.codUser = 42;
   g.deviceModel = 'Pixel 8';
   g.deviceNetwork = 'wifi';

@@ -24,7 +24,8 @@ export function AlertBox({ alert, overlays }: { alert: ShownAlert; overlays: Ove
         aria-labelledby={alert.title ? titleId : undefined}
         aria-describedby={hasText ? textId : undefined}
       >
-        <div class="alert-head">
+        {/* With large text the words scroll above the buttons: focusable, so a keyboard scrolls them too. */}
+        <div class="alert-head" tabIndex={0}>
           {alert.title && (
             <h2 id={titleId} class="alert-title">
               {alert.title}

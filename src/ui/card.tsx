@@ -1,4 +1,6 @@
 import type { ComponentChildren } from 'preact';
+import { Icon } from './icons';
+import { Spinner } from './spinner';
 import './card.css';
 
 /** One card of a column: a bold title line and a body. */
@@ -22,6 +24,32 @@ export function EmptyCard({ text }: { text: string }) {
     <article class="card empty">
       <p class="card-line">{text}</p>
     </article>
+  );
+}
+
+/** Stands in for a list that could not be loaded: says so, rather than that there is nothing. */
+export function FailureCard({ text }: { text: string }) {
+  return (
+    <article class="card empty failure">
+      <Icon name="cloud-offline" class="card-notice-icon" />
+      <p class="card-line">{text}</p>
+    </article>
+  );
+}
+
+export const TEXTO_CARREGANDO = 'Carregando…';
+
+/**
+ * Stands where the cards will come while the list is on its way. `announce`
+ * makes it the screen's status for screen readers; a screen with two lists
+ * announces one.
+ */
+export function LoadingCard({ announce = true }: { announce?: boolean }) {
+  return (
+    <div class="card loading" role={announce ? 'status' : undefined}>
+      <Spinner />
+      <span>{TEXTO_CARREGANDO}</span>
+    </div>
   );
 }
 

@@ -14,6 +14,8 @@ export interface HeaderBarProps {
 }
 
 const NBSP2 = '\u00a0\u00a0';
+/** Past this many characters a title takes the smaller size that keeps it to two lines on a narrow phone. */
+const LONG_TITLE = 16;
 
 /** The common header bar: back arrow, icon + two no-break spaces + title, menu button. */
 export function HeaderBar({ title, icon, onBack, onStandardBack, onMenu, plain }: HeaderBarProps) {
@@ -25,7 +27,7 @@ export function HeaderBar({ title, icon, onBack, onStandardBack, onMenu, plain }
           <Icon name="arrow-back" />
         </button>
       )}
-      <h1 class="header-title">
+      <h1 class={title.length > LONG_TITLE ? 'header-title long' : 'header-title'}>
         {icon && <Icon name={icon} class="title-icon" />}
         {icon ? NBSP2 : ''}
         {title}

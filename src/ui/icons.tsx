@@ -10,6 +10,7 @@ import ellipsisVertical from 'ionicons/dist/svg/ellipsis-vertical.svg?raw';
 import arrowDown from 'ionicons/dist/svg/arrow-down.svg?raw';
 import shareSocial from 'ionicons/dist/svg/share-social.svg?raw';
 import images from 'ionicons/dist/svg/images.svg?raw';
+import cloudOffline from 'ionicons/dist/svg/cloud-offline.svg?raw';
 import truck from '../assets/icon/truck.svg?raw';
 import vanu3 from '../assets/icon/vanu3.svg?raw';
 
@@ -28,6 +29,7 @@ const icons: Record<string, string> = {
   'arrow-round-down': arrowDown,
   share: shareSocial,
   images,
+  'cloud-offline': cloudOffline,
   'custom-truck': truck,
   'custom-vanu3': vanu3,
 };

@@ -15,7 +15,11 @@ export function FoldingCard({ page, index, title, lines, folded }: {
       {lines.map((linha) => (
         <CardLine text={linha} />
       ))}
-      <FoldingBody open={page.abertos.value.has(index)} onToggle={() => page.alternaTexto(index)}>
+      <FoldingBody
+        open={page.abertos.value.has(index)}
+        operative={index < page.operativosAte.value}
+        onToggle={() => page.alternaTexto(index)}
+      >
         <CardLine text={folded} />
       </FoldingBody>
     </Card>

@@ -102,6 +102,23 @@ describe.each(feeds)('$screen', (feed) => {
     expect((await visit(feed.screen)).lista.value).toEqual([]);
   });
 
+  it.each([
+    ['a reply with records', () => reply(A), [A]],
+    ['an empty reply', () => '', []],
+    ['a failure with nothing saved', () => new Error('offline'), []],
+  ])('is loading from its creation until %s, and not after', async (_label, answer, shown) => {
+    app = await signedInApp();
+    const release = app.platform.httpFake.hold(feed.endpoint);
+    const page = await visit(feed.screen);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(page.carregando.value).toBe(true);
+    expect(page.lista.value).toEqual([]);
+    release(answer());
+    await settle(app);
+    expect(page.carregando.value).toBe(false);
+    expect(page.lista.value).toEqual(shown);
+  });
+
   it('a reply after leaving is still cached; one after sign-out is neither cached nor shown', async () => {
     app = await signedInApp();
     let release = app.platform.httpFake.hold(feed.endpoint);

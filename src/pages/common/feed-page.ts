@@ -1,4 +1,4 @@
-import { signal, type Signal } from '@preact/signals';
+import { batch, signal, type Signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
 import type { Global } from '../../app/global';
 import { lerListaRegistros } from '../../server/replies';
@@ -33,6 +33,11 @@ export abstract class FeedPage extends RootContentPage {
   readonly operativosAte = signal(0);
   /** Indexes of the cards whose body is unfolded. */
   readonly abertos = signal<ReadonlySet<number>>(new Set());
+  /**
+   * True until the reply or the failure: an empty list means "none" only once
+   * the server has said so, never while the list is still on its way.
+   */
+  readonly carregando = signal(true);
 
   protected constructor(
     ctx: AppContext,
@@ -69,7 +74,10 @@ export abstract class FeedPage extends RootContentPage {
 
   private recebe(corpo: string): void {
     const { registros, parcial } = lerListaRegistros(corpo);
-    this.lista.value = [...this.lista.peek(), ...registros];
+    batch(() => {
+      this.lista.value = [...this.lista.peek(), ...registros];
+      this.carregando.value = false;
+    });
     // A reply cut at a piece that is not JSON is not a list worth keeping: the
     // table keeps the last complete one.
     if (!parcial) this.global.salvaSqlJsonArray(this.lista.peek(), this.config.tabela);
@@ -79,7 +87,10 @@ export abstract class FeedPage extends RootContentPage {
   private falha(sessao: number): void {
     const g = this.global;
     const salva = g.leSqlJsonArray(this.config.tabela);
-    this.lista.value = salva.peek();
+    batch(() => {
+      this.lista.value = salva.peek();
+      this.carregando.value = false;
+    });
     // The saved rows arrive later; follow them until the session ends.
     salva.subscribe((itens) => {
       if (g.mesmaSessao(sessao)) this.lista.value = itens;

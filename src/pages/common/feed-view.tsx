@@ -1,20 +1,24 @@
 import type { ComponentChildren } from 'preact';
-import { EmptyCard } from '../../ui/card';
+import { EmptyCard, LoadingCard } from '../../ui/card';
 import { HeaderBar } from '../../ui/header-bar';
 import type { FeedPage } from './feed-page';
 
 /**
  * The frame of a text feed screen: the common header bar over one column of
- * cards, or the stand-in card while the list is empty (the messages screen has
+ * cards; while the list is on its way, the loading card; once the server (or
+ * the saved copy) has left it empty, the stand-in card (the messages screen has
  * none and shows only its header).
  */
 export function FeedScreen({ page, icon, title, children }: { page: FeedPage; icon: string; title: string; children: ComponentChildren }) {
-  const vazio = page.lista.value.length === 0 ? page.textoVazio : undefined;
+  const carregando = page.carregando.value;
+  const vazio = !carregando && page.lista.value.length === 0 ? page.textoVazio : undefined;
   return (
     <>
       <HeaderBar icon={icon} title={title} onBack={() => page.voltar()} onMenu={(anchor) => page.presentPopover(anchor)} />
-      <main class="screen-body">
-        <div class="card-column">
+      {/* Focusable: a keyboard scrolls it even when no card holds a button (large text, an empty list). */}
+      <main class="screen-body" tabIndex={0}>
+        <div class="card-column" aria-busy={carregando}>
+          {carregando && <LoadingCard />}
           {vazio !== undefined && <EmptyCard text={vazio} />}
           {children}
         </div>

@@ -48,6 +48,23 @@ describe('deliveries', () => {
     expect(app.ctx.overlays.toast.value?.text).toBe(toast);
   });
 
+  it.each([
+    ['a reply', () => list([rota(1)]) + '|1-', false],
+    ['an empty reply', () => '', false],
+    ['a failure', () => new Error('offline'), true],
+  ])('is loading until %s; only a failure says the lists could not be loaded', async (_label, answer, falhou) => {
+    app = await signedInApp();
+    const release = app.platform.httpFake.hold('v2_rastreio_lista.php');
+    app.ctx.nav.setRoot('EntregasPage');
+    await settle(app);
+    const page = top<EntregasPage>(app);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([page.carregando.value, page.falhou.value]).toEqual([true, false]);
+    release(answer());
+    await settle(app);
+    expect([page.carregando.value, page.falhou.value]).toEqual([false, falhou]);
+  });
+
   it('"Ver no mapa" posts code 8, pushes the map with the vehicle; the pop shows the same cards, no new request', async () => {
     const page = await open('|1-' + list([truck]));
     await vi.advanceTimersByTimeAsync(4000);

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { batch, signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
 import { registerScreen } from '../../app/screens';
 import { corpoRastreioLista } from '../../server/bodies';
@@ -15,6 +15,10 @@ export class EntregasPage extends RootContentPage {
   readonly kind = 'EntregasPage' as const;
   readonly arrayprevistos = signal<JsonValue[]>([]);
   readonly arrayrastreio = signal<JsonValue[]>([]);
+  /** True until the reply or the failure: until then an empty list says nothing yet. */
+  readonly carregando = signal(true);
+  /** The request failed: the lists are empty because nothing came, not because no truck is due. */
+  readonly falhou = signal(false);
 
   constructor(ctx: AppContext) {
     super(ctx);
@@ -29,11 +33,22 @@ export class EntregasPage extends RootContentPage {
       (corpo) => {
         if (!g.mesmaSessao(sessao)) return;
         const { previstos, rastreio } = lerEntregas(corpo);
-        this.arrayprevistos.value = [...this.arrayprevistos.peek(), ...previstos];
-        this.arrayrastreio.value = [...this.arrayrastreio.peek(), ...rastreio];
+        batch(() => {
+          this.arrayprevistos.value = [...this.arrayprevistos.peek(), ...previstos];
+          this.arrayrastreio.value = [...this.arrayrastreio.peek(), ...rastreio];
+          this.carregando.value = false;
+        });
       },
-      // Shown over whatever screen is shown, also after a sign-out.
-      () => this.ctx.overlays.showToast(TEXTO_FALHA_CONEXAO),
+      () => {
+        // The toast shows over whatever screen is shown, also after a sign-out; only this session's screen changes.
+        if (g.mesmaSessao(sessao)) {
+          batch(() => {
+            this.carregando.value = false;
+            this.falhou.value = true;
+          });
+        }
+        this.ctx.overlays.showToast(TEXTO_FALHA_CONEXAO);
+      },
     );
   }
 

@@ -1,10 +1,32 @@
 import { registerView } from '../../app/view-registry';
 import type { JsonValue } from '../../store/store';
-import { Card, CardButton, CardLine, EmptyCard } from '../../ui/card';
+import { Card, CardButton, CardLine, EmptyCard, FailureCard, LoadingCard } from '../../ui/card';
 import { HeaderBar } from '../../ui/header-bar';
 import { SectionHeading } from '../../ui/section-heading';
 import { membro } from '../common/feed-page';
 import type { EntregasPage } from './entregas-page';
+import { enderecoTelefone } from './telefone';
+
+/** "Telefone: " and the number as received; a tap on the number calls it. */
+function LinhaTelefone({ numero }: { numero: string }) {
+  const endereco = enderecoTelefone(numero);
+  if (!endereco) return <CardLine text={'Telefone: ' + numero} />;
+  return (
+    <p class="card-line">
+      {'Telefone: '}
+      <a class="card-link" href={endereco}>
+        {numero}
+      </a>
+    </p>
+  );
+}
+
+/** What stands in a section while it has no cards: loading, the failure, or the empty text. */
+function SemCards({ page, vazio, falha, anuncia }: { page: EntregasPage; vazio: string; falha: string; anuncia: boolean }) {
+  if (page.carregando.value) return <LoadingCard announce={anuncia} />;
+  if (page.falhou.value) return <FailureCard text={falha} />;
+  return <EmptyCard text={vazio} />;
+}
 
 function Caminhao({ item, page }: { item: JsonValue; page: EntregasPage }) {
   const veiculo = membro(item, 'veiculo');
@@ -14,7 +36,7 @@ function Caminhao({ item, page }: { item: JsonValue; page: EntregasPage }) {
     <Card title={veiculo}>
       <CardLine text={membro(item, 'placa')} />
       <CardLine text={'Motorista: ' + membro(item, 'motorista')} />
-      <CardLine text={'Telefone: ' + membro(item, 'telefone')} />
+      <LinhaTelefone numero={membro(item, 'telefone')} />
       {faturas !== '' && <CardLine text={faturas} />}
       {observacao !== '' && <CardLine text={observacao} />}
       <CardButton label="Ver no mapa" onClick={() => page.abreMapa(veiculo)} />
@@ -25,18 +47,22 @@ function Caminhao({ item, page }: { item: JsonValue; page: EntregasPage }) {
 export function EntregasView({ page }: { page: EntregasPage }) {
   const previstos = page.arrayprevistos.value;
   const rastreio = page.arrayrastreio.value;
+  const carregando = page.carregando.value;
   return (
     <>
       <HeaderBar icon="custom-truck" title="Entregas" onBack={() => page.voltar()} onMenu={(anchor) => page.presentPopover(anchor)} />
-      <main class="screen-body">
+      {/* Focusable: a keyboard scrolls it even when no card holds a button (large text, a failure). */}
+      <main class="screen-body" tabIndex={0}>
         <section aria-labelledby="entregas-previsoes">
           <SectionHeading
             id="entregas-previsoes"
             title="Previsões"
             text="Abaixo estão as datas previstas nas quais algum caminhão sairá da fábrica com destino à sua região."
           />
-          <div class="card-column">
-            {previstos.length === 0 && <EmptyCard text="Não há entregas previstas." />}
+          <div class="card-column" aria-busy={carregando}>
+            {previstos.length === 0 && (
+              <SemCards page={page} vazio="Não há entregas previstas." falha="Não foi possível carregar as previsões." anuncia />
+            )}
             {previstos.map((item, i) => (
               <Card key={i} title={membro(item, 'rota')}>
                 <CardLine text={'Previsão: ' + membro(item, 'dataprevista')} />
@@ -50,8 +76,15 @@ export function EntregasView({ page }: { page: EntregasPage }) {
             title="Rastreamento"
             text="Abaixo estão as entregas em andamento na sua região, que possuem pedidos seus."
           />
-          <div class="card-column">
-            {rastreio.length === 0 && <EmptyCard text="Não há entregas em andamento." />}
+          <div class="card-column" aria-busy={carregando}>
+            {rastreio.length === 0 && (
+              <SemCards
+                page={page}
+                vazio="Não há entregas em andamento."
+                falha="Não foi possível carregar as entregas em andamento."
+                anuncia={false}
+              />
+            )}
             {rastreio.map((item, i) => (
               <Caminhao key={i} item={item} page={page} />
             ))}

@@ -156,6 +156,63 @@ describe('sign-in reply', () => {
   });
 });
 
+describe('working, from "Entrar" until the home screen or an alert', () => {
+  /** Each sign-in request waits for its own answer, in the order sent. */
+  function heldReplies(a: TestApp): Array<(reply: string | Error) => void> {
+    const gates: Array<(reply: string | Error) => void> = [];
+    a.platform.httpFake.on('v2_user.php', () => new Promise<string>((resolve, reject) => gates.push((r) => (r instanceof Error ? reject(r) : resolve(r)))));
+    return gates;
+  }
+
+  it.each([
+    ['an error reply', 'erro1', 1],
+    ['a reply of no known form', 'ok?', 0],
+    ['a failed request', new Error('offline'), 1],
+  ])('stops at %s', async (_label, answer, alerts) => {
+    app = await startApp();
+    const gates = heldReplies(app);
+    const login = top<LoginPage>(app);
+    expect(login.entrando.value).toBe(false);
+    typeAndEnter(login, 'ana', 'x');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(login.entrando.value).toBe(true);
+    gates[0]!(answer);
+    await settle(app);
+    expect(login.entrando.value).toBe(false);
+    expect(app.ctx.overlays.alerts.value).toHaveLength(alerts);
+  });
+
+  it('a success keeps it on until the home screen; two taps keep it on until both are answered', async () => {
+    app = await startApp();
+    const gates = heldReplies(app);
+    const login = top<LoginPage>(app);
+    typeAndEnter(login, 'ana', 'x');
+    login.login();
+    await settle(app);
+    expect(app.platform.httpFake.to('v2_user.php')).toHaveLength(2);
+    gates[0]!('erro1');
+    await settle(app);
+    expect(login.entrando.value).toBe(true);
+    gates[1]!(SUCESSO);
+    await settle(app);
+    await vi.advanceTimersByTimeAsync(2499);
+    expect([top(app), login.entrando.value]).toEqual([login, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(top(app).kind).toBe('HomePage');
+  });
+
+  it('"Sim" shows the credentials with the keyboard on "Usuário"', async () => {
+    app = await startApp();
+    const login = top<LoginPage>(app);
+    const focused: string[] = [];
+    login.inputUser.current = { focus: () => focused.push(login.mostrandoLogin.value ? 'inputUser shown' : 'inputUser hidden') };
+    login.inputPass.current = { focus: () => focused.push('inputPass') };
+    login.mostraLogin();
+    expect(focused).toEqual(['inputUser shown']);
+    expect(app.platform.calls).toContain('keyboard show');
+  });
+});
+
 describe('automatic sign-in', () => {
   it('a restart with a saved identity opens the home screen without any request, device copy or push call', async () => {
     const first = await startApp();

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
 import { registerScreen } from '../../app/screens';
 import { corpoLogin } from '../../server/bodies';
@@ -35,6 +35,12 @@ export class LoginPage extends Page {
   readonly inputPass: InputRef = { current: null };
   /** False while the question block is shown, true once "Sim" showed the credentials. */
   readonly mostrandoLogin = signal(false);
+  /** Sign-in requests sent and not yet answered (two taps send two). */
+  private readonly pedidosAbertos = signal(0);
+  /** A successful reply came: the home screen opens in a moment. */
+  private readonly abrindo = signal(false);
+  /** Working, from the tap on "Entrar" until the home screen or an alert. */
+  readonly entrando = computed(() => this.pedidosAbertos.value > 0 || this.abrindo.value);
 
   constructor(ctx: AppContext) {
     super(ctx);
@@ -64,8 +70,11 @@ export class LoginPage extends Page {
     this.dataPass.value = '';
   }
 
+  /** Show the credentials with the keyboard open on "Usuário", so the user can type at once. */
   mostraLogin(): void {
     this.mostrandoLogin.value = true;
+    this.ctx.platform.chrome.showKeyboard();
+    this.inputUser.current?.focus();
   }
 
   /** Lower-case the user name by the rules of the phone's language. */
@@ -86,12 +95,15 @@ export class LoginPage extends Page {
     g.deviceSerial = device.serial;
     const corpo = corpoLogin(g, this.dataUser.value, digestSenha(this.dataPass.value, g.palavraApp));
     const sessao = g.sessao;
+    this.pedidosAbertos.value++;
     enviaRequisicao(this.ctx.platform.http, g.linkRemoto + g.arquivoUser, corpo).then(
       (resposta) => {
+        this.pedidosAbertos.value--;
         // A reply to a session that has since signed out must not sign anybody in.
         if (g.mesmaSessao(sessao)) this.trataResposta(resposta, sessao);
       },
       () => {
+        this.pedidosAbertos.value--;
         if (g.mesmaSessao(sessao)) this.alertaErro(TEXTO_FALHA_LOGIN);
       },
     );
@@ -120,6 +132,7 @@ export class LoginPage extends Page {
     this.dataCodUser = lida.codUser;
     this.dataEmpresa = lida.empresa;
     this.dataTipoUser = lida.tipoUser;
+    this.abrindo.value = true;
     const g = this.global;
     // Issued one after the other without waiting: the store runs them in this order.
     void g.salvaSqlInfoGeral('salvo', '1').catch(ignore);

@@ -2,6 +2,8 @@ import type { TargetedEvent } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { registerView } from '../../app/view-registry';
 import logo from '../../assets/imgs/vanu3.png';
+import logoEscuro from '../../assets/imgs/vanu3-escuro.png';
+import { Spinner } from '../../ui/spinner';
 import type { LoginPage } from './login-page';
 import './login.css';
 
@@ -17,7 +19,17 @@ export function LoginView({ page }: { page: LoginPage }) {
   const userRef = useRef<HTMLInputElement>(null);
   const passRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    page.inputUser.current = userRef.current;
+    page.inputUser.current = {
+      focus: () => {
+        const input = userRef.current;
+        if (!input) return;
+        // "Sim" asks for the focus in the same tap that shows the credentials: un-hide
+        // them now (the render that follows sets the same), or the focus would miss
+        // and the phone's keyboard would not open.
+        if (input.form) input.form.hidden = false;
+        input.focus();
+      },
+    };
     page.inputPass.current = passRef.current;
     return () => {
       page.inputUser.current = null;
@@ -36,11 +48,15 @@ export function LoginView({ page }: { page: LoginPage }) {
     page.login();
   };
   const credenciais = page.mostrandoLogin.value;
+  const entrando = page.entrando.value;
 
   return (
     <main class="login">
       <div class="login-block">
-        <img class="login-logo" src={logo} width={200} alt="Vanu'3" />
+        <picture class="login-picture">
+          <source srcset={logoEscuro} media="(prefers-color-scheme: dark)" />
+          <img class="login-logo" src={logo} width={200} alt="Vanu'3" />
+        </picture>
         <section class="login-question" hidden={credenciais}>
           <br />
           <br />
@@ -79,9 +95,14 @@ export function LoginView({ page }: { page: LoginPage }) {
             value={page.dataPass.value}
             onInput={(e) => (page.dataPass.value = e.currentTarget.value)}
           />
-          <button type="submit" class="login-button wide">
+          {/* Stays enabled while it works: a second tap sends a second request. */}
+          <button type="submit" class="login-button wide" aria-busy={entrando}>
+            {entrando && <Spinner class="login-spinner" />}
             Entrar
           </button>
+          <p class="visually-hidden" role="status">
+            {entrando ? 'Entrando…' : ''}
+          </p>
         </form>
       </div>
       <p class="login-version">Versão 3.1.3</p>

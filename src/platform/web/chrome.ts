@@ -14,8 +14,10 @@ function carryOnPulse(splash: HTMLElement): void {
 /** Status bar (theme colour), splash (the #splash element) and keyboard (focus shows it). */
 export const webChrome = {
   statusBarDefault(): void {
-    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (meta) meta.content = meta.dataset['default'] ?? meta.content;
+    // One colour per system theme, each with its own default.
+    for (const meta of document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
+      meta.content = meta.dataset['default'] ?? meta.content;
+    }
   },
   hideSplash(): void {
     // The splash is a picture of the sign-in screen drawn over the live one: taken out of

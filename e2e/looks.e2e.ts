@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { companyServer, openApp, screenshot, type AppSession } from './harness';
+import { DEMO_PASS, DEMO_USER, openMenuEntry, shown } from './session';
+
+// Every screen on the phones the app must serve: the narrowest at 200 % text, and
+// both themes. Nothing runs off the screen, the header titles keep to two lines,
+// and the automated accessibility rules (contrast included) find nothing.
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeResult {
+  violations: Array<{ id: string; nodes: Array<{ target: string[]; failureSummary?: string }> }>;
+}
+
+/** axe's findings on the page as it is now (frames of the server's own pages left out). */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.evaluate(axeSource);
+  const result = await page.evaluate(
+    () =>
+      (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResult> } }).axe.run(
+        { exclude: [['iframe']] },
+        { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, iframes: false },
+      ) as unknown as AxeResult,
+  );
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
+}
+
+/** Text of the screen (and its overlays) that reaches past either side of the window, and header titles of more than two lines. */
+function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const parent = node.parentElement;
+      if (!text || !parent || parent.closest('[hidden], [aria-hidden="true"]') || !parent.checkVisibility()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width > 0 && (box.left < -1 || box.right > width + 1)) faults.push(`"${text.slice(0, 40)}" spans ${Math.round(box.left)}..${Math.round(box.right)} of ${width}`);
+    }
+    for (const title of document.querySelectorAll<HTMLElement>('[data-screen]:not([hidden]) header h1')) {
+      const lines = Math.round(title.getBoundingClientRect().height / parseFloat(getComputedStyle(title).lineHeight));
+      if (lines > 2) faults.push(`header title "${title.textContent}" takes ${lines} lines`);
+    }
+    return faults;
+  });
+}
+
+const PHONES = [
+  { name: '320x568 at 200 % text, light', viewport: { width: 320, height: 568 }, fontSize: 32, colorScheme: 'light' as const },
+  { name: '390x844, dark', viewport: { width: 390, height: 844 }, fontSize: 16, colorScheme: 'dark' as const },
+  { name: '320x568 at 200 % text, dark', viewport: { width: 320, height: 568 }, fontSize: 32, colorScheme: 'dark' as const },
+];
+
+describe.each(PHONES)('$name', ({ name, viewport, fontSize, colorScheme }) => {
+  let app: AppSession;
+  let page: Page;
+  const seen: Record<string, string[]> = {};
+
+  /** Look at the screen as it is now: both kinds of fault, kept under its name. */
+  async function look(screen: string): Promise<void> {
+    await page.waitForTimeout(350);
+    seen[screen] = [...(await layoutFaults(page)), ...(await accessibilityFaults(page))];
+    await screenshot(page, `looks-${colorScheme}-${viewport.width}-${fontSize}-${screen}`);
+  }
+
+  beforeAll(async () => {
+    await companyServer.reset();
+    app = await openApp({ viewport, fontSize, colorScheme });
+    page = app.page;
+  });
+  afterAll(async () => {
+    await app?.close();
+    await companyServer.reset();
+  });
+
+  it(`every screen fits and passes the accessibility rules (${name})`, async () => {
+    await look('question');
+    await page.getByRole('button', { name: 'Não' }).click();
+    await look('site-alert');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Não' }).click();
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await look('credentials');
+    await page.getByPlaceholder('Usuário').fill(DEMO_USER);
+    await page.getByPlaceholder('Senha').fill(DEMO_PASS);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByText('Olá, ', { exact: false }).waitFor();
+    await look('home');
+    await shown(page).getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menu').waitFor();
+    await look('menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+
+    await companyServer.fault('v2_agenda.php', { kind: 'delay', ms: 60_000 });
+    await openMenuEntry(page, 'Agenda');
+    await shown(page).getByRole('status').waitFor();
+    await look('agenda-loading');
+    await companyServer.clearFault('v2_agenda.php');
+    for (const [title, screen] of [
+      ['Agenda', 'agenda'],
+      ['Mensagens', 'messages'],
+      ['Palavra do diretor e presidente', 'texts'],
+      ['Entregas', 'deliveries'],
+    ] as const) {
+      await openMenuEntry(page, title);
+      await shown(page).getByRole('article').first().waitFor();
+      await look(screen);
+    }
+    // The text follows the phone's setting, and the page its theme.
+    await openMenuEntry(page, 'Agenda');
+    const linha = shown(page).getByText('15/02/2027 09:00');
+    expect(await linha.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(0.9375 * fontSize, 1);
+    const fundo = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    const [r, g, b] = (fundo.match(/\d+/g) ?? []).map(Number);
+    expect((r! + g! + b!) / 3 < 60).toBe(colorScheme === 'dark');
+    await companyServer.fault('v2_rastreio_lista.php', { kind: 'refuse' });
+    await openMenuEntry(page, 'Entregas');
+    await shown(page).getByText('Não foi possível carregar as previsões.').waitFor();
+    await look('deliveries-failed');
+    await companyServer.clearFault('v2_rastreio_lista.php');
+    await openMenuEntry(page, 'Contatos e materiais de apoio');
+    await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout: 60_000 });
+    await look('materials');
+    await shown(page).getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Sair' }).click();
+    await page.getByRole('alertdialog').waitFor();
+    await look('sign-out-alert');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Não' }).click();
+
+    expect(Object.fromEntries(Object.entries(seen).filter(([, faults]) => faults.length > 0))).toEqual({});
+  });
+});
