@@ -24,7 +24,15 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
+/**
+ * Where the databases live: a native file, OPFS sync access handles, an image
+ * kept in IndexedDB, or memory only (nothing outlives the visit).
+ */
+export type SqlStorage = 'file' | 'opfs-sahpool' | 'indexeddb' | 'memory';
+
 export interface SqlPort {
+  /** The storage in use, once known; rejects when the database cannot run at all. */
+  readonly storage: Promise<SqlStorage>;
   open(name: string): Promise<SqlConnection>;
   /** Delete the database file. Rejects when the file could not be deleted. */
   deleteDatabase(name: string): Promise<void>;

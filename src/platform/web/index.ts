@@ -26,7 +26,7 @@ function documentLoaded(): Promise<void> {
  */
 export function createWebPlatform(): Platform {
   const debug = createDebugLog();
-  const sql = createWebSql();
+  const sql = createWebSql(debug);
   const device = createWebDevice();
   return {
     http: webHttp,
