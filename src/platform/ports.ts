@@ -146,6 +146,12 @@ export interface PushPort {
   setSubscription(on: boolean): void;
 }
 
+/** The browser may evict an origin's storage under pressure unless asked to keep it. */
+export interface PersistencePort {
+  /** Ask for the app's storage to be kept; never waits for the answer (a browser may ask the user first). */
+  requestPersistence(): void;
+}
+
 export interface ChromePort {
   statusBarDefault(): void;
   hideSplash(): void;
@@ -177,6 +183,7 @@ export interface Platform {
   maps: MapsPort;
   push: PushPort;
   chrome: ChromePort;
+  persistence: PersistencePort;
   debug: DebugLogPort;
   app: AppExitPort;
   /** Resolves once the platform is ready (document loaded, database worker started). */

@@ -124,10 +124,11 @@ describe('sign-in reply', () => {
       codUser: '1042',
       empresa: 'Distribuidora Vida Plena Ltda.',
     });
-    expect(app.platform.calls.filter((c) => c.startsWith('push'))).toEqual([
+    expect(app.platform.calls.filter((c) => c.startsWith('push') || c.startsWith('storage'))).toEqual([
       'push init 5b8e2c1a-7d4f-4e09-a3b6-0c9d1e2f3a4b 5511940028922',
       'push tag coduser 1042',
       'push subscription on',
+      'storage persist',
     ]);
     const g = app.ctx.global;
     await vi.advanceTimersByTimeAsync(1499);
@@ -213,7 +214,7 @@ describe('automatic sign-in', () => {
     expect(top(app).kind).toBe('HomePage');
     expect(app.platform.httpFake.to('v2_user.php')).toEqual([]);
     expect(g.deviceModel + g.devicePlatform + g.deviceUUid + g.deviceManufacturer + g.deviceSerial).toBe('');
-    expect(app.platform.calls.filter((c) => c.startsWith('push'))).toEqual([]);
+    expect(app.platform.calls.filter((c) => c.startsWith('push') || c.startsWith('storage'))).toEqual([]);
   });
 
   it('the first start waits for the user', async () => {

@@ -137,6 +137,8 @@ export class LoginPage extends Page {
     push.init(g.idAppPush, g.remetentePush);
     push.setTag('coduser', String(this.dataCodUser));
     push.setSubscription(true);
+    // Someone who signed in wants to stay signed in: ask the browser not to evict the store.
+    this.ctx.platform.persistence.requestPersistence();
     setTimeout(() => {
       if (g.mesmaSessao(sessao)) this.abreHomePage(recebida);
     }, 1500);

@@ -182,6 +182,7 @@ export function createFakePlatform(
       hideSplash: () => calls.push('splash hide'),
       showKeyboard: () => calls.push('keyboard show'),
     },
+    persistence: { requestPersistence: () => calls.push('storage persist') },
     debug: debugFake,
     app: {
       onBackButton: (handler) => (backHandler = handler),

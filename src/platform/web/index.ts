@@ -8,6 +8,7 @@ import { createOpfsFiles } from './files-opfs';
 import { webHttp } from './http';
 import { webMaps } from './maps';
 import { webNetwork } from './network';
+import { createWebPersistence } from './persistence';
 import { createWebPush } from './push';
 import { webShare } from './share';
 import { createWebSql } from './sqlite-client';
@@ -41,6 +42,7 @@ export function createWebPlatform(): Platform {
     maps: webMaps,
     push: createWebPush(debug),
     chrome: webChrome,
+    persistence: createWebPersistence(debug),
     debug,
     app: createAppExit(),
     ready: Promise.all([documentLoaded(), device.loaded]).then(() => undefined),
