@@ -39,9 +39,12 @@ export async function syncAccessHandlesMissing(): Promise<string | undefined> {
   if (typeof storage?.getDirectory !== 'function') return 'navigator.storage.getDirectory is missing';
   const fileHandle = (globalThis as { FileSystemFileHandle?: { prototype: WorkerFileHandle } }).FileSystemFileHandle;
   if (typeof fileHandle?.prototype.createSyncAccessHandle !== 'function') return 'FileSystemFileHandle.createSyncAccessHandle is missing';
+  let step = 'getDirectory()';
   try {
     const root = await storage.getDirectory();
+    step = 'getFileHandle()';
     const probe = (await root.getFileHandle(PROBE_FILE, { create: true })) as WorkerFileHandle;
+    step = 'createSyncAccessHandle()';
     try {
       (await probe.createSyncAccessHandle!()).close();
     } catch (error) {
@@ -51,7 +54,7 @@ export async function syncAccessHandlesMissing(): Promise<string | undefined> {
     }
     return undefined;
   } catch (error) {
-    return String(error);
+    return `${step} failed: ${String(error)}`;
   }
 }
 
