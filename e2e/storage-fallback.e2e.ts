@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gap, type EngineGaps } from './engine-gaps';
 import { companyServer, openApp, waitForStart, type AppSession } from './harness';
-import { DEMO_EMPRESA, signIn } from './session';
+import { DEMO_EMPRESA, signIn, signOut } from './session';
 import { opfsTop } from './storage-probe';
 
 // The app on engines whose database worker cannot have OPFS sync access handles:
@@ -41,13 +41,6 @@ function imageHolds(page: Page, text: string): Promise<boolean | undefined> {
     if (!(image instanceof Uint8Array)) return undefined;
     return new TextDecoder().decode(image).includes(needle);
   }, text);
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menu').getByRole('menuitem', { name: 'Sair' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
-  await page.getByText(QUESTION).waitFor();
 }
 
 describe('store fallback', () => {
