@@ -47,6 +47,7 @@ afterAll(async () => {
 
 interface WebSql {
   started: Promise<void>;
+  storage: Promise<string>;
   open(name: string): Promise<{ runBatch(s: SqlStatement[]): Promise<SqlOutcome[]>; close(): Promise<void> }>;
   deleteDatabase(name: string): Promise<void>;
 }
@@ -141,5 +142,20 @@ describe('the database worker', () => {
     expect(result.stale).toMatch(/closed/);
     expect(result.tables).toEqual({ ok: true, rows: [] });
     expect(errors).toEqual([]);
+  });
+
+  it('a second worker while the first holds the pool: tried again, then no storage rather than an empty one elsewhere', async () => {
+    const outcome = await page.evaluate(async () => {
+      const w = window as unknown as { webSql: WebSql; createWebSql(): { storage: Promise<string> } };
+      const first = await w.webSql.storage;
+      const second = await w.createWebSql().storage.then(
+        (storage) => `got ${storage}`,
+        (error: unknown) => String(error),
+      );
+      return { first, second };
+    });
+    expect(outcome).toEqual({ first: 'opfs-sahpool', second: expect.stringMatching(/^Error: database storage unavailable: NoModificationAllowedError/) });
+    // The pool's own report of each attempt: the first and six more.
+    expect(errors.splice(0)).toEqual(Array(7).fill(expect.stringMatching(/^vanu3-sahpool: NoModificationAllowedError/)));
   });
 });
