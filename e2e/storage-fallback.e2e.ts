@@ -55,6 +55,7 @@ describe('store fallback', () => {
 
   it.each([
     ['sync access handles that refuse (WebKit with its storage features on)', [gap.syncAccessHandleRefused], /OPFS sync access handles unavailable: createSyncAccessHandle\(\) failed: NotSupportedError: The operation is not supported\.\)$/],
+    ['no sync access handles (older Safari and Firefox)', [gap.noSyncAccessHandle], /OPFS sync access handles unavailable: FileSystemFileHandle\.createSyncAccessHandle is missing\)$/],
     ['no storage manager (WebKit by default)', [gap.noStorageManager], /OPFS sync access handles unavailable: navigator\.storage\.getDirectory is missing/],
   ] as Array<[string, string[], RegExp]>)('a worker with %s keeps the store in IndexedDB: a reload signs in by itself, a sign-out signs out', async (_case, workers, reason) => {
     const gaps: EngineGaps = { workers };
