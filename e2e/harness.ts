@@ -6,6 +6,7 @@ import { inject } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import type { Fault } from '../company-server/faults';
 import type { ReceivedRequest } from '../company-server/state';
+import { applyEngineGaps, engineGapsLaunchOptions, type EngineGaps } from './engine-gaps';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -46,6 +47,8 @@ export interface OpenOptions {
   colorScheme?: 'light' | 'dark';
   /** The browser's standard font size, which rem follows: 16 by default, 32 is a phone set to 200 % text. */
   fontSize?: number;
+  /** APIs taken away from the engine (see engine-gaps.ts). */
+  gaps?: EngineGaps;
 }
 
 /**
@@ -68,7 +71,9 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     hasTouch: true,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    ...engineGapsLaunchOptions(options.gaps ?? {}),
   });
+  if (options.gaps) await applyEngineGaps(context, options.gaps);
   const first = context.pages()[0] ?? (await context.newPage());
   const url = (options.at ?? origin()) + (options.path ?? '');
   let page = first;

@@ -21,6 +21,14 @@ export async function signIn(page: Page, user = DEMO_USER, pass = DEMO_PASS): Pr
   await page.getByText('Olá, ', { exact: false }).waitFor();
 }
 
+/** Sign out through the menu's "Sair" and its question, and wait for the sign-in question. */
+export async function signOut(page: Page): Promise<void> {
+  await shown(page).getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Sair' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+  await page.getByText('Você é um distribuidor autorizado?').waitFor();
+}
+
 /** Open the main menu from the header of the screen shown and carry out an entry. */
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await shown(page).getByRole('button', { name: 'Menu' }).click();

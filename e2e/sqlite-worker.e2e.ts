@@ -47,6 +47,7 @@ afterAll(async () => {
 
 interface WebSql {
   started: Promise<void>;
+  storage: Promise<string>;
   open(name: string): Promise<{ runBatch(s: SqlStatement[]): Promise<SqlOutcome[]>; close(): Promise<void> }>;
   deleteDatabase(name: string): Promise<void>;
 }
@@ -105,6 +106,24 @@ describe('the database worker', () => {
     expect(after?.[0]).toEqual({ ok: true, rows: [{ n: 1 }] });
   });
 
+  it('keeps what it reported done when the file fills up part way through a batch', async () => {
+    const old = Array.from({ length: 50 }, (_, i) => s('INSERT INTO l(info) VALUES (?);', `antigo ${i} ${'a'.repeat(200)}`));
+    const [, [pages]] = (await batches('cheio.db', [[s('CREATE TABLE k (campo text)'), s('CREATE TABLE l (info text)'), ...old], [s('PRAGMA page_count')]])) as [SqlOutcome[], SqlOutcome[]];
+    const limit = pages?.ok ? Number(pages.rows[0]!['page_count']) + 2 : NaN;
+    const items = Array.from({ length: 300 }, (_, i) => `novo ${i} ${'n'.repeat(300)}`);
+    const [, saving, [kept]] = (await batches('cheio.db', [
+      [s(`PRAGMA max_page_count = ${limit}`)],
+      [s("INSERT INTO k VALUES ('salvo')"), s('DROP TABLE IF EXISTS l'), s('CREATE TABLE l (info text)'), ...items.map((item) => s('INSERT INTO l(info) VALUES (?);', item))],
+      [s('SELECT (SELECT count(*) FROM k) AS chaves, (SELECT group_concat(info, char(10)) FROM l) AS lista')],
+    ])) as [SqlOutcome[], SqlOutcome[], SqlOutcome[]];
+    const done = saving.slice(3).filter((o) => o.ok).length;
+    expect(saving.slice(0, 3).map((o) => o.ok)).toEqual([true, true, true]);
+    expect(done).toBeGreaterThan(0);
+    expect(done).toBeLessThan(items.length);
+    expect(saving.slice(3 + done)).toEqual(items.slice(done).map(() => ({ ok: false, error: expect.stringMatching(/SQLITE_FULL/) })));
+    expect(kept).toEqual({ ok: true, rows: [{ chaves: 1, lista: items.slice(0, done).join('\n') }] });
+  });
+
   it('deletes a file, even one still open, so that the next opening finds it empty', async () => {
     await batches('apagar.db', [[s('CREATE TABLE tabInfo (campo text, valor text)'), s("INSERT INTO tabInfo VALUES ('salvo','1')")]]);
     const result = await page.evaluate(async () => {
@@ -123,5 +142,20 @@ describe('the database worker', () => {
     expect(result.stale).toMatch(/closed/);
     expect(result.tables).toEqual({ ok: true, rows: [] });
     expect(errors).toEqual([]);
+  });
+
+  it('a second worker while the first holds the pool: tried again, then no storage rather than an empty one elsewhere', async () => {
+    const outcome = await page.evaluate(async () => {
+      const w = window as unknown as { webSql: WebSql; createWebSql(): { storage: Promise<string> } };
+      const first = await w.webSql.storage;
+      const second = await w.createWebSql().storage.then(
+        (storage) => `got ${storage}`,
+        (error: unknown) => String(error),
+      );
+      return { first, second };
+    });
+    expect(outcome).toEqual({ first: 'opfs-sahpool', second: expect.stringMatching(/^Error: database storage unavailable: NoModificationAllowedError/) });
+    // The pool's own report of each attempt: the first and six more.
+    expect(errors.splice(0)).toEqual(Array(7).fill(expect.stringMatching(/^vanu3-sahpool: NoModificationAllowedError/)));
   });
 });

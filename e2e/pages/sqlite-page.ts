@@ -1,4 +1,7 @@
 import { createWebSql } from '../../src/platform/web/sqlite-client';
 
-// A page with nothing but the browser's SQL port, for the tests to drive.
-(window as Window & { webSql?: ReturnType<typeof createWebSql> }).webSql = createWebSql();
+// A page with nothing but the browser's SQL port, for the tests to drive; more
+// ports (each its own worker) can be made beside it.
+const page = window as Window & { webSql?: ReturnType<typeof createWebSql>; createWebSql?: typeof createWebSql };
+page.webSql = createWebSql();
+page.createWebSql = createWebSql;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../platform/fakes/test-app';
+import { AVISO_SEM_ARMAZENAMENTO } from './app-root';
 
-function startedApp() {
-  const app = createTestApp();
+function startedApp(options: Parameters<typeof createTestApp>[0] = {}) {
+  const app = createTestApp(options);
   const { platform } = app;
   // The sign-in screen's ready work begins by opening the store: note when it does.
   const open = platform.sql.open.bind(platform.sql);
@@ -62,5 +63,25 @@ describe('AppRoot', () => {
     expect([global.contadorTempo, global.deviceNetwork]).toEqual([4, 'wifi']);
     await vi.advanceTimersByTimeAsync(1);
     expect([global.contadorTempo, global.deviceNetwork]).toEqual([5, '4g']);
+  });
+
+  it.each([
+    ['keeps nothing', true, [AVISO_SEM_ARMAZENAMENTO.message]],
+    ['keeps its data', false, []],
+  ])('a phone whose browser %s: told so once the app shows, never again in the visit', async (_case, sqlInMemory, told) => {
+    const { ctx, platform } = startedApp({ sqlInMemory });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.overlays.alerts.value).toEqual([]);
+    platform.markReady();
+    await vi.advanceTimersByTimeAsync(0);
+    const alerts = ctx.overlays.alerts.value;
+    expect(alerts.map((a) => a.message)).toEqual(told);
+    for (const alert of alerts) {
+      expect([alert.title, alert.buttons.map((b) => b.text)]).toEqual([AVISO_SEM_ARMAZENAMENTO.title, [AVISO_SEM_ARMAZENAMENTO.button]]);
+      ctx.overlays.tapAlertButton(alert.id, alert.buttons[0]!);
+    }
+    ctx.nav.setRoot('LoginPage');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ctx.overlays.alerts.value).toEqual([]);
   });
 });

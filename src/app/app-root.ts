@@ -2,6 +2,13 @@ import type { AppContext } from './context';
 import type { Global } from './global';
 import type { RootScreenName } from './screens';
 
+/** Said once per visit where the phone's browser keeps nothing (the store lives in memory). */
+export const AVISO_SEM_ARMAZENAMENTO = {
+  title: 'Atenção',
+  message: 'Este aparelho não permite guardar os dados do aplicativo. Você precisará entrar novamente na próxima vez.',
+  button: 'Ok',
+} as const;
+
 /**
  * Starts the app: the stack opens on the sign-in screen; once the platform is
  * ready, the status bar and splash are set and the two repeating tasks start.
@@ -19,10 +26,22 @@ export class AppRoot {
       () => ctx.readiness.markReady(),
       (error: unknown) => ctx.platform.debug.log(`platform not ready: ${String(error)}`),
     );
+    ctx.platform.sql.storage.then(
+      (storage) => {
+        if (storage === 'memory') ctx.readiness.whenReady(() => this.avisaSemArmazenamento());
+      },
+      // No database at all: the store writes why at every opening.
+      () => undefined,
+    );
   }
 
   verificaConexao(): void {
     this.global.deviceNetwork = this.ctx.platform.network.connectionType();
+  }
+
+  private avisaSemArmazenamento(): void {
+    const { title, message, button } = AVISO_SEM_ARMAZENAMENTO;
+    this.ctx.overlays.alert({ title, message, buttons: [{ text: button }] });
   }
 
   private platformReady(): void {

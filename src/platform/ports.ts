@@ -24,7 +24,15 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
+/**
+ * Where the databases live: a native file, OPFS sync access handles, an image
+ * kept in IndexedDB, or memory only (nothing outlives the visit).
+ */
+export type SqlStorage = 'file' | 'opfs-sahpool' | 'indexeddb' | 'memory';
+
 export interface SqlPort {
+  /** The storage in use, once known; rejects when the database cannot run at all. */
+  readonly storage: Promise<SqlStorage>;
   open(name: string): Promise<SqlConnection>;
   /** Delete the database file. Rejects when the file could not be deleted. */
   deleteDatabase(name: string): Promise<void>;
@@ -138,6 +146,12 @@ export interface PushPort {
   setSubscription(on: boolean): void;
 }
 
+/** The browser may evict an origin's storage under pressure unless asked to keep it. */
+export interface PersistencePort {
+  /** Ask for the app's storage to be kept; never waits for the answer (a browser may ask the user first). */
+  requestPersistence(): void;
+}
+
 export interface ChromePort {
   statusBarDefault(): void;
   hideSplash(): void;
@@ -169,6 +183,7 @@ export interface Platform {
   maps: MapsPort;
   push: PushPort;
   chrome: ChromePort;
+  persistence: PersistencePort;
   debug: DebugLogPort;
   app: AppExitPort;
   /** Resolves once the platform is ready (document loaded, database worker started). */

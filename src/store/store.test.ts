@@ -12,6 +12,7 @@ function recordingSql(platform: FakePlatform) {
   let gate: Promise<void> | undefined;
   let failOpen = false;
   const port: SqlPort = {
+    storage: real.storage,
     async open(name) {
       events.push(`open ${name}`);
       if (failOpen) throw new Error('disk unavailable');
@@ -352,6 +353,7 @@ describe('a batch refused as a whole', () => {
   it('fails every statement in it, each reported as its operation reports failures', async () => {
     const platform = createFakePlatform();
     const lost: SqlPort = {
+      storage: Promise.resolve('file'),
       open: async () => ({ runBatch: () => Promise.reject(new Error('database connection is closed')), close: async () => undefined }),
       deleteDatabase: async () => undefined,
     };

@@ -3,6 +3,14 @@ import type { Global } from '../../app/global';
 
 type Campo = (g: Global, valor: string) => void;
 
+/** The identity of a sign-in reply this screen has just received, as the store holds it. */
+export interface IdentidadeRecebida {
+  user: string;
+  tipoUser: number;
+  codUser: number;
+  empresa: string;
+}
+
 function inteiro(aplica: (g: Global, n: number) => void): Campo {
   return (g, valor) => {
     const n = Number.parseInt(valor, 10);
@@ -10,8 +18,8 @@ function inteiro(aplica: (g: Global, n: number) => void): Campo {
   };
 }
 
-// The saved identity, key by key, and where each value goes in Global.
-const campos: ReadonlyArray<readonly [string, Campo]> = [
+// The saved identity, key by key: where each value goes in Global, and its text in a received identity.
+const campos: ReadonlyArray<readonly [keyof IdentidadeRecebida, Campo]> = [
   ['user', (g, v) => (g.user = v)],
   ['tipoUser', inteiro((g, n) => (g.tipoUser = n))],
   ['codUser', inteiro((g, n) => (g.codUser = n))],
@@ -21,10 +29,12 @@ const campos: ReadonlyArray<readonly [string, Campo]> = [
 /**
  * Load the saved identity into Global and, 1000 ms later, make a new home screen
  * the root whether or not the reads are in: the greeting follows `empresa` when
- * it arrives. A failed read leaves its field as it was. Reads and the opening
- * that belong to a session signed out meanwhile change nothing.
+ * it arrives. A failed read leaves its field as it was, unless the sign-in reply
+ * just received is given: then the field takes that reply's value, so a store
+ * that refused the saves still greets the user by the company's name. Reads and
+ * the opening that belong to a session signed out meanwhile change nothing.
  */
-export function abreHomePage(ctx: AppContext): void {
+export function abreHomePage(ctx: AppContext, recebida?: IdentidadeRecebida): void {
   const g = ctx.global;
   const sessao = g.sessao;
   for (const [chave, aplica] of campos) {
@@ -32,7 +42,9 @@ export function abreHomePage(ctx: AppContext): void {
       (valor) => {
         if (g.mesmaSessao(sessao)) aplica(g, valor);
       },
-      () => undefined,
+      () => {
+        if (recebida && g.mesmaSessao(sessao)) aplica(g, String(recebida[chave]));
+      },
     );
   }
   setTimeout(() => {

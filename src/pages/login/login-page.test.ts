@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeDevice } from '../../platform/fakes/fake-platform';
-import type { TestApp } from '../../platform/fakes/test-app';
+import { createTestApp, type TestApp } from '../../platform/fakes/test-app';
+import type { SqlPort } from '../../platform/ports';
 import { SUCESSO, settle, signIn, startApp, tabInfo, top, typeAndEnter } from './account-fixture';
 import { TEXTO_FALHA_LOGIN, type LoginPage } from './login-page';
 
@@ -37,7 +38,11 @@ describe('sign-in request', () => {
   it.each([
     ['pt-BR', 'DIYARBAKIR', 'diyarbakir'],
     ['tr-TR', 'DIYARBAKIR', 'dıyarbakır'],
-  ])('lower-cases the user name by the phone language %s', async (language, typed, shown) => {
+    // Tags the engine rejects: the rules common to every language.
+    ['C', 'ANA.Souza', 'ana.souza'],
+    ['en_US', 'ANA.Souza', 'ana.souza'],
+    ['', 'ANA.Souza', 'ana.souza'],
+  ])('lower-cases the user name by the phone language %j', async (language, typed, shown) => {
     app = await startApp();
     app.platform.device = { ...app.platform.device, language: () => language };
     const login = top<LoginPage>(app);
@@ -119,10 +124,11 @@ describe('sign-in reply', () => {
       codUser: '1042',
       empresa: 'Distribuidora Vida Plena Ltda.',
     });
-    expect(app.platform.calls.filter((c) => c.startsWith('push'))).toEqual([
+    expect(app.platform.calls.filter((c) => c.startsWith('push') || c.startsWith('storage'))).toEqual([
       'push init 5b8e2c1a-7d4f-4e09-a3b6-0c9d1e2f3a4b 5511940028922',
       'push tag coduser 1042',
       'push subscription on',
+      'storage persist',
     ]);
     const g = app.ctx.global;
     await vi.advanceTimersByTimeAsync(1499);
@@ -140,6 +146,43 @@ describe('sign-in reply', () => {
     expect(login.destroyed).toBe(true);
     expect(login.dataPass.value).toBe('');
     expect(JSON.stringify(tabInfo(app))).not.toContain('Segredo');
+  });
+
+  it.each([
+    ['cannot be opened', (): SqlPort['open'] => () => Promise.reject(new Error('no storage on this phone'))],
+    [
+      'refuses every write',
+      (sql: SqlPort): SqlPort['open'] => {
+        const open = sql.open.bind(sql);
+        return async (name) => {
+          const real = await open(name);
+          return {
+            close: () => real.close(),
+            async runBatch(statements) {
+              const outcomes = await real.runBatch(statements.map((st) => (/^(INSERT|DELETE)/.test(st.sql) ? { sql: 'SELECT 1', params: [] } : st)));
+              return outcomes.map((o, i) => (/^(INSERT|DELETE)/.test(statements[i]!.sql) ? { ok: false, error: 'database or disk is full' } : o));
+            },
+          };
+        };
+      },
+    ],
+  ])('a store that %s: the home screen greets the company of the reply', async (_case, refusing) => {
+    vi.useFakeTimers();
+    app = createTestApp();
+    app.platform.sql.open = refusing(app.platform.sql);
+    app.start();
+    app.platform.markReady();
+    await settle(app);
+    app.platform.httpFake.on('v2_user.php', 'Sucesso|||1042|||Distribuidora Vida Plena Ltda.|||5|||');
+    typeAndEnter(top<LoginPage>(app), 'Ana.Souza', 'Segredo#1');
+    await settle(app);
+    // What the user types meanwhile is not what the reply was for.
+    top<LoginPage>(app).dataUser.value = 'outra';
+    await vi.advanceTimersByTimeAsync(2500);
+    await settle(app);
+    const g = app.ctx.global;
+    expect(top(app).kind).toBe('HomePage');
+    expect([g.user, g.tipoUser, g.codUser, g.empresa.value]).toEqual(['ana.souza', 5, 1042, 'Distribuidora Vida Plena Ltda.']);
   });
 
   it('two successful replies replace the root twice', async () => {
@@ -228,7 +271,7 @@ describe('automatic sign-in', () => {
     expect(top(app).kind).toBe('HomePage');
     expect(app.platform.httpFake.to('v2_user.php')).toEqual([]);
     expect(g.deviceModel + g.devicePlatform + g.deviceUUid + g.deviceManufacturer + g.deviceSerial).toBe('');
-    expect(app.platform.calls.filter((c) => c.startsWith('push'))).toEqual([]);
+    expect(app.platform.calls.filter((c) => c.startsWith('push') || c.startsWith('storage'))).toEqual([]);
   });
 
   it('the first start waits for the user', async () => {

@@ -5,7 +5,7 @@ import { corpoLogin } from '../../server/bodies';
 import { lerRespostaLogin } from '../../server/replies';
 import { enviaRequisicao } from '../../server/transport';
 import { Page } from '../common/page';
-import { abreHomePage } from './abre-home';
+import { abreHomePage, type IdentidadeRecebida } from './abre-home';
 import { digestSenha } from './digest';
 
 /** What the page needs of an input to give it the focus (the view fills it in). */
@@ -79,8 +79,7 @@ export class LoginPage extends Page {
 
   /** Lower-case the user name by the rules of the phone's language. */
   minuscula(): void {
-    const idioma = this.ctx.platform.device.language?.();
-    this.dataUser.value = this.dataUser.value.toLocaleLowerCase(idioma || undefined);
+    this.dataUser.value = minusculaNoIdioma(this.dataUser.value, this.ctx.platform.device.language?.());
   }
 
   login(): void {
@@ -109,8 +108,9 @@ export class LoginPage extends Page {
     );
   }
 
-  abreHomePage(): void {
-    abreHomePage(this.ctx);
+  /** `recebida`: the identity of the reply that led here, for the fields the store cannot give back. */
+  abreHomePage(recebida?: IdentidadeRecebida): void {
+    abreHomePage(this.ctx, recebida);
   }
 
   abreSite(): void {
@@ -133,6 +133,12 @@ export class LoginPage extends Page {
     this.dataEmpresa = lida.empresa;
     this.dataTipoUser = lida.tipoUser;
     this.abrindo.value = true;
+    const recebida: IdentidadeRecebida = {
+      user: this.dataUser.value,
+      tipoUser: this.dataTipoUser,
+      codUser: this.dataCodUser,
+      empresa: this.dataEmpresa,
+    };
     const g = this.global;
     // Issued one after the other without waiting: the store runs them in this order.
     void g.salvaSqlInfoGeral('salvo', '1').catch(ignore);
@@ -144,8 +150,10 @@ export class LoginPage extends Page {
     push.init(g.idAppPush, g.remetentePush);
     push.setTag('coduser', String(this.dataCodUser));
     push.setSubscription(true);
+    // Someone who signed in wants to stay signed in: ask the browser not to evict the store.
+    this.ctx.platform.persistence.requestPersistence();
     setTimeout(() => {
-      if (g.mesmaSessao(sessao)) this.abreHomePage();
+      if (g.mesmaSessao(sessao)) this.abreHomePage(recebida);
     }, 1500);
   }
 
@@ -172,5 +180,17 @@ export class LoginPage extends Page {
 }
 
 function ignore(): void {}
+
+/**
+ * Lower-case by the rules of a language; a tag the engine does not know (a phone
+ * set to "C", say) falls back to the rules that hold for every language.
+ */
+export function minusculaNoIdioma(texto: string, idioma: string | undefined): string {
+  try {
+    return texto.toLocaleLowerCase(idioma || undefined);
+  } catch {
+    return texto.toLowerCase();
+  }
+}
 
 registerScreen('LoginPage', (ctx) => new LoginPage(ctx));

@@ -109,9 +109,11 @@ export const fakeDevice: DeviceInfo = {
  * A platform for Node tests: real SQLite on a temporary file, an HTTP port that
  * refuses the network unless a test answers, and recorders for the rest.
  * Readiness is in the test's hands (`markReady`). Files and downloader can be
- * given; by default they refuse.
+ * given; by default they refuse. `sqlInMemory` is a phone whose browser keeps nothing.
  */
-export function createFakePlatform(options: { files?: FilesPort; downloader?: DownloaderPort; dbFolder?: string } = {}): FakePlatform {
+export function createFakePlatform(
+  options: { files?: FilesPort; downloader?: DownloaderPort; dbFolder?: string; sqlInMemory?: boolean } = {},
+): FakePlatform {
   const dbFolder = options.dbFolder ?? mkdtempSync(join(tmpdir(), 'vanu3-db-'));
   const httpFake = new FakeHttp();
   const debugFake = new FakeDebugLog();
@@ -180,6 +182,7 @@ export function createFakePlatform(options: { files?: FilesPort; downloader?: Do
       hideSplash: () => calls.push('splash hide'),
       showKeyboard: () => calls.push('keyboard show'),
     },
+    persistence: { requestPersistence: () => calls.push('storage persist') },
     debug: debugFake,
     app: {
       onBackButton: (handler) => (backHandler = handler),
@@ -193,7 +196,7 @@ export function createFakePlatform(options: { files?: FilesPort; downloader?: Do
     },
     markReady: () => resolveReady(),
   };
-  const sql = createNodeSql(dbFolder, { failDelete: () => platform.failDatabaseDelete });
+  const sql = createNodeSql(dbFolder, { failDelete: () => platform.failDatabaseDelete, memory: options.sqlInMemory });
   platform.sql = sql;
   return platform;
 }

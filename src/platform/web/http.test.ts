@@ -1,3 +1,5 @@
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { Fault } from '../../../company-server/faults';
 import { corpo, settings, useCompanyServer } from '../../../company-server/test-server';
@@ -36,5 +38,31 @@ describe('web HTTP adapter under faults', () => {
     // The body went as the raw text.
     const [sent] = ctx.server.state.requests.slice(-1);
     expect(sent!.body).toBe(body);
+  });
+});
+
+describe('web HTTP adapter: what goes on the wire', () => {
+  it('sends the body with no header of its own (no cache headers, no cookies)', async () => {
+    let head = '';
+    const socket = createServer((connection) => {
+      connection.on('data', (chunk) => {
+        head += chunk.toString('latin1');
+        if (!head.includes('\r\n\r\n')) return;
+        connection.end('HTTP/1.1 200 OK\r\nContent-Length: 2\r\nConnection: close\r\n\r\nok');
+      });
+    });
+    await new Promise<void>((resolve) => socket.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = socket.address() as AddressInfo;
+      expect(await webHttp.post(`http://127.0.0.1:${port}/api/v2_agenda.php`, body)).toBe('ok');
+    } finally {
+      socket.close();
+    }
+    const names = head
+      .split('\r\n\r\n')[0]!
+      .split('\r\n')
+      .slice(1)
+      .map((line) => line.slice(0, line.indexOf(':')).toLowerCase());
+    expect(names.filter((name) => ['pragma', 'cache-control', 'cookie', 'authorization'].includes(name))).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { createOpfsFiles } from './files-opfs';
 import { webHttp } from './http';
 import { webMaps } from './maps';
 import { webNetwork } from './network';
+import { createWebPersistence } from './persistence';
 import { createWebPush } from './push';
 import { webShare } from './share';
 import { createWebSql } from './sqlite-client';
@@ -26,7 +27,7 @@ function documentLoaded(): Promise<void> {
  */
 export function createWebPlatform(): Platform {
   const debug = createDebugLog();
-  const sql = createWebSql();
+  const sql = createWebSql(debug);
   const device = createWebDevice();
   return {
     http: webHttp,
@@ -41,6 +42,7 @@ export function createWebPlatform(): Platform {
     maps: webMaps,
     push: createWebPush(debug),
     chrome: webChrome,
+    persistence: createWebPersistence(debug),
     debug,
     app: createAppExit(),
     ready: Promise.all([documentLoaded(), device.loaded]).then(() => undefined),

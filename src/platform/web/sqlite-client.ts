@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlOutcome, SqlPort, SqlStatement } from '../ports';
+import type { DebugLogPort, SqlConnection, SqlOutcome, SqlPort, SqlStatement, SqlStorage } from '../ports';
 import { isStarted, type SqlReply, type SqlRequest } from './sqlite-protocol';
 
 type Body<T = SqlRequest> = T extends SqlRequest ? Omit<T, 'id'> : never;
@@ -9,19 +9,26 @@ type Answered = Extract<SqlReply, { ok: true }>;
  * WebAssembly it loads) is its own chunk, fetched beside the app rather than
  * in front of its first paint. `started` resolves once the worker has its
  * storage, or has said why it cannot: then every opening fails with that reason,
- * which the store writes to the debug log, and the app still starts.
+ * which the store writes to the debug log, and the app still starts. The
+ * storage chosen, and why any better one was passed over, goes to the debug log.
  */
-export function createWebSql(): SqlPort & { started: Promise<void> } {
+export function createWebSql(debug?: DebugLogPort): SqlPort & { started: Promise<void> } {
   const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
   const waiting = new Map<number, { resolve(reply: Answered): void; reject(error: Error): void }>();
   let nextId = 1;
   let broken: string | undefined;
-  let markStarted: () => void = () => undefined;
-  const started = new Promise<void>((resolve) => (markStarted = resolve));
+  let settle: { resolve(storage: SqlStorage): void; reject(error: Error): void } | undefined;
+  const storage = new Promise<SqlStorage>((resolve, reject) => (settle = { resolve, reject }));
+  // Nobody may be listening for a failure; the store reports it at every opening.
+  storage.catch(() => undefined);
+  const started = storage.then(
+    () => undefined,
+    () => undefined,
+  );
 
   const fail = (reason: string) => {
     broken ??= reason;
-    markStarted();
+    settle?.reject(new Error(reason));
     for (const pending of waiting.values()) pending.reject(new Error(reason));
     waiting.clear();
   };
@@ -29,8 +36,15 @@ export function createWebSql(): SqlPort & { started: Promise<void> } {
   worker.addEventListener('message', (event: MessageEvent<unknown>) => {
     const message = event.data;
     if (isStarted(message)) {
-      if (message.error) broken = message.error;
-      markStarted();
+      if ('error' in message) {
+        broken = message.error;
+        debug?.log(`database storage: none (${message.error})`);
+        settle?.reject(new Error(message.error));
+      } else {
+        const why = message.reasons.length > 0 ? ` (${message.reasons.join('; ')})` : '';
+        debug?.log(`database storage: ${message.storage}${why}`);
+        settle?.resolve(message.storage);
+      }
       return;
     }
     const reply = message as SqlReply;
@@ -54,6 +68,7 @@ export function createWebSql(): SqlPort & { started: Promise<void> } {
 
   return {
     started,
+    storage,
     async open(name: string): Promise<SqlConnection> {
       const { handle } = await ask({ type: 'open', name });
       if (handle === undefined) throw new Error('database worker gave no connection');

@@ -1,4 +1,4 @@
-import type { SqlOutcome, SqlStatement } from '../ports';
+import type { SqlOutcome, SqlStatement, SqlStorage } from '../ports';
 
 // The messages between the page and the database worker. Every request carries
 // an id; the worker answers each one exactly once, with the same id.
@@ -14,11 +14,18 @@ export type SqlReply =
   | { id: number; ok: false; error: string };
 
 /** Sent once, unasked, when the worker has loaded SQLite and its storage (or failed to). */
-export interface SqlStarted {
-  type: 'started';
-  /** Why the storage could not be had; the worker then refuses every opening. */
-  error?: string;
-}
+export type SqlStarted =
+  | {
+      type: 'started';
+      storage: SqlStorage;
+      /** Why each better storage was passed over. */
+      reasons: string[];
+    }
+  | {
+      type: 'started';
+      /** Why the database cannot run at all; the worker then refuses every opening. */
+      error: string;
+    };
 
 export function isStarted(message: unknown): message is SqlStarted {
   return typeof message === 'object' && message !== null && (message as { type?: unknown }).type === 'started';

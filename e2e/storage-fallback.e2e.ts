@@ -1,0 +1,117 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { gap, type EngineGaps } from './engine-gaps';
+import { companyServer, openApp, waitForStart, type AppSession } from './harness';
+import { DEMO_EMPRESA, signIn, signOut } from './session';
+import { opfsTop } from './storage-probe';
+
+// The app on engines whose database worker cannot have OPFS sync access handles:
+// the store falls back to an image kept in IndexedDB, or to memory for the visit.
+
+const QUESTION = 'Você é um distribuidor autorizado?';
+const GREETING = `Olá, ${DEMO_EMPRESA}!`;
+const NOTICE = 'Este aparelho não permite guardar os dados do aplicativo. Você precisará entrar novamente na próxima vez.';
+
+/** The line the database worker's storage left in the debug log, once it is in. */
+async function storageLine(app: AppSession): Promise<string> {
+  let line: string | undefined;
+  for (let i = 0; i < 100 && !line; i++) {
+    line = (await app.debugLog()).find((l) => l.startsWith('database storage:'));
+    if (!line) await app.page.waitForTimeout(50);
+  }
+  return line ?? '(no storage line)';
+}
+
+/** Whether the kept database image holds a text (read from the page, beside the worker). */
+function imageHolds(page: Page, text: string): Promise<boolean | undefined> {
+  return page.evaluate(async (needle) => {
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    if (!names.includes('vanu3-sqlite')) return undefined;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('vanu3-sqlite');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const image = await new Promise<unknown>((resolve, reject) => {
+      const read = db.transaction('images').objectStore('images').get('/dataAppVanu3.db');
+      read.onsuccess = () => resolve(read.result);
+      read.onerror = () => reject(read.error);
+    });
+    db.close();
+    if (!(image instanceof Uint8Array)) return undefined;
+    return new TextDecoder().decode(image).includes(needle);
+  }, text);
+}
+
+describe('store fallback', () => {
+  let app: AppSession | undefined;
+  beforeEach(async () => {
+    await companyServer.reset();
+  });
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it.each([
+    ['sync access handles that refuse (WebKit with its storage features on)', [gap.syncAccessHandleRefused], /OPFS sync access handles unavailable: createSyncAccessHandle\(\) failed: NotSupportedError: The operation is not supported\.\)$/],
+    ['no sync access handles (older Safari and Firefox)', [gap.noSyncAccessHandle], /OPFS sync access handles unavailable: FileSystemFileHandle\.createSyncAccessHandle is missing\)$/],
+    ['no storage manager (WebKit by default)', [gap.noStorageManager], /OPFS sync access handles unavailable: navigator\.storage\.getDirectory is missing/],
+  ] as Array<[string, string[], RegExp]>)('a worker with %s keeps the store in IndexedDB: a reload signs in by itself, a sign-out signs out', async (_case, workers, reason) => {
+    const gaps: EngineGaps = { workers };
+    app = await openApp({ gaps });
+    const { page } = app;
+    const line = await storageLine(app);
+    expect(line).toMatch(/^database storage: indexeddb \(/);
+    expect(line).toMatch(reason);
+    await signIn(page);
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    expect(await imageHolds(page, DEMO_EMPRESA)).toBe(true);
+
+    await page.reload();
+    await waitForStart(page);
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    expect(await companyServer.requests('v2_user.php')).toHaveLength(1);
+    // The pool was never tried: its folder, or the files its own check of the API leaves
+    // behind when the API refuses, would be there; the worker's probe cleans up after itself.
+    expect((await opfsTop(page)).filter((name) => name.startsWith('.'))).toEqual([]);
+
+    await signOut(page);
+    // Gone with the image, or absent from the new one the sign-in screen starts.
+    expect(await imageHolds(page, DEMO_EMPRESA)).not.toBe(true);
+    await page.reload();
+    await waitForStart(page);
+    await page.getByText(QUESTION).waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.getByText('Olá,', { exact: false }).count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a worker with neither sync access handles nor IndexedDB: the notice once, a sign-in for the visit', async () => {
+    app = await openApp({ gaps: { workers: [gap.noSyncAccessHandle, gap.noIndexedDB] } });
+    const { page } = app;
+    expect(await storageLine(app)).toMatch(
+      /^database storage: memory \(OPFS sync access handles unavailable: FileSystemFileHandle\.createSyncAccessHandle is missing; IndexedDB unavailable: Error: indexedDB is missing\)$/,
+    );
+    const notice = page.getByRole('alertdialog');
+    await notice.getByText(NOTICE).waitFor();
+    expect(await notice.getByRole('heading').innerText()).toBe('Atenção');
+    await notice.getByRole('button', { name: 'Ok' }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    await signIn(page);
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+
+    // A new visit keeps nothing, and says so again.
+    await page.reload();
+    await waitForStart(page);
+    await page.getByRole('alertdialog').getByText(NOTICE).waitFor();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+    await page.getByText(QUESTION).waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.getByText('Olá,', { exact: false }).count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+});

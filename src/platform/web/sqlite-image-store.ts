@@ -1,0 +1,62 @@
+import type { ImageStore } from './sqlite-memory-files';
+
+// Database images in IndexedDB, for browsers whose workers cannot have OPFS
+// sync access handles. One record per database file, keyed by its name.
+
+const DATABASE = 'vanu3-sqlite';
+const IMAGES = 'images';
+const PROBE = '.probe';
+/** Some engines leave an opening pending for good; past this, the store counts as missing. */
+const OPEN_TIMEOUT_MS = 5000;
+
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Resolves once the transaction is on disk (strict durability where the browser offers the choice). */
+function written(db: IDBDatabase, work: (images: IDBObjectStore) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(IMAGES, 'readwrite', { durability: 'strict' });
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
+    work(transaction.objectStore(IMAGES));
+  });
+}
+
+/**
+ * Open the image store, and prove it can write (some private modes offer
+ * IndexedDB and refuse every write). Rejects with the reason when it cannot.
+ */
+export async function openIndexedDbImages(): Promise<ImageStore> {
+  const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  if (!factory) throw new Error('indexedDB is missing');
+  const opening = factory.open(DATABASE, 1);
+  opening.onupgradeneeded = () => opening.result.createObjectStore(IMAGES);
+  const db = await Promise.race([
+    settled(opening),
+    new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error(`IndexedDB did not open within ${OPEN_TIMEOUT_MS} ms`)), OPEN_TIMEOUT_MS),
+    ),
+  ]);
+  // Another page of this origin upgrading the database: let it, this worker is going away.
+  db.onversionchange = () => db.close();
+  await written(db, (images) => {
+    images.put(new Uint8Array(1), PROBE);
+    images.delete(PROBE);
+  });
+  return {
+    async read(name) {
+      const value: unknown = await settled(db.transaction(IMAGES).objectStore(IMAGES).get(name));
+      if (value === undefined) return undefined;
+      if (value instanceof Uint8Array) return value;
+      if (value instanceof ArrayBuffer) return new Uint8Array(value);
+      throw new Error(`the saved image of ${name} is not bytes`);
+    },
+    write: (name, image) => written(db, (images) => images.put(image, name)),
+    remove: (name) => written(db, (images) => images.delete(name)),
+  };
+}

@@ -1,0 +1,128 @@
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { DatabaseFiles } from './sqlite-engine';
+import { openIndexedDbImages } from './sqlite-image-store';
+import { memoryFiles } from './sqlite-memory-files';
+
+// Which storage the database worker gets, best first: OPFS sync access handles
+// (the SAH pool: one flush per commit), else an image of the database kept in
+// IndexedDB, else memory for this visit only. Each step says why it was passed
+// over, for the debug log.
+
+const POOL_NAME = 'vanu3-sahpool';
+const PROBE_FILE = '.vanu3-sah-probe';
+
+export interface ChosenStorage {
+  files: DatabaseFiles;
+  /** Why each better storage was passed over. */
+  reasons: string[];
+}
+
+/** The file is held by another worker: the API works, someone else has the file. */
+function isHeld(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NoModificationAllowedError';
+}
+
+/** A file handle as a worker sees it (the project's DOM types are the page's, which lack this). */
+interface WorkerFileHandle {
+  createSyncAccessHandle?(): Promise<{ close(): void }>;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Whether this worker can have OPFS sync access handles, by trying one: some
+ * engines have the method and throw NotSupportedError when it is called.
+ * Resolves with the reason they cannot be had, or undefined when they can.
+ */
+export async function syncAccessHandlesMissing(): Promise<string | undefined> {
+  const storage = (globalThis as { navigator?: { storage?: Partial<StorageManager> } }).navigator?.storage;
+  if (typeof storage?.getDirectory !== 'function') return 'navigator.storage.getDirectory is missing';
+  const fileHandle = (globalThis as { FileSystemFileHandle?: { prototype: WorkerFileHandle } }).FileSystemFileHandle;
+  if (typeof fileHandle?.prototype.createSyncAccessHandle !== 'function') return 'FileSystemFileHandle.createSyncAccessHandle is missing';
+  let step = 'getDirectory()';
+  try {
+    const root = await storage.getDirectory();
+    step = 'getFileHandle()';
+    const probe = (await root.getFileHandle(PROBE_FILE, { create: true })) as WorkerFileHandle;
+    step = 'createSyncAccessHandle()';
+    try {
+      (await probe.createSyncAccessHandle!()).close();
+    } catch (error) {
+      if (!isHeld(error)) throw error;
+    } finally {
+      await root.removeEntry(PROBE_FILE).catch(() => undefined);
+    }
+    return undefined;
+  } catch (error) {
+    return `${step} failed: ${String(error)}`;
+  }
+}
+
+/**
+ * Install the pool. Right after a reload the previous page's worker may still
+ * hold the access handles for a moment: that refusal, and only that one, is
+ * tried again a few times. A failed attempt must leave the files alone (the
+ * library's default would remove the pool's folder, and with it the
+ * distributor's saved data).
+ */
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  let lastError: unknown;
+  for (const wait of [0, 50, 100, 200, 400, 800, 1200]) {
+    if (wait) await sleep(wait);
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        name: POOL_NAME,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      lastError = error;
+      if (!isHeld(error)) break;
+    }
+  }
+  throw lastError;
+}
+
+function poolFiles(pool: SAHPoolUtil): DatabaseFiles {
+  return {
+    storage: 'opfs-sahpool',
+    open: async (path) => new pool.OpfsSAHPoolDb(path),
+    // Each commit is on disk once it returns.
+    keep: async () => undefined,
+    release: (_path, db) => db.close(),
+    async remove(path, db) {
+      // The pool cannot delete a file that is still open.
+      db?.close();
+      pool.unlink(path + '-journal');
+      pool.unlink(path);
+      if (pool.getFileNames().includes(path)) throw new Error(`${path} is still in the pool after deletion`);
+    },
+  };
+}
+
+/**
+ * Choose the storage. `syncHandlesMissing` is the probe's answer, asked for
+ * beside the loading of SQLite. When the pool's files stay held by another
+ * worker, the start fails rather than opening an empty database somewhere else
+ * (the user would look signed out, and the next start would find the old data).
+ */
+export async function chooseStorage(sqlite3: Sqlite3Static, syncHandlesMissing: Promise<string | undefined>): Promise<ChosenStorage> {
+  const reasons: string[] = [];
+  const missing = await syncHandlesMissing;
+  if (missing === undefined) {
+    try {
+      return { files: poolFiles(await installPool(sqlite3)), reasons };
+    } catch (error) {
+      if (isHeld(error)) throw error;
+      reasons.push(`OPFS SAH pool failed: ${String(error)}`);
+    }
+  } else {
+    reasons.push(`OPFS sync access handles unavailable: ${missing}`);
+  }
+  try {
+    return { files: memoryFiles(sqlite3, await openIndexedDbImages()), reasons };
+  } catch (error) {
+    reasons.push(`IndexedDB unavailable: ${String(error)}`);
+  }
+  return { files: memoryFiles(sqlite3), reasons };
+}
