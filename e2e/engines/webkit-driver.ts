@@ -1,0 +1,180 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { findMiniBrowser, findWebKitDriver, findXvfb } from '../../scripts/engines.mjs';
+import { freePort } from '../../scripts/loopback-build';
+import { PHONE } from '../harness';
+import { ROLE_NAMES, type EngineDriver, type Role } from './driver';
+
+// WebKitGTK through its W3C WebDriver service (WebKitWebDriver), driving
+// MiniBrowser on a display of its own (Xvfb): a WebDriver session is a private
+// one, so what the app keeps lives as long as the browser does. Roles and names
+// are the engine's own (WebDriver's computed role and label).
+
+export interface WebKitOptions {
+  /** MiniBrowser's --features list, to switch on what Safari has and WebKitGTK leaves off. */
+  features?: readonly string[];
+}
+
+/**
+ * Where each role may be found. Only a first sift, so that the engine is asked
+ * about a handful of elements and not the whole page: its computed role decides.
+ */
+const CANDIDATES: Record<Role | 'field', string> = {
+  button: 'button, [role="button"], input[type="button"], input[type="submit"]',
+  heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
+  img: 'img, [role="img"]',
+  menuitem: '[role="menuitem"]',
+  field: 'input, textarea',
+};
+
+function onExit(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+async function stop(child: ChildProcess | undefined): Promise<void> {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = onExit(child);
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** A virtual display for MiniBrowser; its number comes back on a pipe once it is ready. */
+function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
+  const xvfb = findXvfb();
+  if (!xvfb) throw new Error('Xvfb not found: install xvfb');
+  const child = spawn(xvfb, ['-displayfd', '3', '-nolisten', 'tcp', '-screen', '0', '1280x1024x24'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let said = '';
+    let errors = '';
+    child.stdio[2]!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.stdio[3]!.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      if (said.includes('\n')) resolve({ display: `:${said.trim()}`, process: child });
+    });
+    child.once('exit', (code) => reject(new Error(`Xvfb ended (${code}): ${errors.trim()}`)));
+    child.once('error', reject);
+  });
+}
+
+async function startDriverService(display: string | undefined): Promise<{ url: string; process: ChildProcess }> {
+  const binary = findWebKitDriver();
+  if (!binary) throw new Error('WebKitWebDriver not found: install webkit2gtk-driver or set WEBKIT_DRIVER_PATH');
+  const port = await freePort();
+  const child = spawn(binary, [`--port=${port}`, '--host=local'], {
+    stdio: 'ignore',
+    env: { ...process.env, ...(display ? { DISPLAY: display } : {}), TZ: 'America/Sao_Paulo' },
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const until = Date.now() + 10_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`WebKitWebDriver ended (${child.exitCode})`);
+    try {
+      if ((await fetch(`${url}/status`)).ok) return { url, process: child };
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until) {
+      await stop(child);
+      throw new Error('WebKitWebDriver did not start listening');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export async function openWebKit(options: WebKitOptions = {}): Promise<EngineDriver> {
+  const browserBinary = findMiniBrowser();
+  if (!browserBinary) throw new Error('MiniBrowser not found: install webkit2gtk-driver or set WEBKIT_BROWSER_PATH');
+  // A desktop session may lend its display; elsewhere, and by choice, a virtual one.
+  const xvfb = findXvfb() ? await startXvfb() : undefined;
+  let service: { url: string; process: ChildProcess } | undefined;
+  let driver: WebDriver;
+  try {
+    service = await startDriverService(xvfb?.display ?? process.env['DISPLAY']);
+    const args = ['--automation', '--time-zone=America/Sao_Paulo'];
+    if (options.features?.length) args.push(`--features=${options.features.join(',')}`);
+    driver = await new Builder()
+      .disableEnvironmentOverrides()
+      .usingServer(service.url)
+      .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: browserBinary, args } })
+      .build();
+  } catch (error) {
+    await stop(service?.process);
+    await stop(xvfb?.process);
+    throw error;
+  }
+  await sizeToPhone(driver);
+
+  async function shown(selector: string): Promise<WebElement[]> {
+    return driver.executeScript<WebElement[]>(
+      'return [...document.querySelectorAll(arguments[0])].filter((e) => e.getClientRects().length > 0 && (!e.checkVisibility || e.checkVisibility({ visibilityProperty: true })));',
+      selector,
+    );
+  }
+  async function matching(role: Role, name: string): Promise<WebElement[]> {
+    const found: WebElement[] = [];
+    for (const element of await shown(CANDIDATES[role])) {
+      if (ROLE_NAMES[role].includes(await element.getAriaRole()) && (await element.getAccessibleName()).trim() === name) found.push(element);
+    }
+    return found;
+  }
+  function theOne(elements: WebElement[], what: string): WebElement | undefined {
+    if (elements.length > 1) throw new Error(`${elements.length} shown elements are ${what}`);
+    return elements[0];
+  }
+
+  return {
+    offline: 'server-stopped',
+    async goto(url) {
+      await driver.get(url);
+    },
+    async reload() {
+      await driver.navigate().refresh();
+    },
+    async has(role, name) {
+      return (await matching(role, name)).length > 0;
+    },
+    async tap(role, name) {
+      const target = theOne(await matching(role, name), `the ${role} "${name}"`);
+      await target?.click();
+      return target !== undefined;
+    },
+    async fill(name, value) {
+      const fields: WebElement[] = [];
+      for (const field of await shown(CANDIDATES.field)) if ((await field.getAccessibleName()).trim() === name) fields.push(field);
+      const field = theOne(fields, `fields "${name}"`);
+      if (!field) throw new Error(`no shown field "${name}"`);
+      await field.clear();
+      await field.sendKeys(value);
+    },
+    // WebDriver's Execute Script waits for a returned promise.
+    evaluate: (fn, arg) => driver.executeScript(`return (${fn.toString()})(arguments[0]);`, arg),
+    async setOffline() {
+      throw new Error('WebKitWebDriver has no network emulation: stop the server instead');
+    },
+    async screenshot(file) {
+      writeFileSync(file, Buffer.from(await driver.takeScreenshot(), 'base64'));
+    },
+    async close() {
+      try {
+        await driver.quit();
+      } finally {
+        await stop(service?.process);
+        await stop(xvfb?.process);
+      }
+    },
+  };
+}
+
+/** The window is sized so that the page itself gets a phone's width and height. */
+async function sizeToPhone(driver: WebDriver): Promise<void> {
+  const window = driver.manage().window();
+  await window.setRect({ width: PHONE.width, height: PHONE.height });
+  const inner = await driver.executeScript<{ width: number; height: number }>('return { width: innerWidth, height: innerHeight };');
+  await window.setRect({ width: 2 * PHONE.width - inner.width, height: 2 * PHONE.height - inner.height });
+}
