@@ -98,10 +98,9 @@ function debugLog(driver: EngineDriver): Promise<string[]> {
   return driver.evaluate(() => [...((window as unknown as { vanu3Debug?: () => string[] }).vanu3Debug?.() ?? [])], null);
 }
 
-/** The debug log's own account of a failed store, for the failure message. */
-async function storeTrouble(driver: EngineDriver): Promise<string> {
-  const lines = await debugLog(driver).catch(() => []);
-  return lines.filter((line) => /unavailable|fail|error|missing/i.test(line)).slice(-2).join(' | ');
+/** The debug log's own account of what went wrong (a storage or download failure names its cause there). */
+export async function troubleInLog(driver: EngineDriver): Promise<string[]> {
+  return (await debugLog(driver)).filter((line) => /unavailable|fail|error|missing/i.test(line)).slice(-3);
 }
 
 /** The greeting with the company's name: it comes from the store, so it shows the store works. */
@@ -135,11 +134,7 @@ export const journey: JourneyStep[] = [
       await driver.goto(server.origin);
       await waitStarted(driver);
       await waitText(driver, QUESTION);
-      try {
-        await waitFor(driver, 'the store to open', async () => (await debugLog(driver)).includes('Executed SQL (Create table)'), 10_000);
-      } catch (error) {
-        throw new Error(`${(error as Error).message}; the debug log says: ${(await storeTrouble(driver)) || 'nothing'}`);
-      }
+      await waitFor(driver, 'the store to open', async () => (await debugLog(driver)).includes('Executed SQL (Create table)'), 10_000);
       return (await debugLog(driver)).find((line) => line.startsWith('database storage:'));
     },
   },

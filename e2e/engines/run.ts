@@ -6,7 +6,8 @@ import { buildApp, freePort, loopbackEnv } from '../../scripts/loopback-build';
 import { readSettings } from '../../src/settings-source';
 import type { EngineDriver } from './driver';
 import { ENGINE_RUNS, EXPECTED_TO_FAIL, type EngineRun } from './engines';
-import { journey, visibleText, type JourneyContext } from './journey';
+import { journey, troubleInLog, visibleText, type JourneyContext } from './journey';
+import { summary, verdict, type Outcome, type RunOutcome } from './verdict';
 
 // npm run engines: the main journey in every engine, one line per engine and
 // step, then the count. Pass engine names to run only those. The app is built
@@ -15,14 +16,6 @@ import { journey, visibleText, type JourneyContext } from './journey';
 
 const STEP_LIMIT_MS = 120_000;
 const CLOSE_LIMIT_MS = 20_000;
-
-type Outcome = 'ok' | 'failed' | 'skipped';
-
-interface RunResult {
-  run: EngineRun;
-  steps: Outcome[];
-  ms: number;
-}
 
 const only = process.argv.slice(2);
 const unknown = only.filter((name) => !ENGINE_RUNS.some((run) => run.name === name));
@@ -46,12 +39,14 @@ function withinLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-/** What the screen showed when a step failed, to tell the failure apart from a slow engine. */
-async function screenWords(driver: EngineDriver): Promise<string> {
+/** What the screen showed and the debug log said when a step failed, to tell a fault from a slow engine. */
+async function diagnosis(driver: EngineDriver): Promise<string> {
   try {
-    return oneLine(await withinLimit(visibleText(driver), 5_000, 'reading the screen'), 160);
+    const screen = oneLine(await withinLimit(visibleText(driver), 5_000, 'reading the screen'), 160);
+    const log = await withinLimit(troubleInLog(driver), 5_000, 'reading the debug log');
+    return `[screen: ${screen}]${log.length ? ` [log: ${oneLine(log.join(' | '), 400)}]` : ''}`;
   } catch {
-    return '(the page could not be read)';
+    return '[the page could not be read]';
   }
 }
 
@@ -63,18 +58,18 @@ mkdirSync(screenshots, { recursive: true });
 buildApp(env, 'engines');
 const settings = readSettings(env);
 
-async function runJourney(run: EngineRun): Promise<RunResult> {
+async function runJourney(run: EngineRun): Promise<RunOutcome> {
   const started = performance.now();
   const steps: Outcome[] = [];
   const expected = EXPECTED_TO_FAIL.has(run.name) ? ' (expected to fail)' : '';
   let server: CompanyServer | undefined = await startCompanyServer({ settings, distDir, port, host: '127.0.0.1' });
   const { origin, state } = server;
   let driver: EngineDriver | undefined;
-  let failure: string | undefined;
+  let notOpened = '';
   try {
     driver = await withinLimit(run.open(), STEP_LIMIT_MS, 'opening the browser');
   } catch (error) {
-    failure = `could not open the browser: ${oneLine(String(error))}`;
+    notOpened = oneLine(String(error));
   }
   const ctx: JourneyContext | undefined = driver && {
     driver,
@@ -89,23 +84,26 @@ async function runJourney(run: EngineRun): Promise<RunResult> {
     screenshot: (name) => driver.screenshot(join(screenshots, `engines-${run.name}-${name}.png`)),
   };
   for (const step of journey) {
-    if (failure || !ctx) {
-      console.log(`${run.name} ${step.name} ${failure && steps.length === 0 ? `FAILED${expected}: ${failure}` : 'skipped'}`);
-      steps.push(steps.length === 0 ? 'failed' : 'skipped');
-      failure ??= 'no browser';
-      continue;
-    }
-    const t0 = performance.now();
-    try {
-      const note = await withinLimit(step.run(ctx), STEP_LIMIT_MS, `the step ${step.name}`);
-      console.log(`${run.name} ${step.name} ok (${seconds(performance.now() - t0)})${note ? ` — ${note}` : ''}`);
-      steps.push('ok');
-    } catch (error) {
-      failure = oneLine(error instanceof Error ? error.message : String(error));
-      const screen = await screenWords(ctx.driver);
-      await withinLimit(ctx.screenshot(`${step.name}-failed`), 10_000, 'the screenshot').catch(() => undefined);
-      console.log(`${run.name} ${step.name} FAILED${expected}: ${failure} [screen: ${screen}]`);
+    // Each step begins where the one before left the app: after a failure there is nothing to go on from.
+    if (steps.includes('failed')) {
+      console.log(`${run.name} ${step.name} skipped`);
+      steps.push('skipped');
+    } else if (!ctx) {
+      console.log(`${run.name} ${step.name} FAILED${expected}: could not open the browser: ${notOpened}`);
       steps.push('failed');
+    } else {
+      const t0 = performance.now();
+      try {
+        const note = await withinLimit(step.run(ctx), STEP_LIMIT_MS, `the step ${step.name}`);
+        console.log(`${run.name} ${step.name} ok (${seconds(performance.now() - t0)})${note ? ` — ${note}` : ''}`);
+        steps.push('ok');
+      } catch (error) {
+        const failure = oneLine(error instanceof Error ? error.message : String(error));
+        const seen = await diagnosis(ctx.driver);
+        await withinLimit(ctx.screenshot(`${step.name}-failed`), 10_000, 'the screenshot').catch(() => undefined);
+        console.log(`${run.name} ${step.name} FAILED${expected}: ${failure} ${seen}`);
+        steps.push('failed');
+      }
     }
   }
   await withinLimit(driver?.close() ?? Promise.resolve(), CLOSE_LIMIT_MS, 'closing the browser').catch((error: unknown) =>
@@ -115,29 +113,16 @@ async function runJourney(run: EngineRun): Promise<RunResult> {
   const ms = performance.now() - started;
   const passed = steps.filter((s) => s === 'ok').length;
   console.log(`${run.name}: ${passed} of ${steps.length} steps ok in ${seconds(ms)}`);
-  return { run, steps, ms };
+  return { name: run.name, steps };
 }
 
-const results: RunResult[] = [];
+const results: RunOutcome[] = [];
 try {
   for (const run of runs) results.push(await runJourney(run));
 } finally {
   rmSync(distDir, { recursive: true, force: true });
 }
 
-const count = (outcome: Outcome, expected: boolean) =>
-  results.filter((r) => EXPECTED_TO_FAIL.has(r.run.name) === expected).reduce((n, r) => n + r.steps.filter((s) => s === outcome).length, 0);
-const passed = count('ok', false) + count('ok', true);
-const failed = count('failed', false) + count('failed', true);
-const skipped = count('skipped', false) + count('skipped', true);
-console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped after a failure` : ''}`);
-
-const failedAsExpected = results.filter((r) => EXPECTED_TO_FAIL.has(r.run.name) && r.steps.includes('failed'));
-if (failedAsExpected.length > 0) {
-  console.log(`expected to fail (EXPECTED_TO_FAIL in e2e/engines/engines.ts): ${failedAsExpected.map((r) => r.run.name).join(', ')}`);
-}
-const passedUnexpectedly = results.filter((r) => EXPECTED_TO_FAIL.has(r.run.name) && !r.steps.includes('failed'));
-for (const r of passedUnexpectedly) {
-  console.log(`${r.run.name} passed the whole journey: take it off EXPECTED_TO_FAIL in e2e/engines/engines.ts`);
-}
-process.exit(count('failed', false) > 0 || passedUnexpectedly.length > 0 ? 1 : 0);
+const outcome = verdict(results, EXPECTED_TO_FAIL);
+console.log(`\n${summary(outcome, 'EXPECTED_TO_FAIL in e2e/engines/engines.ts').join('\n')}`);
+process.exit(outcome.ok ? 0 : 1);
