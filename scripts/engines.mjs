@@ -1,9 +1,10 @@
 // Finds the other engines the main journey runs in: Firefox ESR, WebKitGTK's
-// WebDriver with its MiniBrowser, and the Xvfb display MiniBrowser needs. Each can
-// be given by a variable; else the Debian locations. Never downloads a browser.
+// WebDriver, the WebKitGTK the journey's own small browser window is made of
+// (e2e/engines/webkit-browser.py, on Debian's Python with its GObject bindings),
+// and the Xvfb display that window needs. Each can be given by a variable; else
+// the Debian locations. Never downloads a browser.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
 
 function onPath(names) {
   for (const name of names) {
@@ -30,34 +31,29 @@ export function findWebKitDriver() {
   return fromEnv('WEBKIT_DRIVER_PATH') ?? onPath(['WebKitWebDriver']);
 }
 
-/** MiniBrowser is not on PATH: Debian puts it in the library's own folder (/usr/lib/<triplet>/webkit2gtk-4.1). */
-export function findMiniBrowser() {
-  const given = fromEnv('WEBKIT_BROWSER_PATH');
-  if (given) return given;
-  const roots = ['/usr/lib', '/usr/libexec', '/usr/lib64'];
-  for (const root of roots) {
-    if (!existsSync(root)) continue;
-    const folders = [root, ...readdirSync(root).map((name) => join(root, name))];
-    for (const folder of folders) {
-      for (const api of ['webkit2gtk-4.1', 'webkitgtk-6.0', 'webkit2gtk-4.0']) {
-        const candidate = join(folder, api, 'MiniBrowser');
-        if (existsSync(candidate)) return candidate;
-      }
-    }
+/** Whether Debian's Python has the GObject bindings of WebKitGTK 4.1 the journey's browser window is made of. */
+export function webKitGtkForPython() {
+  try {
+    execFileSync('/usr/bin/python3', ['-c', "import gi; gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1')"], {
+      stdio: 'ignore',
+    });
+    return true;
+  } catch {
+    return false;
   }
-  return undefined;
 }
 
 export function findXvfb() {
   return onPath(['Xvfb']);
 }
 
-/** The Debian packages still to install for the engines runs, each with what it gives. */
+/** The Debian packages still to install for the engines runs. */
 export function missingEnginePackages() {
   const missing = [];
   if (!findFirefox()) missing.push('firefox-esr');
-  if (!findWebKitDriver() || !findMiniBrowser()) missing.push('webkit2gtk-driver');
-  // A desktop session has a display of its own; elsewhere MiniBrowser needs Xvfb.
+  if (!findWebKitDriver()) missing.push('webkit2gtk-driver');
+  if (!webKitGtkForPython()) missing.push('python3-gi', 'gir1.2-webkit2-4.1');
+  // A desktop session has a display of its own; elsewhere the browser window needs Xvfb.
   if (!findXvfb() && !process.env.DISPLAY) missing.push('xvfb');
   return missing;
 }

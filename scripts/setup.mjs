@@ -1,7 +1,8 @@
 // Installs what is missing before any other command runs: the npm packages; with
 // --browser the Chromium of the browser tests; with --engines the Firefox ESR,
-// WebKitGTK driver and Xvfb of the main journey's other engines. Browsers come from
-// Debian's packages, installed when root; otherwise it says what to install.
+// WebKitGTK (its driver and Python bindings) and Xvfb of the main journey's other
+// engines. Browsers come from Debian's packages, installed when root; otherwise
+// it says what to install.
 // Uses nothing but Node's own modules, since it runs before the install.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
@@ -52,7 +53,7 @@ if (process.argv.includes('--engines') && missingEnginePackages().length > 0) {
   if (missing.length > 0) {
     console.error(
       `The main journey also runs in Firefox ESR and WebKitGTK. Install ${missing.join(', ')} (Debian: apt-get install ${missing.join(' ')}), ` +
-        'or set FIREFOX_PATH, WEBKIT_DRIVER_PATH and WEBKIT_BROWSER_PATH to their executables, then run again.',
+        'or set FIREFOX_PATH and WEBKIT_DRIVER_PATH to their executables, then run again.',
     );
     process.exit(1);
   }

@@ -15,7 +15,8 @@ export interface EngineRun {
  * The storage features Safari has and WebKitGTK leaves off by default (MiniBrowser
  * --features=help lists them all): the storage manager with its estimate, the
  * origin-private file system and its sync access handles. Writable streams on
- * files (FileSystemWritableStream) stay off, as in Safari before 26.
+ * files (FileSystemWritableStream) stay off, as in Safari before 26, which most
+ * iPhones still run.
  */
 export const SAFARI_STORAGE_FEATURES = ['StorageAPI', 'StorageAPIEstimate', 'FileSystem', 'AccessHandle'];
 
@@ -28,6 +29,7 @@ export const ENGINE_RUNS: EngineRun[] = [
   { name: 'firefox', open: openFirefox },
   { name: 'webkit-features', open: () => openWebKit({ features: SAFARI_STORAGE_FEATURES }) },
   { name: 'webkit-defaults', open: () => openWebKit() },
+  { name: 'webkit-private', open: () => openWebKit({ features: SAFARI_STORAGE_FEATURES, private: true }) },
 ];
 
 /**
@@ -35,4 +37,4 @@ export const ENGINE_RUNS: EngineRun[] = [
  * Their failures are printed but do not fail the command; a listed run that
  * passes does, so that it is taken off this list the day it starts to pass.
  */
-export const EXPECTED_TO_FAIL: ReadonlySet<string> = new Set(['chromium-no-opfs-handles', 'webkit-features', 'webkit-defaults']);
+export const EXPECTED_TO_FAIL: ReadonlySet<string> = new Set(['chromium-no-opfs-handles', 'webkit-features', 'webkit-defaults', 'webkit-private']);

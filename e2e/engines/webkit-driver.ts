@@ -1,20 +1,29 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
-import { findMiniBrowser, findWebKitDriver, findXvfb } from '../../scripts/engines.mjs';
+import { findWebKitDriver, findXvfb } from '../../scripts/engines.mjs';
 import { freePort } from '../../scripts/loopback-build';
 import { PHONE } from '../harness';
 import { ROLE_NAMES, type EngineDriver, type Role } from './driver';
 
-// WebKitGTK through its W3C WebDriver service (WebKitWebDriver), driving
-// MiniBrowser on a display of its own (Xvfb): a WebDriver session is a private
-// one, so what the app keeps lives as long as the browser does. Roles and names
-// are the engine's own (WebDriver's computed role and label).
+// WebKitGTK through its W3C WebDriver service (WebKitWebDriver), driving the
+// journey's own one-view browser window (webkit-browser.py: MiniBrowser under
+// automation would only ever be a private window) on a display of its own
+// (Xvfb). Roles and names are the engine's own (WebDriver's computed role and label).
 
 export interface WebKitOptions {
-  /** MiniBrowser's --features list, to switch on what Safari has and WebKitGTK leaves off. */
+  /** WebKit features to switch on by name (MiniBrowser --features=help lists them), as Safari has them. */
   features?: readonly string[];
+  /** A private window: the website data lives in memory only. */
+  private?: boolean;
 }
+
+const BROWSER = join(dirname(fileURLToPath(import.meta.url)), 'webkit-browser.py');
+/** The name the browser window gives the driver (webkit-browser.py's application name). */
+const BROWSER_NAME = 'vanu3-webkit';
 
 /**
  * Where each role may be found. Only a first sift, so that the engine is asked
@@ -88,27 +97,30 @@ async function startDriverService(display: string | undefined): Promise<{ url: s
 }
 
 export async function openWebKit(options: WebKitOptions = {}): Promise<EngineDriver> {
-  const browserBinary = findMiniBrowser();
-  if (!browserBinary) throw new Error('MiniBrowser not found: install webkit2gtk-driver or set WEBKIT_BROWSER_PATH');
+  const dataDir = options.private ? undefined : mkdtempSync(join(tmpdir(), 'vanu3-engines-webkit-'));
   // A desktop session may lend its display; elsewhere, and by choice, a virtual one.
   const xvfb = findXvfb() ? await startXvfb() : undefined;
   let service: { url: string; process: ChildProcess } | undefined;
   let driver: WebDriver;
+  const cleanUp = async () => {
+    await stop(service?.process);
+    await stop(xvfb?.process);
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
   try {
     service = await startDriverService(xvfb?.display ?? process.env['DISPLAY']);
-    const args = ['--automation', '--time-zone=America/Sao_Paulo'];
+    const args = [dataDir ? `--data-dir=${dataDir}` : '--private'];
     if (options.features?.length) args.push(`--features=${options.features.join(',')}`);
     driver = await new Builder()
       .disableEnvironmentOverrides()
       .usingServer(service.url)
-      .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: browserBinary, args } })
+      .withCapabilities({ browserName: BROWSER_NAME, 'webkitgtk:browserOptions': { binary: BROWSER, args } })
       .build();
+    await driver.manage().window().setRect(PHONE);
   } catch (error) {
-    await stop(service?.process);
-    await stop(xvfb?.process);
+    await cleanUp();
     throw error;
   }
-  await sizeToPhone(driver);
 
   async function shown(selector: string): Promise<WebElement[]> {
     return driver.executeScript<WebElement[]>(
@@ -164,17 +176,8 @@ export async function openWebKit(options: WebKitOptions = {}): Promise<EngineDri
       try {
         await driver.quit();
       } finally {
-        await stop(service?.process);
-        await stop(xvfb?.process);
+        await cleanUp();
       }
     },
   };
-}
-
-/** The window is sized so that the page itself gets a phone's width and height. */
-async function sizeToPhone(driver: WebDriver): Promise<void> {
-  const window = driver.manage().window();
-  await window.setRect({ width: PHONE.width, height: PHONE.height });
-  const inner = await driver.executeScript<{ width: number; height: number }>('return { width: innerWidth, height: innerHeight };');
-  await window.setRect({ width: 2 * PHONE.width - inner.width, height: 2 * PHONE.height - inner.height });
 }
