@@ -5,18 +5,18 @@ import { chromium, type Locator, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { applyEngineGaps, engineGapsLaunchOptions, type EngineGaps } from '../engine-gaps';
 import { PHONE } from '../harness';
-import type { EngineDriver, PageFunction, Role } from './driver';
+import type { ElementRef, EngineDriver, PageFunction } from './driver';
 
 // Chromium through Playwright, in a persistent profile (an incognito context
 // would keep OPFS in memory), optionally with APIs taken away as another engine
 // or an older phone lacks them.
 
-/** The one shown element; none when nothing is shown, an error when several are. */
-async function theOne(locator: Locator, what: string): Promise<Locator | undefined> {
-  const shown = locator.filter({ visible: true });
-  const count = await shown.count();
-  if (count > 1) throw new Error(`${count} shown elements are ${what}`);
-  return count === 1 ? shown : undefined;
+/** Each shown match, as the journey's handle on it. */
+async function shown(locator: Locator): Promise<ElementRef[]> {
+  return (await locator.filter({ visible: true }).all()).map((element) => ({
+    tap: () => element.click({ timeout: 5_000 }),
+    fill: (value) => element.fill(value, { timeout: 5_000 }),
+  }));
 }
 
 export async function openChromium(gaps?: EngineGaps): Promise<EngineDriver> {
@@ -37,7 +37,6 @@ export async function openChromium(gaps?: EngineGaps): Promise<EngineDriver> {
   });
   if (gaps) await applyEngineGaps(context, gaps);
   const page: Page = context.pages()[0] ?? (await context.newPage());
-  const byRole = (role: Role, name: string) => page.getByRole(role, { name, exact: true });
   return {
     offline: 'emulated',
     async goto(url) {
@@ -46,19 +45,8 @@ export async function openChromium(gaps?: EngineGaps): Promise<EngineDriver> {
     async reload() {
       await page.reload();
     },
-    async has(role, name) {
-      return (await byRole(role, name).filter({ visible: true }).count()) > 0;
-    },
-    async tap(role, name) {
-      const target = await theOne(byRole(role, name), `the ${role} "${name}"`);
-      await target?.click({ timeout: 5_000 });
-      return target !== undefined;
-    },
-    async fill(name, value) {
-      const field = await theOne(page.getByLabel(name, { exact: true }), `fields "${name}"`);
-      if (!field) throw new Error(`no shown field "${name}"`);
-      await field.fill(value, { timeout: 5_000 });
-    },
+    shown: (role, name) => shown(page.getByRole(role, { name, exact: true })),
+    shownFields: (name) => shown(page.getByLabel(name, { exact: true })),
     // The journey passes plain JSON values, which Playwright hands over unchanged.
     evaluate: <A, R>(fn: PageFunction<A, R>, arg: A) => page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown),
     setOffline: (offline) => context.setOffline(offline),

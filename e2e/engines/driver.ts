@@ -1,7 +1,8 @@
 // What the main journey asks of a browser, whichever client drives it. Each
 // client (Playwright for Chromium, Puppeteer over WebDriver BiDi for Firefox,
-// W3C WebDriver for WebKitGTK) gives these few operations; the journey itself,
-// with its waits and checks, is written once over them.
+// W3C WebDriver for WebKitGTK) gives these few operations: finding what is shown
+// by role and accessible name, a tap, typing, a script in the page. The journey
+// itself, with its waits and checks, is written once over them.
 
 /** The roles the journey looks things up by; the engine's own role computation decides. */
 export type Role = 'button' | 'heading' | 'img' | 'menuitem';
@@ -20,6 +21,13 @@ export const ROLE_NAMES: Record<Role, readonly string[]> = {
  */
 export type PageFunction<A, R> = (arg: A) => R | Promise<R>;
 
+/** A client's handle on an element of the page. */
+export interface ElementRef {
+  tap(): Promise<void>;
+  /** Type into a field, replacing what it holds. */
+  fill(value: string): Promise<void>;
+}
+
 export interface EngineDriver {
   /**
    * How this client takes the phone off the network: in the engine (network
@@ -29,12 +37,10 @@ export interface EngineDriver {
   readonly offline: 'emulated' | 'server-stopped';
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
-  /** Whether a shown element of that role and accessible name is on the page now (no waiting). */
-  has(role: Role, name: string): Promise<boolean>;
-  /** Tap the shown element of that role and accessible name: false when none is shown, an error when several are. */
-  tap(role: Role, name: string): Promise<boolean>;
-  /** Type into the shown field of that accessible name, replacing what it holds. */
-  fill(name: string, value: string): Promise<void>;
+  /** The elements of that role and accessible name shown now (no waiting). */
+  shown(role: Role, name: string): Promise<ElementRef[]>;
+  /** The form fields of that accessible name shown now. */
+  shownFields(name: string): Promise<ElementRef[]>;
   evaluate<A, R>(fn: PageFunction<A, R>, arg: A): Promise<R>;
   /** Only when `offline` is 'emulated'. */
   setOffline(offline: boolean): Promise<void>;

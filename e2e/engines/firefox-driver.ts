@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import puppeteer, { type ElementHandle } from 'puppeteer-core';
+import puppeteer from 'puppeteer-core';
 import { findFirefox } from '../../scripts/engines.mjs';
 import { PHONE } from '../harness';
-import { ROLE_NAMES, type EngineDriver, type PageFunction, type Role } from './driver';
+import { ROLE_NAMES, type ElementRef, type EngineDriver, type PageFunction, type Role } from './driver';
 
 // Firefox ESR through Puppeteer over WebDriver BiDi (Firefox's own automation
 // protocol), headless, in a fresh profile. Roles and names come from Firefox's
@@ -29,17 +29,17 @@ export async function openFirefox(): Promise<EngineDriver> {
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.setViewport({ ...PHONE, deviceScaleFactor: 2 });
 
-  async function shown(selector: string): Promise<ElementHandle[]> {
-    const found: ElementHandle[] = [];
+  /** Each shown match of an ARIA query, as the journey's handle on it. */
+  async function shown(selector: string): Promise<ElementRef[]> {
+    const found: ElementRef[] = [];
     for (const handle of await page.$$(selector)) {
-      if (await handle.isVisible()) found.push(handle as ElementHandle);
+      if (!(await handle.isVisible())) continue;
+      found.push({
+        tap: () => handle.click(),
+        fill: (value) => handle.asLocator().fill(value),
+      });
     }
     return found;
-  }
-  async function theOne(selector: string, what: string): Promise<ElementHandle | undefined> {
-    const found = await shown(selector);
-    if (found.length > 1) throw new Error(`${found.length} shown elements are ${what}`);
-    return found[0];
   }
 
   return {
@@ -50,19 +50,8 @@ export async function openFirefox(): Promise<EngineDriver> {
     async reload() {
       await page.reload();
     },
-    async has(role, name) {
-      return (await shown(ariaQuery(name, role))).length > 0;
-    },
-    async tap(role, name) {
-      const target = await theOne(ariaQuery(name, role), `the ${role} "${name}"`);
-      await target?.click();
-      return target !== undefined;
-    },
-    async fill(name, value) {
-      const field = await theOne(ariaQuery(name), `fields "${name}"`);
-      if (!field) throw new Error(`no shown field "${name}"`);
-      await field.asLocator().fill(value);
-    },
+    shown: (role, name) => shown(ariaQuery(name, role)),
+    shownFields: (name) => shown(ariaQuery(name)),
     // The journey passes plain JSON values, which Puppeteer hands over unchanged.
     evaluate: <A, R>(fn: PageFunction<A, R>, arg: A) => page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown) as Promise<R>,
     setOffline: (offline) => page.setOfflineMode(offline),

@@ -2,7 +2,7 @@ import { categoriasAmostra, VERSAO_PADRAO } from '../../company-server/materials
 import { eventos } from '../../company-server/samples/agenda';
 import type { ReceivedRequest } from '../../company-server/state';
 import { DEMO_EMPRESA, DEMO_PASS, DEMO_USER } from '../session';
-import type { EngineDriver, Role } from './driver';
+import type { ElementRef, EngineDriver, Role } from './driver';
 
 // The main journey of a distributor, once, for every engine: the app starts and
 // opens its store, the user signs in, a reload signs in by itself, the agenda,
@@ -79,10 +79,27 @@ const waitText = (driver: EngineDriver, text: string, timeoutMs?: number) =>
   waitFor(driver, `"${text}"`, async () => (await visibleText(driver)).includes(text), timeoutMs);
 
 const waitShown = (driver: EngineDriver, role: Role, name: string, timeoutMs?: number) =>
-  waitFor(driver, `the ${role} "${name}"`, () => driver.has(role, name), timeoutMs);
+  waitFor(driver, `the ${role} "${name}"`, async () => (await driver.shown(role, name)).length > 0, timeoutMs);
+
+/** The one shown match: none when nothing is shown, an error when several are (a tap would be a guess). */
+function theOne(shown: readonly ElementRef[], what: string): ElementRef | undefined {
+  if (shown.length > 1) throw new Error(`${shown.length} shown elements are ${what}`);
+  return shown[0];
+}
 
 /** Tap once it is shown: a tap is what a person does after seeing the control. */
-const tapShown = (driver: EngineDriver, role: Role, name: string) => waitFor(driver, `the ${role} "${name}" to tap`, () => driver.tap(role, name));
+const tapShown = (driver: EngineDriver, role: Role, name: string) =>
+  waitFor(driver, `the ${role} "${name}" to tap`, async () => {
+    const target = theOne(await driver.shown(role, name), `the ${role} "${name}"`);
+    await target?.tap();
+    return target !== undefined;
+  });
+
+async function fill(driver: EngineDriver, name: string, value: string): Promise<void> {
+  const field = theOne(await driver.shownFields(name), `fields "${name}"`);
+  if (!field) throw new Error(`no shown field "${name}"`);
+  await field.fill(value);
+}
 
 async function openMenuEntry(driver: EngineDriver, title: string): Promise<void> {
   await tapShown(driver, 'button', 'Menu');
@@ -142,8 +159,8 @@ export const journey: JourneyStep[] = [
     name: 'sign-in',
     async run({ driver, server }) {
       await tapShown(driver, 'button', 'Sim');
-      await driver.fill('Usuário', DEMO_USER);
-      await driver.fill('Senha', DEMO_PASS);
+      await fill(driver, 'Usuário', DEMO_USER);
+      await fill(driver, 'Senha', DEMO_PASS);
       await tapShown(driver, 'button', 'Entrar');
       await homeShown(driver);
       const signIns = server.requests('v2_user.php').length;

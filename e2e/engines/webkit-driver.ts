@@ -7,7 +7,7 @@ import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { findWebKitDriver, findXvfb } from '../../scripts/engines.mjs';
 import { freePort } from '../../scripts/loopback-build';
 import { PHONE } from '../harness';
-import { ROLE_NAMES, type EngineDriver, type Role } from './driver';
+import { ROLE_NAMES, type ElementRef, type EngineDriver, type Role } from './driver';
 
 // WebKitGTK through its W3C WebDriver service (WebKitWebDriver), driving the
 // journey's own one-view browser window (webkit-browser.py: MiniBrowser under
@@ -122,23 +122,21 @@ export async function openWebKit(options: WebKitOptions = {}): Promise<EngineDri
     throw error;
   }
 
-  async function shown(selector: string): Promise<WebElement[]> {
-    return driver.executeScript<WebElement[]>(
+  /** The shown elements a selector finds, each with the name the engine computes for it. */
+  async function named(selector: string): Promise<Array<{ element: WebElement; name: string }>> {
+    const elements = await driver.executeScript<WebElement[]>(
       'return [...document.querySelectorAll(arguments[0])].filter((e) => e.getClientRects().length > 0 && (!e.checkVisibility || e.checkVisibility({ visibilityProperty: true })));',
       selector,
     );
+    return Promise.all(elements.map(async (element) => ({ element, name: (await element.getAccessibleName()).trim() })));
   }
-  async function matching(role: Role, name: string): Promise<WebElement[]> {
-    const found: WebElement[] = [];
-    for (const element of await shown(CANDIDATES[role])) {
-      if (ROLE_NAMES[role].includes(await element.getAriaRole()) && (await element.getAccessibleName()).trim() === name) found.push(element);
-    }
-    return found;
-  }
-  function theOne(elements: WebElement[], what: string): WebElement | undefined {
-    if (elements.length > 1) throw new Error(`${elements.length} shown elements are ${what}`);
-    return elements[0];
-  }
+  const ref = (element: WebElement): ElementRef => ({
+    tap: () => element.click(),
+    async fill(value) {
+      await element.clear();
+      await element.sendKeys(value);
+    },
+  });
 
   return {
     offline: 'server-stopped',
@@ -148,21 +146,15 @@ export async function openWebKit(options: WebKitOptions = {}): Promise<EngineDri
     async reload() {
       await driver.navigate().refresh();
     },
-    async has(role, name) {
-      return (await matching(role, name)).length > 0;
+    async shown(role, name) {
+      const found: ElementRef[] = [];
+      for (const { element, name: computed } of await named(CANDIDATES[role])) {
+        if (computed === name && ROLE_NAMES[role].includes(await element.getAriaRole())) found.push(ref(element));
+      }
+      return found;
     },
-    async tap(role, name) {
-      const target = theOne(await matching(role, name), `the ${role} "${name}"`);
-      await target?.click();
-      return target !== undefined;
-    },
-    async fill(name, value) {
-      const fields: WebElement[] = [];
-      for (const field of await shown(CANDIDATES.field)) if ((await field.getAccessibleName()).trim() === name) fields.push(field);
-      const field = theOne(fields, `fields "${name}"`);
-      if (!field) throw new Error(`no shown field "${name}"`);
-      await field.clear();
-      await field.sendKeys(value);
+    async shownFields(name) {
+      return (await named(CANDIDATES.field)).filter((field) => field.name === name).map((field) => ref(field.element));
     },
     // WebDriver's Execute Script waits for a returned promise.
     evaluate: (fn, arg) => driver.executeScript(`return (${fn.toString()})(arguments[0]);`, arg),
