@@ -43,7 +43,7 @@ export interface JourneyStep {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The visible text of the page: what a person sees (hidden screens and the alert's absence included). */
+/** The text a person sees: innerText leaves out what is hidden (the stack's other screens, a closed alert). */
 export function visibleText(driver: EngineDriver): Promise<string> {
   return driver.evaluate(() => document.body.innerText, null);
 }
@@ -120,7 +120,7 @@ export async function troubleInLog(driver: EngineDriver): Promise<string[]> {
   return (await debugLog(driver)).filter((line) => /unavailable|fail|error|missing/i.test(line)).slice(-3);
 }
 
-/** The greeting with the company's name: it comes from the store, so it shows the store works. */
+/** The greeting with the company's name; after a reload the name can only have come from the store. */
 async function homeShown(driver: EngineDriver): Promise<void> {
   await waitText(driver, GREETING);
 }
