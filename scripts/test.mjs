@@ -1,5 +1,6 @@
-// npm test: type-check and lint, Node tests, then the browser tests (which build
-// the app against a company server of their own). Stops at the first failure.
+// npm test: type-check and lint, Node tests, the browser tests (which build the
+// app against a company server of their own), then the main journey in every
+// engine (npm run engines). Stops at the first failure.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -7,6 +8,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['node tests', 'npx', ['vitest', 'run']],
   ['browser tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
+  ['main journey in every engine', 'npx', ['tsx', 'e2e/engines/run.ts']],
 ];
 
 for (const [name, command, args] of steps) {

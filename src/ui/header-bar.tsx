@@ -29,7 +29,8 @@ export function HeaderBar({ title, icon, onBack, onStandardBack, onMenu, plain }
       )}
       <h1 class={title.length > LONG_TITLE ? 'header-title long' : 'header-title'}>
         {icon && <Icon name={icon} class="title-icon" />}
-        {icon ? NBSP2 : ''}
+        {/* Spacing only: WebKit and Firefox would keep it in the heading's accessible name. */}
+        {icon ? <span aria-hidden="true">{NBSP2}</span> : ''}
         {title}
       </h1>
       {onMenu && (
