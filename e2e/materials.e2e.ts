@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arquivosAmostra, categoriasAmostra } from '../company-server/materials/catalog';
 import { companyServer, openApp, screenshot, type AppSession } from './harness';
 import { openMenuEntry, shown, signIn } from './session';
+import { materialLibrary } from './storage-probe';
 
 const TITULO = 'Contatos e materiais de apoio';
 const CATEGORIAS = categoriasAmostra.map((c) => c.nome);
@@ -10,21 +11,9 @@ const JPGS = arquivosAmostra.filter((n) => n.split('.')[1] === 'jpg').length;
 // A category whose first picture may be shared and whose second may not.
 const PROMOCOES = arquivosAmostra.filter((n) => n.startsWith('Promoções-'));
 
-/** The files of an OPFS folder, with their sizes. */
-function pasta(page: Page, nome: string): Promise<Record<string, number> | null> {
-  return page.evaluate(async (nome) => {
-    const raiz = await navigator.storage.getDirectory();
-    try {
-      const dir = await raiz.getDirectoryHandle(nome);
-      const saida: Record<string, number> = {};
-      for await (const h of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
-        saida[h.name] = (await h.getFile()).size;
-      }
-      return saida;
-    } catch {
-      return null;
-    }
-  }, nome);
+/** The library's files with their sizes. */
+async function biblioteca(page: Page): Promise<Record<string, number>> {
+  return Object.fromEntries(Object.entries(await materialLibrary(page)).map(([nome, arquivo]) => [nome, arquivo.size]));
 }
 
 const baixados = (page: Page) =>
@@ -61,10 +50,9 @@ describe('support materials', () => {
     await openMenuEntry(page, TITULO);
     for (const c of CATEGORIAS) await shown(page).getByRole('button', { name: c, exact: true }).waitFor();
     await expect.poll(() => shown(page).getByRole('button').filter({ hasText: /./ }).allInnerTexts()).toEqual(expect.arrayContaining(CATEGORIAS));
-    const arquivos = await pasta(page, 'matApoio');
-    expect(Object.keys(arquivos ?? {}).filter((n) => n.endsWith('.jpg'))).toHaveLength(JPGS);
-    expect(Object.values(arquivos ?? {}).every((tamanho) => tamanho > 1000)).toBe(true);
-    expect(await pasta(page, 'matApoio2')).toBeNull();
+    const arquivos = await biblioteca(page);
+    expect(Object.keys(arquivos).filter((n) => n.endsWith('.jpg'))).toHaveLength(JPGS);
+    expect(Object.values(arquivos).every((tamanho) => tamanho > 1000)).toBe(true);
     await shown(page).getByText('Data da versão salva no dispositivo: 01/12/2026').waitFor();
     await shown(page).getByText('Refazer download da última versão disponível').waitFor();
     expect(await companyServer.requests('v2_material_apoio.php')).toHaveLength(2);
@@ -98,7 +86,7 @@ describe('support materials', () => {
   });
 
   it('one failing file shows "Erro no download" and keeps the old library', async () => {
-    const antes = await pasta(page, 'matApoio');
+    const antes = await biblioteca(page);
     await companyServer.knob('matVersao', '1801483200');
     await companyServer.knob('matFalha', PROMOCOES[0]!);
     await openMenuEntry(page, TITULO);
@@ -106,8 +94,7 @@ describe('support materials', () => {
     const erro = page.getByRole('alertdialog');
     await erro.getByText('Erro no download').waitFor();
     await erro.getByText(/Ocorreu falha ao fazer o download de algumas imagens/).waitFor();
-    expect(await pasta(page, 'matApoio')).toEqual(antes);
-    expect(await pasta(page, 'matApoio2')).toBeNull();
+    expect(await biblioteca(page)).toEqual(antes);
     await erro.getByRole('button', { name: 'Ok' }).click();
     await page.getByText('Olá, ', { exact: false }).waitFor();
     await companyServer.knob('matFalha', '');

@@ -1,15 +1,15 @@
-import { mkdir, readdir, readFile, rename, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FilesPort, SqlConnection, SqlPort } from '../platform/ports';
 
 /**
  * A phone that can be switched off between any two steps. Every primitive the
- * app's storage does (one file written, renamed or deleted, one folder made or
+ * app's storage does (one file written or deleted, one folder made or
  * removed, one database batch) takes a step from a shared budget; once the
  * budget is spent, every later step waits for ever, as in an app that was closed.
- * A folder move and a recursive removal are made of one step per file, like the
- * browser's adapter, so a close can fall in the middle of them.
+ * A recursive removal is made of one step per file, like the browser's
+ * adapter, so a close can fall in the middle of it.
  */
 export class PowerCut {
   readonly steps: string[] = [];
@@ -72,14 +72,14 @@ export function crashingFiles(root: string, power: PowerCut): FilesPort {
       await removeTree(path);
       await power.step(`mkdir ${path}`, () => mkdir(abs(path), { recursive: true }));
     },
-    async moveDirectory(from, to) {
-      if (!(await exists(to))) await power.step(`mkdir ${to}`, () => mkdir(abs(to), { recursive: true }));
-      for (const name of await names(from)) {
-        await power.step(`move ${from}/${name}`, () => rename(join(abs(from), name), join(abs(to), name)));
-      }
-      await removeTree(from);
+    async listDirectory(path) {
+      const entries = await readdir(abs(path), { withFileTypes: true }).catch(() => []);
+      return entries.filter((e) => e.isFile()).map((e) => e.name);
     },
-    listDirectory: names,
+    async listFolders(path) {
+      const entries = await readdir(abs(path), { withFileTypes: true }).catch(() => []);
+      return entries.filter((e) => e.isDirectory()).map((e) => e.name);
+    },
     exists,
     async readFile(path) {
       return new Blob([await readFile(abs(path))]);
@@ -105,8 +105,8 @@ export async function folderContents(root: string, folder: string): Promise<Reco
 }
 
 /** Lay a library down directly, as an earlier run of the app left it. */
-export async function installLibrary(root: string, contents: Record<string, string>): Promise<void> {
-  await rm(join(root, 'matApoio'), { recursive: true, force: true });
-  await mkdir(join(root, 'matApoio'), { recursive: true });
-  for (const [name, text] of Object.entries(contents)) await writeFile(join(root, 'matApoio', name), text);
+export async function installLibrary(root: string, contents: Record<string, string>, folder = 'matApoio'): Promise<void> {
+  await rm(join(root, folder), { recursive: true, force: true });
+  await mkdir(join(root, folder), { recursive: true });
+  for (const [name, text] of Object.entries(contents)) await writeFile(join(root, folder, name), text);
 }

@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeDownloader } from '../platform/fakes/fake-downloader';
 import { createNodeFiles } from '../platform/node/files-node';
+import { bibliotecaDe } from '../pages/mat-apoio/biblioteca';
 import { manifesto } from '../pages/mat-apoio/mat-apoio-fixture';
 import type { MatApoioPage } from '../pages/mat-apoio/mat-apoio-page';
 import { extensaoJpg } from '../pages/mat-apoio/nomes';
@@ -59,9 +60,10 @@ describe('hostile material names', () => {
         vi.useRealTimers();
 
         const written = tree(parent);
-        expect(written.every((p) => p === 'data/' || p === 'data/matApoio/' || /^data\/matApoio\/[^/]+$/.test(p))).toBe(true);
+        const folder = `data/${bibliotecaDe(app.ctx).pasta}/`;
+        expect(written.every((p) => p === 'data/' || p === folder || (p.startsWith(folder) && !p.slice(folder.length).includes('/')))).toBe(true);
         // Each file there is one of the manifest's downloadable names, stored under that very name.
-        const library = written.filter((p) => p.startsWith('data/matApoio/') && p !== 'data/matApoio/').map((p) => p.slice('data/matApoio/'.length));
+        const library = written.filter((p) => p.startsWith(folder) && p !== folder).map((p) => p.slice(folder.length));
         for (const name of library) expect(names.filter(extensaoJpg)).toContain(name);
         tally.passed++;
       }),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MatApoioExibePage } from '../mat-apoio-exibe/mat-apoio-exibe-page';
-import { abreTela, alertas, ate, BASE, biblioteca, listaSalva, manifesto, materialApp, valorSalvo, type MaterialApp } from './mat-apoio-fixture';
+import { abreTela, alertas, ate, BASE, biblioteca, listaSalva, manifesto, materialApp, sobras, valorSalvo, type MaterialApp } from './mat-apoio-fixture';
 import type { MatApoioPage } from './mat-apoio-page';
 
 const NOMES = ['Folhetos-capa-s.jpg', 'Folhetos-verso-n.jpg', 'Tabelas-precos-s.jpg'];
@@ -88,7 +88,7 @@ describe('download run', () => {
     expect(await biblioteca(app)).toEqual([...baixados].sort());
     expect(await listaSalva(app, 'arrayMatApoio')).toEqual(baixados);
     expect(await listaSalva(app, 'arrayCategorias')).toEqual(['A']);
-    expect(await app.files.exists('matApoio2')).toBe(false);
+    expect(await sobras(app)).toEqual([]);
     page.abreMatApoio('A');
     const viewer = app.ctx.nav.top as MatApoioExibePage;
     expect([viewer.kind, viewer.matApoioExibir.value, viewer.arrayMatApoioExibir.value]).toEqual(['MatApoioExibePage', 'A', baixados]);
@@ -128,7 +128,7 @@ describe('download run', () => {
     expect(alertas(app)).toEqual(['Erro no download']);
     expect(page.carregando.value).toBe(1);
     expect(await biblioteca(app)).toEqual([...NOMES].sort());
-    expect(await app.files.exists('matApoio2')).toBe(false);
+    expect(await sobras(app)).toEqual([]);
     expect(await valorSalvo(app, 'modMatApoio')).toBe('1700000000');
     expect(await listaSalva(app, 'arrayCategorias')).toEqual(CATS);
     const [alerta] = app.ctx.overlays.alerts.value;
@@ -196,31 +196,43 @@ describe('download run', () => {
     await ate(() => app.downloader.waiting === 3);
     app.ctx.global.sessao++;
     app.downloader.release();
-    await ate(async () => !(await app.files.exists('matApoio2')));
+    await ate(async () => (await sobras(app)).length === 0);
     expect([alertas(app), page.carregando.value, await biblioteca(app)]).toEqual([[], 1, []]);
     expect(await valorSalvo(app, 'modMatApoio')).toBe('0');
   });
 });
 
-describe('crash-safe swap', () => {
-  it('a start after a crash between removing and moving finishes the swap from the marker', async () => {
-    const antes = await materialApp('0');
-    await primeiraVisita(antes);
-    // The app closed with the new set staged and the old library half removed.
-    const novos = ['Novos-a-s.jpg', 'Novos-b-n.jpg'];
-    await antes.files.createDirectory('matApoio2');
-    for (const n of novos) await antes.files.writeFile(`matApoio2/${n}`, 'novo');
-    await antes.files.writeFile('matApoio2/.completo', JSON.stringify({ versao: 1800000000, categorias: ['Novos'], arquivos: novos }));
-    await antes.files.removeRecursively(`matApoio/${NOMES[0]}`);
+describe('stored layout', () => {
+  it('a phone of the earlier layout keeps its library in "matApoio"; folders that downloads left behind go', async () => {
+    const antes = await materialApp('1700000000');
+    antes.ctx.global.salvaSqlJsonArray(CATS, 'arrayCategorias');
+    antes.ctx.global.salvaSqlJsonArray(NOMES, 'arrayMatApoio');
+    await antes.files.createDirectory('matApoio');
+    for (const n of NOMES) await antes.files.writeFile(`matApoio/${n}`, 'antigo');
+    // A download of the earlier layout cut short (even one whose files had all arrived), and one of this layout.
+    for (const pasta of ['matApoio2', 'matApoio-k3x0']) {
+      await antes.files.createDirectory(pasta);
+      await antes.files.writeFile(`${pasta}/Novos-a-s.jpg`, 'novo');
+    }
+    await antes.files.writeFile('matApoio2/.completo', JSON.stringify({ versao: 1800000000, categorias: ['Novos'], arquivos: ['Novos-a-s.jpg'] }));
     await antes.ctx.store.idle();
 
     const depois = await materialApp('1700000000', { dataFolder: antes.dataFolder, dbFolder: antes.platform.dbFolder });
-    responde(depois, manifesto(1800000000, ['Novos'], novos));
+    responde(depois, manifesto(1700000000, CATS, NOMES));
     const page = abreTela(depois);
-    await ate(() => page.arrayCategorias.value.length === 1);
-    expect(await biblioteca(depois)).toEqual(novos);
-    expect(await depois.files.exists('matApoio2')).toBe(false);
-    expect(await valorSalvo(depois, 'modMatApoio')).toBe('1800000000');
-    expect([page.arrayCategorias.value, alertas(depois), depois.downloader.started.length]).toEqual([['Novos'], [], 0]);
+    await ate(() => page.arrayCategorias.value.length === 2);
+    expect(page.arrayCategorias.value).toEqual(CATS);
+    expect(await biblioteca(depois)).toEqual([...NOMES].sort());
+    await ate(async () => (await sobras(depois)).length === 0);
+    expect([await valorSalvo(depois, 'modMatApoio'), alertas(depois), depois.downloader.started.length]).toEqual(['1700000000', [], 0]);
+  });
+
+  it('after a run the library is the run\'s folder, named in the store beside the version and the lists', async () => {
+    const app = await materialApp('0');
+    await primeiraVisita(app);
+    const pasta = await valorSalvo(app, 'pastaMatApoio');
+    expect(pasta).toMatch(/^matApoio-[0-9a-z]+$/);
+    expect((await app.files.listDirectory(pasta)).sort()).toEqual([...NOMES].sort());
+    expect(await sobras(app)).toEqual([]);
   });
 });
