@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
 import type { Screen } from '../app/screens';
-import { bibliotecaDe } from '../pages/mat-apoio/biblioteca';
 import { FakeDownloader } from '../platform/fakes/fake-downloader';
 import { createTestApp, type TestApp } from '../platform/fakes/test-app';
 import { createNodeFiles } from '../platform/node/files-node';
@@ -128,7 +127,7 @@ export async function cached(app: TestApp, tabela: Parameters<TestApp['ctx']['gl
 }
 
 /** The folder the app reads as its material library. */
-export const libraryFolder = (app: TestApp): string => bibliotecaDe(app.ctx).pasta;
+export const libraryFolder = (app: TestApp): string => app.ctx.biblioteca.pasta;
 
 /** Material folders on the phone other than the library: what runs left behind. */
 export async function leftovers(app: TestApp): Promise<string[]> {

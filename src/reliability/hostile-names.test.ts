@@ -5,7 +5,6 @@ import fc from 'fast-check';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeDownloader } from '../platform/fakes/fake-downloader';
 import { createNodeFiles } from '../platform/node/files-node';
-import { bibliotecaDe } from '../pages/mat-apoio/biblioteca';
 import { manifesto } from '../pages/mat-apoio/mat-apoio-fixture';
 import type { MatApoioPage } from '../pages/mat-apoio/mat-apoio-page';
 import { extensaoJpg } from '../pages/mat-apoio/nomes';
@@ -60,7 +59,7 @@ describe('hostile material names', () => {
         vi.useRealTimers();
 
         const written = tree(parent);
-        const folder = `data/${bibliotecaDe(app.ctx).pasta}/`;
+        const folder = `data/${app.ctx.biblioteca.pasta}/`;
         expect(written.every((p) => p === 'data/' || p === folder || (p.startsWith(folder) && !p.slice(folder.length).includes('/')))).toBe(true);
         // Each file there is one of the manifest's downloadable names, stored under that very name.
         const library = written.filter((p) => p.startsWith(folder) && p !== folder).map((p) => p.slice(folder.length));

@@ -1,6 +1,6 @@
-import { signal } from '@preact/signals';
-import type { AppContext } from '../../app/context';
-import type { Transfer } from '../../platform/ports';
+import { signal, type Signal } from '@preact/signals';
+import type { Platform, Transfer } from '../../platform/ports';
+import type { CacheTable, JsonValue } from '../../store/store';
 
 // The image library on the phone. Each download run writes into a folder of its
 // own; the library becomes that folder in one step: the run's version, its two
@@ -64,27 +64,53 @@ export class Corrida {
 
 const ignora = () => undefined;
 
-/** The library folder, the run that owns the downloads, and the folders left behind. */
+/** What the library needs of the shared state: the store's operations and the session (Global offers them). */
+export interface EstadoDaBiblioteca {
+  salvaSqlInfoGeral(campo: string, valor: string): Promise<1>;
+  leSqlInfoGeral(campo: string): Promise<string>;
+  salvaSqlJsonArray(lista: readonly JsonValue[], tabela: CacheTable): void;
+  leSqlJsonArray(tabela: CacheTable): Signal<JsonValue[]>;
+  mesmaSessao(sessao: number): boolean;
+}
+
+/**
+ * The app's one material library, for the whole life of the app: which folder
+ * holds it, the run that owns the downloads, and the folders runs left behind.
+ * `inicia` (once the platform is ready) learns the folder; material work waits
+ * for `pronta`.
+ */
 export class Biblioteca {
   /** The folder the viewer reads. */
   pasta = PASTA;
+  /** Resolves once the library's folder is known. */
+  readonly pronta: Promise<void>;
+  private iniciar: () => void = () => undefined;
+  private iniciada = false;
   private atual: Corrida | undefined;
   /** Folders of runs not ended yet: never removed as leftovers. */
   private readonly vivas = new Set<string>();
   private contador = 0;
-  private recuperacao: Promise<void> | undefined;
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(
+    private readonly estado: EstadoDaBiblioteca,
+    private readonly platform: Pick<Platform, 'files' | 'downloader' | 'debug'>,
+  ) {
+    const comeco = new Promise<void>((resolve) => (this.iniciar = resolve));
+    this.pronta = comeco
+      .then(() => this.recupera())
+      .catch((error: unknown) => platform.debug.log(`material library: ${String(error)}`));
+  }
+
+  /** Start the library: read which folder it is and drop what cut runs left. */
+  inicia(): void {
+    if (this.iniciada) return;
+    this.iniciada = true;
+    this.iniciar();
+  }
 
   /** The path of a file of the library. */
   caminho(nome: string): string {
     return `${this.pasta}/${nome}`;
-  }
-
-  /** Resolves once the library's folder is known; the material work starts after it. */
-  get pronta(): Promise<void> {
-    this.recuperacao ??= this.recupera().catch((error: unknown) => this.ctx.platform.debug.log(`material library: ${String(error)}`));
-    return this.recuperacao;
   }
 
   /**
@@ -93,7 +119,7 @@ export class Biblioteca {
    * a library is never taken for a leftover because a read failed.
    */
   private async recupera(): Promise<void> {
-    const g = this.ctx.global;
+    const g = this.estado;
     const versao = g.leSqlInfoGeral('modMatApoio').then(() => true, () => false);
     const pasta = await g.leSqlInfoGeral(CHAVE_PASTA).catch(() => undefined);
     if (pasta !== undefined && PASTA_DE_MATERIAL.test(pasta)) this.pasta = pasta;
@@ -104,7 +130,7 @@ export class Biblioteca {
 
   /** Remove every material folder but the library and those of runs still going. */
   private async limpa(): Promise<void> {
-    const { files, debug } = this.ctx.platform;
+    const { files, debug } = this.platform;
     for (const nome of await files.listFolders('').catch(() => [] as string[])) {
       if (!PASTA_DE_MATERIAL.test(nome) || nome === this.pasta || this.vivas.has(nome)) continue;
       await files.removeRecursively(nome).catch((error: unknown) => debug.log(`material folder ${nome}: ${String(error)}`));
@@ -133,13 +159,13 @@ export class Biblioteca {
 
   /** True while no newer run has taken over and no sign-out has happened since it began. */
   private emVigor(corrida: Corrida): boolean {
-    return this.atual === corrida && this.ctx.global.mesmaSessao(corrida.sessao);
+    return this.atual === corrida && this.estado.mesmaSessao(corrida.sessao);
   }
 
   /** A run that may no longer go on says why; false when it may. */
   private parou(corrida: Corrida): boolean {
     if (this.emVigor(corrida)) return false;
-    if (!this.ctx.global.mesmaSessao(corrida.sessao)) corrida.termina({ tipo: 'abandonada' });
+    if (!this.estado.mesmaSessao(corrida.sessao)) corrida.termina({ tipo: 'abandonada' });
     return true;
   }
 
@@ -149,7 +175,7 @@ export class Biblioteca {
    * or drop it.
    */
   async baixa(corrida: Corrida, baixaUm: (nome: string, transfer: Transfer) => Promise<boolean>): Promise<void> {
-    const { files, downloader, debug } = this.ctx.platform;
+    const { files, downloader, debug } = this.platform;
     try {
       await this.pronta;
       if (this.parou(corrida)) return;
@@ -175,7 +201,7 @@ export class Biblioteca {
   private async descarta(corrida: Corrida): Promise<void> {
     if (this.atual === corrida) this.atual = undefined;
     if (!this.vivas.delete(corrida.pasta) || this.pasta === corrida.pasta) return;
-    await this.ctx.platform.files.removeRecursively(corrida.pasta).catch(ignora);
+    await this.platform.files.removeRecursively(corrida.pasta).catch(ignora);
   }
 
   /**
@@ -187,7 +213,7 @@ export class Biblioteca {
   private async troca(corrida: Corrida): Promise<void> {
     const resultado = await this.grava(corrida);
     if (resultado === 'nao') {
-      this.ctx.platform.debug.log('material set not saved: the library stays as it was');
+      this.platform.debug.log('material set not saved: the library stays as it was');
       const vigente = this.emVigor(corrida);
       await this.descarta(corrida);
       if (vigente) corrida.termina({ tipo: 'falhou' });
@@ -196,8 +222,8 @@ export class Biblioteca {
     }
     this.pasta = corrida.pasta;
     if (resultado === 'parcial') {
-      this.ctx.platform.debug.log('material set saved in part');
-      if (this.emVigor(corrida) && (await this.grava(corrida)) !== 'sim') this.ctx.platform.debug.log('material set still saved in part');
+      this.platform.debug.log('material set saved in part');
+      if (this.emVigor(corrida) && (await this.grava(corrida)) !== 'sim') this.platform.debug.log('material set still saved in part');
     }
     if (this.emVigor(corrida)) corrida.termina({ tipo: 'pronta', conjunto: corrida.conjunto });
     else this.parou(corrida);
@@ -210,7 +236,7 @@ export class Biblioteca {
   private async grava(corrida: Corrida): Promise<'sim' | 'parcial' | 'nao'> {
     // Checked right before the saves: nothing of a replaced run or an older session lands in the store.
     if (!this.emVigor(corrida)) return 'nao';
-    const g = this.ctx.global;
+    const g = this.estado;
     const { versao, categorias, arquivos } = corrida.conjunto;
     // Issued together, these go to the database as one batch, in this order.
     g.salvaSqlJsonArray(categorias, 'arrayCategorias');
@@ -226,16 +252,4 @@ export class Biblioteca {
     const inteiro = (await lidaVersao) === String(versao) && iguais(cats.peek(), categorias) && iguais(nomes.peek(), arquivos);
     return inteiro ? 'sim' : 'parcial';
   }
-}
-
-const bibliotecas = new WeakMap<AppContext, Biblioteca>();
-
-/** The app's one library. */
-export function bibliotecaDe(ctx: AppContext): Biblioteca {
-  let b = bibliotecas.get(ctx);
-  if (!b) {
-    b = new Biblioteca(ctx);
-    bibliotecas.set(ctx, b);
-  }
-  return b;
 }

@@ -6,7 +6,6 @@ import { FakeDownloader } from '../../platform/fakes/fake-downloader';
 import { createTestApp, type TestApp } from '../../platform/fakes/test-app';
 import { createNodeFiles } from '../../platform/node/files-node';
 import type { FilesPort } from '../../platform/ports';
-import { bibliotecaDe } from './biblioteca';
 import type { MatApoioPage } from './mat-apoio-page';
 
 // Shared by the material screens' Node tests: real SQLite and a real folder as
@@ -53,12 +52,12 @@ export function ate(condicao: () => boolean | Promise<boolean>, timeout = 3000):
 
 /** The files of the library folder, as the viewer finds it. */
 export async function biblioteca(app: MaterialApp): Promise<string[]> {
-  return (await app.files.listDirectory(bibliotecaDe(app.ctx).pasta)).sort();
+  return (await app.files.listDirectory(app.ctx.biblioteca.pasta)).sort();
 }
 
 /** Material folders on the phone that are not the library (what runs left behind). */
 export async function sobras(app: MaterialApp): Promise<string[]> {
-  const pasta = bibliotecaDe(app.ctx).pasta;
+  const pasta = app.ctx.biblioteca.pasta;
   return (await app.files.listFolders('')).filter((nome) => nome.startsWith('matApoio') && nome !== pasta);
 }
 

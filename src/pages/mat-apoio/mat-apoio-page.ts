@@ -5,7 +5,7 @@ import { corpoMatApoio } from '../../server/bodies';
 import { inteiroInicial, lerManifesto } from '../../server/replies';
 import { enviaRequisicao, TEXTO_FALHA_CONEXAO } from '../../server/transport';
 import { RootContentPage } from '../common/page';
-import { bibliotecaDe, type Conjunto, type Corrida } from './biblioteca';
+import type { Conjunto, Corrida } from './biblioteca';
 import { categoriaDe, codificaUrl, extensaoJpg, formataData, nomeSeguro, textoProgresso } from './nomes';
 
 export { formataData };
@@ -38,13 +38,9 @@ export class MatApoioPage extends RootContentPage {
   private seguida: Corrida | undefined;
   private deixaDeSeguir: (() => void) | undefined;
 
-  private get biblioteca() {
-    return bibliotecaDe(this.ctx);
-  }
-
   ready(): void {
     const sessao = this.global.sessao;
-    this.biblioteca.pronta.then(() => this.global.leSqlInfoGeral('modMatApoio')).then(
+    this.ctx.biblioteca.pronta.then(() => this.global.leSqlInfoGeral('modMatApoio')).then(
       (texto) => {
         if (!this.global.mesmaSessao(sessao)) return;
         this.ultimaModLocal = inteiroInicial(texto) ?? Number.NaN;
@@ -133,7 +129,7 @@ export class MatApoioPage extends RootContentPage {
   fazDownload(): void {
     const sessao = this.global.sessao;
     // Nothing is sent before the library's folder is known.
-    this.biblioteca.pronta
+    this.ctx.biblioteca.pronta
       .then(() => this.pedeManifesto())
       .then(
         (corpo) => {
@@ -160,7 +156,7 @@ export class MatApoioPage extends RootContentPage {
     for (const nome of manifesto.arquivos) if (extensaoJpg(nome) && nomeSeguro(nome)) this.arrayMatApoioFilt.push(nome);
     const versao = this.versaoRemotaLida ? this.ultimaModRemota : (manifesto.versao ?? 0);
     const conjunto: Conjunto = { versao, categorias: manifesto.categorias, arquivos: this.arrayMatApoioFilt };
-    const corrida = this.biblioteca.novaCorrida(conjunto, this.urlRemotaMatApoio, sessao);
+    const corrida = this.ctx.biblioteca.novaCorrida(conjunto, this.urlRemotaMatApoio, sessao);
     // Kept as the screen's own handles on the run's transfers and their outcomes.
     this.arrayTransferencias = corrida.transferencias;
     this.arrayPromiseTransferencias = corrida.pendentes;
@@ -171,7 +167,7 @@ export class MatApoioPage extends RootContentPage {
       if (desfecho.tipo === 'falhou' && this.global.mesmaSessao(sessao)) this.mensagemErroDownload(sessao);
     });
     this.segue(corrida);
-    void this.biblioteca
+    void this.ctx.biblioteca
       .baixa(corrida, (nome, transfer) => this.promiseDownload(nome, transfer, corrida))
       .catch((error: unknown) => this.ctx.platform.debug.log(`material run: ${String(error)}`));
   }
