@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arquivosAmostra, categoriasAmostra } from '../company-server/materials/catalog';
-import { companyServer, openApp, screenshot, type AppSession } from './harness';
+import { companyServer, openApp, origin, screenshot, type AppSession } from './harness';
 import { openMenuEntry, shown, signIn } from './session';
 import { materialLibrary } from './storage-probe';
 
@@ -136,5 +136,37 @@ describe('support materials', () => {
     await page.locator('.pswp').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'materials-zoom');
+  });
+});
+
+describe('support materials on another host', () => {
+  it('the files come from the manifest\'s base address on a second origin, and the viewer shows them', async () => {
+    await companyServer.reset();
+    // The same development server under a second name: another origin for the page.
+    const outro = origin().replace('127.0.0.1', 'localhost');
+    await companyServer.knob('matBase', `${outro}materiais/`);
+    const app = await openApp();
+    try {
+      const page = app.page;
+      await signIn(page);
+      await openMenuEntry(page, TITULO);
+      await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout: 20_000 });
+      const arquivos = await biblioteca(page);
+      expect(Object.keys(arquivos)).toHaveLength(JPGS);
+      const origens = await page.evaluate(() =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/materiais/')).map((e) => new URL(e.name).origin),
+      );
+      expect([...new Set(origens)]).toEqual([new URL(outro).origin]);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+
+      await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).click();
+      const primeira = shown(page).getByRole('img', { name: /^Imagem 1 de / });
+      await primeira.waitFor();
+      await expect.poll(() => primeira.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      expect(app.errors.filter((e) => /Content Security Policy|CORS/i.test(e))).toEqual([]);
+    } finally {
+      await app.close();
+      await companyServer.reset();
+    }
   });
 });
