@@ -170,3 +170,42 @@ describe('support materials on another host', () => {
     }
   });
 });
+
+describe('support materials where the page cannot write OPFS files', () => {
+  const engines = [
+    // Safari before 26: OPFS, but no writable streams.
+    ['no createWritable', 'delete FileSystemFileHandle.prototype.createWritable;', 'no FileSystemFileHandle.createWritable'],
+    // WebKitGTK with its defaults, some private modes and in-app browsers: no OPFS at all.
+    ['no OPFS', 'delete StorageManager.prototype.getDirectory;', 'no navigator.storage.getDirectory'],
+  ] as const;
+
+  it.each(engines)('%s: the first download, the list, the viewer and a restart work through IndexedDB', async (_, script, why) => {
+    await companyServer.reset();
+    const app = await openApp();
+    try {
+      await app.context.addInitScript({ content: script });
+      await app.page.reload();
+      const page = app.page;
+      await signIn(page);
+      await openMenuEntry(page, TITULO);
+      await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout: 20_000 });
+      await shown(page).getByText('Data da versão salva no dispositivo: 01/12/2026').waitFor();
+      expect(await app.debugLog()).toContain(`material library storage: IndexedDB (${why})`);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+
+      // The app started again: the library is kept, the same version downloads nothing.
+      await page.reload();
+      await page.getByText('Olá, ', { exact: false }).waitFor({ timeout: 15_000 });
+      await page.evaluate(() => performance.clearResourceTimings());
+      await openMenuEntry(page, TITULO);
+      await shown(page).getByRole('button', { name: 'Promoções', exact: true }).click();
+      const primeira = shown(page).getByRole('img', { name: 'Imagem 1 de 2' });
+      await primeira.waitFor();
+      await expect.poll(() => primeira.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      expect(await baixados(page)).toBe(0);
+    } finally {
+      await app.close();
+      await companyServer.reset();
+    }
+  });
+});

@@ -40,6 +40,8 @@ export class Corrida {
   readonly pendentes: Promise<boolean>[] = [];
   /** Files ended so far, well or not. */
   readonly concluidos = signal(0);
+  /** Files that did not arrive while the run was in force. */
+  falhas = 0;
   readonly desfecho: Promise<Desfecho>;
   private resolve: (desfecho: Desfecho) => void = () => undefined;
 
@@ -182,19 +184,36 @@ export class Biblioteca {
       await files.createDirectory(corrida.pasta).catch((error: unknown) => debug.log(`material folder: ${String(error)}`));
       if (this.parou(corrida)) return;
       for (const nome of corrida.conjunto.arquivos) {
-        const transfer = downloader.createTransfer();
+        const transfer = this.contaFalhas(corrida, downloader.createTransfer());
         corrida.transferencias.push(transfer);
         corrida.pendentes.push(baixaUm(nome, transfer));
       }
       const chegaram = (await Promise.all(corrida.pendentes)).every(Boolean);
       if (this.parou(corrida)) return;
       if (chegaram) return await this.troca(corrida);
+      debug.log(`material run failed: ${corrida.falhas} of ${corrida.total} files did not arrive`);
       // The alert comes once the run's files are gone.
       await this.descarta(corrida);
       corrida.termina({ tipo: 'falhou' });
     } finally {
       await this.descarta(corrida);
     }
+  }
+
+  /**
+   * The user is told of any failure as the connection's; the debug log keeps the
+   * first one's real cause (a refused write, a full disk, a missing API).
+   */
+  private contaFalhas(corrida: Corrida, transfer: Transfer): Transfer {
+    return {
+      download: (url, path) =>
+        transfer.download(url, path).catch((error: unknown) => {
+          // The files of a replaced run fail because they were aborted: no news.
+          if (this.emVigor(corrida) && corrida.falhas++ === 0) this.platform.debug.log(`material download ${url}: ${String(error)}`);
+          throw error;
+        }),
+      abort: () => transfer.abort(),
+    };
   }
 
   /** A run has ended: its folder goes, unless it became the library. */

@@ -1,7 +1,9 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { DATABASE_NAME } from '../../store/store';
 import type { MatApoioExibePage } from '../mat-apoio-exibe/mat-apoio-exibe-page';
 import { abreTela, alertas, ate, BASE, biblioteca, listaSalva, manifesto, materialApp, sobras, valorSalvo, type MaterialApp } from './mat-apoio-fixture';
-import type { MatApoioPage } from './mat-apoio-page';
+import { formataData, type MatApoioPage } from './mat-apoio-page';
 
 const NOMES = ['Folhetos-capa-s.jpg', 'Folhetos-verso-n.jpg', 'Tabelas-precos-s.jpg'];
 const CATS = ['Folhetos', 'Tabelas'];
@@ -49,6 +51,19 @@ describe('start-up check', () => {
       expect(page.arrayCategorias.value).toEqual(['Antigos']);
       expect([alertas(app), app.downloader.started.length]).toEqual([[], 0]);
     }
+  });
+
+  it('a stored version that cannot be read is taken as none: the set is downloaded and listed', async () => {
+    const app = await materialApp('1700000000');
+    app.ctx.global.salvaSqlJsonArray(['Antigos'], 'arrayCategorias');
+    await app.ctx.store.idle();
+    const db = new Database(app.platform.sqlPath(DATABASE_NAME));
+    db.prepare("DELETE FROM tabInfo WHERE campo = 'modMatApoio'").run();
+    db.close();
+    const page = await primeiraVisita(app, manifesto(1800000000, CATS, NOMES));
+    expect([pedidos(app), page.arrayCategorias.value, page.ultimaModLocalFormat.value]).toEqual([2, CATS, formataData(1800000000)]);
+    expect(await valorSalvo(app, 'modMatApoio')).toBe('1800000000');
+    expect(app.platform.debugFake.all.some((l) => l.startsWith('modMatApoio: ') && l.includes('no row'))).toBe(true);
   });
 
   it('a failed request shows the cached lists and the failure toast', async () => {
@@ -131,6 +146,10 @@ describe('download run', () => {
     expect(await sobras(app)).toEqual([]);
     expect(await valorSalvo(app, 'modMatApoio')).toBe('1700000000');
     expect(await listaSalva(app, 'arrayCategorias')).toEqual(CATS);
+    // The user is told of the connection; the debug log keeps the real cause.
+    expect(app.platform.debugFake.all).toEqual(
+      expect.arrayContaining([`material download ${BASE}Novos-b-s.jpg: Error: HTTP 500 for ${BASE}Novos-b-s.jpg`, 'material run failed: 1 of 2 files did not arrive']),
+    );
     const [alerta] = app.ctx.overlays.alerts.value;
     app.ctx.overlays.tapAlertButton(alerta!.id, alerta!.buttons[0]!);
     expect(app.ctx.nav.top?.kind).toBe('HomePage');

@@ -40,8 +40,15 @@ export class MatApoioPage extends RootContentPage {
 
   ready(): void {
     const sessao = this.global.sessao;
-    this.ctx.biblioteca.pronta.then(() => this.global.leSqlInfoGeral('modMatApoio')).then(
-      (texto) => {
+    this.ctx.biblioteca.pronta
+      .then(() => this.global.leSqlInfoGeral('modMatApoio'))
+      .catch((error: unknown) => {
+        // A version that cannot be read is taken as none saved: the set is fetched
+        // again, rather than the screen left with no list and no date.
+        this.ctx.platform.debug.log(`modMatApoio: ${String(error)}`);
+        return '0';
+      })
+      .then((texto) => {
         if (!this.global.mesmaSessao(sessao)) return;
         this.ultimaModLocal = inteiroInicial(texto) ?? Number.NaN;
         this.ultimaModLocalFormat.value = formataData(this.ultimaModLocal);
@@ -51,9 +58,7 @@ export class MatApoioPage extends RootContentPage {
             if (this.global.mesmaSessao(sessao)) this.caminhoSalvo(true);
           },
         );
-      },
-      (error: unknown) => this.ctx.platform.debug.log(`modMatApoio: ${String(error)}`),
-    );
+      });
   }
 
   enter(): void {
