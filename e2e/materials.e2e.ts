@@ -209,3 +209,41 @@ describe('support materials where the page cannot write OPFS files', () => {
     }
   });
 });
+
+describe('support materials while the screen waits', () => {
+  it('says it is checking while the version check is out, and the first download shows a bar that is busy until a file ends', async () => {
+    await companyServer.reset();
+    const app = await openApp();
+    try {
+      const page = app.page;
+      await signIn(page);
+      await companyServer.fault('v2_material_apoio.php', { kind: 'delay', ms: 2500 });
+      await companyServer.knob('matAtraso', '2000');
+      await openMenuEntry(page, TITULO);
+      const verificando = shown(page).getByRole('status').filter({ hasText: 'Verificando materiais…' });
+      await verificando.waitFor();
+      await companyServer.clearFault('v2_material_apoio.php');
+      for (const [largura, altura] of [[390, 844], [320, 568]] as const) {
+        await page.setViewportSize({ width: largura, height: altura });
+        await screenshot(page, `materials-checking-${largura}`);
+      }
+      const barra = shown(page).getByRole('progressbar', { name: 'Progresso do download' });
+      await barra.waitFor({ timeout: 10_000 });
+      await verificando.waitFor({ state: 'detached' });
+      expect([await barra.getAttribute('aria-valuenow'), await barra.getAttribute('aria-busy')]).toEqual([null, 'true']);
+      await shown(page).getByText('0%', { exact: true }).waitFor();
+      for (const [largura, altura] of [[320, 568], [390, 844]] as const) {
+        await page.setViewportSize({ width: largura, height: altura });
+        await screenshot(page, `materials-progress-busy-${largura}`);
+      }
+      // Once files end, the bar carries their share, as the text does.
+      await expect.poll(() => barra.getAttribute('aria-valuenow'), { timeout: 10_000 }).toMatch(/^[1-9]\d*$/);
+      expect(await barra.getAttribute('aria-valuemax')).toBe('100');
+      expect(await barra.getAttribute('aria-valuetext')).toMatch(/^\d+%$/);
+      await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout: 15_000 });
+    } finally {
+      await app.close();
+      await companyServer.reset();
+    }
+  });
+});

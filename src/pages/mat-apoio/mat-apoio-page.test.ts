@@ -93,6 +93,56 @@ describe('start-up check', () => {
   });
 });
 
+describe('while the screen waits', () => {
+  it.each([
+    ['a first visit', '0', ['checking', 'checking', 'progress', 'list']],
+    ['a visit with the set current', '200', ['checking', 'list']],
+    ['a visit whose check fails', '200', ['checking', 'list']],
+  ])('%s says it is checking until the server has answered', async (caso, salvo, estados) => {
+    const app = await materialApp(salvo);
+    app.ctx.global.salvaSqlJsonArray(['Antigos'], 'arrayCategorias');
+    // Every manifest request waits until the test answers it.
+    const respostas: Array<(corpo: string) => void> = [];
+    app.platform.httpFake.on('v2_material_apoio.php', () =>
+      new Promise<string>((resolve, reject) => respostas.push((c) => (caso.includes('fails') ? reject(new Error('HTTP 500')) : resolve(c)))),
+    );
+    app.downloader.holding = true;
+    const page = abreTela(app);
+    const vistos: string[] = [];
+    const estado = () => (page.carregando.value === 1 ? 'progress' : page.verificando.value ? 'checking' : 'list');
+    const esperados = estados.length - 1 - (estados.includes('progress') ? 1 : 0);
+    for (let i = 0; i < esperados; i++) {
+      await ate(() => respostas.length === i + 1);
+      vistos.push(estado());
+      respostas[i]!(manifesto(200, CATS, NOMES));
+    }
+    if (estados.includes('progress')) {
+      await ate(() => page.carregando.value === 1);
+      vistos.push(estado());
+      app.downloader.holding = false;
+      app.downloader.release();
+    }
+    await ate(() => page.carregando.value === 0 && page.arrayCategorias.value.length > 0);
+    vistos.push(estado());
+    expect(vistos).toEqual(estados);
+  });
+
+  it('the progress bar is busy until the first file ends, then follows the files', async () => {
+    const app = await materialApp('0');
+    responde(app, manifesto(900, ['C'], ['C-a-s.jpg', 'C-b-s.jpg', 'C-c-s.jpg', 'C-d-s.jpg']));
+    app.downloader.holding = true;
+    const page = abreTela(app);
+    await ate(() => app.downloader.waiting === 4);
+    const barra: Array<number | undefined> = [page.progressoArquivos.value];
+    for (let i = 0; i < 4; i++) {
+      app.downloader.releaseOne();
+      await ate(() => barra.length === i + 1 && page.progressoArquivos.value !== barra[i]);
+      barra.push(page.progressoArquivos.value);
+    }
+    expect(barra).toEqual([undefined, 0.25, 0.5, 0.75, 1]);
+  });
+});
+
 describe('download run', () => {
   it('downloads only safe jpg names, encoded, and lists what arrived by category', async () => {
     const app = await materialApp('0');

@@ -28,6 +28,10 @@ export class MatApoioPage extends RootContentPage {
   arrayPromiseTransferencias: Promise<boolean>[] = [];
   urlRemotaMatApoio: string | undefined;
   dataDir: string | undefined;
+  /** True while the screen waits for the server to say which set is current, with no category to show yet. */
+  readonly verificando = signal(true);
+  /** The share of the files ended, for the progress bar; undefined until the first one ends (the bar is busy). */
+  readonly progressoArquivos = signal<number | undefined>(undefined);
   /** Set when the start-up check got a version time from the server. */
   private versaoRemotaLida = false;
   /**
@@ -80,14 +84,16 @@ export class MatApoioPage extends RootContentPage {
     this.dataResponse = manifesto.pecas;
     this.versaoRemotaLida = manifesto.versao !== undefined;
     this.ultimaModRemota = manifesto.versao ?? Number.NaN;
-    if (this.ultimaModLocal === 0) this.fazDownload();
-    else if (this.ultimaModRemota > this.ultimaModLocal) this.mensagemNovaVersaoDisponivel();
+    if (this.ultimaModLocal === 0) return this.fazDownload();
+    this.verificando.value = false;
+    if (this.ultimaModRemota > this.ultimaModLocal) this.mensagemNovaVersaoDisponivel();
     else this.caminhoSalvo(false);
   }
 
   /** The lists of the last set that arrived whole, as the store keeps them. */
   caminhoSalvo(falhou: boolean): void {
     this.carregando.value = 0;
+    this.verificando.value = false;
     const g = this.global;
     const sessao = g.sessao;
     const categorias = g.leSqlJsonArray('arrayCategorias');
@@ -133,6 +139,7 @@ export class MatApoioPage extends RootContentPage {
   /** One download run: the manifest again, every file at once into a folder of the run's own, then the swap. */
   fazDownload(): void {
     const sessao = this.global.sessao;
+    if (this.arrayCategorias.peek().length === 0 && this.carregando.peek() === 0) this.verificando.value = true;
     // Nothing is sent before the library's folder is known.
     this.ctx.biblioteca.pronta
       .then(() => this.pedeManifesto())
@@ -149,9 +156,11 @@ export class MatApoioPage extends RootContentPage {
   private comecaCorrida(corpo: string, sessao: number): void {
     const manifesto = lerManifesto(corpo);
     this.dataResponse = manifesto.pecas;
+    this.verificando.value = false;
     this.carregando.value = 1;
     this.progCaregamento = 0;
     this.progCaregamentoExibe.value = '0%';
+    this.progressoArquivos.value = undefined;
     if (!manifesto.completo) {
       this.mensagemErroDownload(sessao);
       return;
@@ -184,6 +193,7 @@ export class MatApoioPage extends RootContentPage {
     this.deixaDeSeguir = corrida.concluidos.subscribe((k) => {
       this.progCaregamento = corrida.total > 0 ? Math.min(1, k / corrida.total) : 0;
       this.progCaregamentoExibe.value = textoProgresso(k, corrida.total);
+      this.progressoArquivos.value = k > 0 ? this.progCaregamento : undefined;
     });
     void corrida.desfecho.then((desfecho) => {
       if (this.seguida !== corrida || !this.global.mesmaSessao(corrida.sessao)) return;
