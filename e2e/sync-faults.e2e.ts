@@ -84,6 +84,46 @@ describe('the app closed during a material update', () => {
   });
 });
 
+describe('a library kept across a restart', () => {
+  it('after an update, the next start lists the new set from the phone, downloads nothing and shows its pictures', async () => {
+    await companyServer.reset();
+    let session = await openApp();
+    try {
+      await signIn(session.page);
+      await openMenuEntry(session.page, TITLE);
+      await shown(session.page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout: 20_000 });
+      const newer = 1796126400 + 60 * 86400;
+      await companyServer.knob('matVersao', String(newer));
+      await openMenuEntry(session.page, 'Início');
+      await openMenuEntry(session.page, TITLE);
+      await session.page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+      await shown(session.page).getByText(`Data da versão salva no dispositivo: ${dateOf(newer)}`).waitFor({ timeout: 20_000 });
+      const before = await library(session.page);
+      expect(Object.keys(before).sort()).toEqual(SAMPLE);
+
+      const profileDir = session.profileDir;
+      await session.close({ keepProfile: true });
+      const files = () => companyServer.requests().then((all) => all.filter((r) => r.endpoint.startsWith('/materiais/')).length);
+      const fetched = await files();
+      session = await openApp({ profileDir });
+      const page = session.page;
+      await page.getByText('Olá, ', { exact: false }).waitFor({ timeout: 15_000 });
+      await openMenuEntry(page, TITLE);
+      await shown(page).getByText(`Data da versão salva no dispositivo: ${dateOf(newer)}`).waitFor();
+      await shown(page).getByRole('button', { name: 'Promoções', exact: true }).click();
+      const first = shown(page).getByRole('img', { name: /^Imagem 1 de / });
+      await first.waitFor();
+      await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      expect(await library(page)).toEqual(before);
+      expect(await files()).toBe(fetched);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+    } finally {
+      await session.close();
+      await companyServer.reset();
+    }
+  });
+});
+
 describe('two material runs that meet', () => {
   it('a late footer run of a screen already left takes over, and the screen shown ends in its list', async () => {
     await companyServer.reset();
