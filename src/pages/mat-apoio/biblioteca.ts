@@ -10,7 +10,7 @@ import type { CacheTable, JsonValue } from '../../store/store';
 // the new one whole, and no file is ever moved or copied.
 
 /** The library when the store names no folder: phones of the earlier layout, and every phone before its first set. */
-export const PASTA = 'matApoio';
+const PASTA_ANTIGA = 'matApoio';
 /** The key of tabInfo that names the library's folder. */
 const CHAVE_PASTA = 'pastaMatApoio';
 /** The library, the staging folder of the earlier layout, and the folders of runs. */
@@ -83,7 +83,7 @@ export interface EstadoDaBiblioteca {
  */
 export class Biblioteca {
   /** The folder the viewer reads. */
-  pasta = PASTA;
+  pasta = PASTA_ANTIGA;
   /** Resolves once the library's folder is known. */
   readonly pronta: Promise<void>;
   private iniciar: () => void = () => undefined;
