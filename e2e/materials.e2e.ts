@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arquivosAmostra, categoriasAmostra } from '../company-server/materials/catalog';
 import { companyServer, openApp, origin, screenshot, type AppSession } from './harness';
+import { abreListaDeMateriais, numAparelhoNovo, primeiraImagemDe } from './materials-model';
 import { openMenuEntry, shown, signIn } from './session';
 import { materialLibrary } from './storage-probe';
 
@@ -13,7 +14,7 @@ const PROMOCOES = arquivosAmostra.filter((n) => n.startsWith('Promoções-'));
 
 /** The library's files with their sizes. */
 async function biblioteca(page: Page): Promise<Record<string, number>> {
-  return Object.fromEntries(Object.entries(await materialLibrary(page)).map(([nome, arquivo]) => [nome, arquivo.size]));
+  return Object.fromEntries(Object.entries((await materialLibrary(page)).files).map(([nome, arquivo]) => [nome, arquivo.size]));
 }
 
 const baixados = (page: Page) =>
@@ -140,35 +141,23 @@ describe('support materials', () => {
 });
 
 describe('support materials on another host', () => {
-  it('the files come from the manifest\'s base address on a second origin, and the viewer shows them', async () => {
-    await companyServer.reset();
-    // The same development server under a second name: another origin for the page.
-    const outro = origin().replace('127.0.0.1', 'localhost');
-    await companyServer.knob('matBase', `${outro}materiais/`);
-    const app = await openApp();
-    try {
+  it('the files come from the manifest\'s base address on a second origin, and the viewer shows them', () =>
+    numAparelhoNovo(async (app) => {
+      // The same development server under a second name: another origin for the page.
+      const outro = origin().replace('127.0.0.1', 'localhost');
+      await companyServer.knob('matBase', `${outro}materiais/`);
       const page = app.page;
       await signIn(page);
-      await openMenuEntry(page, TITULO);
-      await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout: 20_000 });
-      const arquivos = await biblioteca(page);
-      expect(Object.keys(arquivos)).toHaveLength(JPGS);
+      await abreListaDeMateriais(page);
+      expect(Object.keys(await biblioteca(page))).toHaveLength(JPGS);
       const origens = await page.evaluate(() =>
         performance.getEntriesByType('resource').filter((e) => e.name.includes('/materiais/')).map((e) => new URL(e.name).origin),
       );
       expect([...new Set(origens)]).toEqual([new URL(outro).origin]);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
-
-      await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).click();
-      const primeira = shown(page).getByRole('img', { name: /^Imagem 1 de / });
-      await primeira.waitFor();
-      await expect.poll(() => primeira.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await primeiraImagemDe(page, 'Catálogo');
       expect(app.errors.filter((e) => /Content Security Policy|CORS/i.test(e))).toEqual([]);
-    } finally {
-      await app.close();
-      await companyServer.reset();
-    }
-  });
+    }));
 });
 
 describe('support materials where the page cannot write OPFS files', () => {
@@ -179,16 +168,13 @@ describe('support materials where the page cannot write OPFS files', () => {
     ['no OPFS', 'delete StorageManager.prototype.getDirectory;', 'no navigator.storage.getDirectory'],
   ] as const;
 
-  it.each(engines)('%s: the first download, the list, the viewer and a restart work through IndexedDB', async (_, script, why) => {
-    await companyServer.reset();
-    const app = await openApp();
-    try {
+  it.each(engines)('%s: the first download, the list, the viewer and a restart work through IndexedDB', (_, script, why) =>
+    numAparelhoNovo(async (app) => {
       await app.context.addInitScript({ content: script });
       await app.page.reload();
       const page = app.page;
       await signIn(page);
-      await openMenuEntry(page, TITULO);
-      await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout: 20_000 });
+      await abreListaDeMateriais(page);
       await shown(page).getByText('Data da versão salva no dispositivo: 01/12/2026').waitFor();
       expect(await app.debugLog()).toContain(`material library storage: IndexedDB (${why})`);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
@@ -197,24 +183,16 @@ describe('support materials where the page cannot write OPFS files', () => {
       await page.reload();
       await page.getByText('Olá, ', { exact: false }).waitFor({ timeout: 15_000 });
       await page.evaluate(() => performance.clearResourceTimings());
-      await openMenuEntry(page, TITULO);
-      await shown(page).getByRole('button', { name: 'Promoções', exact: true }).click();
-      const primeira = shown(page).getByRole('img', { name: 'Imagem 1 de 2' });
-      await primeira.waitFor();
-      await expect.poll(() => primeira.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await abreListaDeMateriais(page);
+      await primeiraImagemDe(page, 'Promoções');
       expect(await baixados(page)).toBe(0);
-    } finally {
-      await app.close();
-      await companyServer.reset();
-    }
-  });
+    }),
+  );
 });
 
 describe('support materials while the screen waits', () => {
-  it('says it is checking while the version check is out, and the first download shows a bar that is busy until a file ends', async () => {
-    await companyServer.reset();
-    const app = await openApp();
-    try {
+  it('says it is checking while the version check is out, and the first download shows a bar that is busy until a file ends', () =>
+    numAparelhoNovo(async (app) => {
       const page = app.page;
       await signIn(page);
       await companyServer.fault('v2_material_apoio.php', { kind: 'delay', ms: 2500 });
@@ -241,9 +219,5 @@ describe('support materials while the screen waits', () => {
       expect(await barra.getAttribute('aria-valuemax')).toBe('100');
       expect(await barra.getAttribute('aria-valuetext')).toMatch(/^\d+%$/);
       await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout: 15_000 });
-    } finally {
-      await app.close();
-      await companyServer.reset();
-    }
-  });
+    }));
 });

@@ -119,12 +119,12 @@ export function materialFolders(page: Page): Promise<Record<string, Record<strin
  * folder left on the phone (the one before goes, and so do those of runs that
  * ended or were cut). Waits for that; fails when it does not happen.
  */
-export async function materialLibrary(page: Page, timeout = 10_000): Promise<Record<string, MaterialFile>> {
+export async function materialLibrary(page: Page, timeout = 10_000): Promise<{ folder: string; files: Record<string, MaterialFile> }> {
   const until = Date.now() + timeout;
   for (;;) {
     const folders = await materialFolders(page);
     const names = Object.keys(folders);
-    if (names.length === 1) return folders[names[0]!]!;
+    if (names.length === 1) return { folder: names[0]!, files: folders[names[0]!]! };
     if (Date.now() > until) throw new Error(`material folders: ${names.join(', ') || 'none'}`);
     await new Promise((r) => setTimeout(r, 100));
   }

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { arquivosAmostra, nomeCarga } from '../company-server/materials/catalog';
 import { companyServer, openApp, type AppSession } from './harness';
+import { abreListaDeMateriais, numAparelhoNovo, primeiraImagemDe } from './materials-model';
 import { openMenuEntry, shown, signIn } from './session';
 import { materialLibrary } from './storage-probe';
 
@@ -17,7 +18,7 @@ const tally = { cases: 0, passed: 0, faults: 0 };
 
 /** The library's files, each with whether it is a whole JPEG. */
 async function library(page: Page): Promise<Record<string, boolean>> {
-  return Object.fromEntries(Object.entries(await materialLibrary(page)).map(([name, file]) => [name, file.wholeJpeg]));
+  return Object.fromEntries(Object.entries((await materialLibrary(page)).files).map(([name, file]) => [name, file.wholeJpeg]));
 }
 
 /** dd/mm/yyyy of a version in São Paulo, as the footer shows it. */
@@ -90,8 +91,7 @@ describe('a library kept across a restart', () => {
     let session = await openApp();
     try {
       await signIn(session.page);
-      await openMenuEntry(session.page, TITLE);
-      await shown(session.page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout: 20_000 });
+      await abreListaDeMateriais(session.page);
       const newer = 1796126400 + 60 * 86400;
       await companyServer.knob('matVersao', String(newer));
       await openMenuEntry(session.page, 'Início');
@@ -110,10 +110,7 @@ describe('a library kept across a restart', () => {
       await page.getByText('Olá, ', { exact: false }).waitFor({ timeout: 15_000 });
       await openMenuEntry(page, TITLE);
       await shown(page).getByText(`Data da versão salva no dispositivo: ${dateOf(newer)}`).waitFor();
-      await shown(page).getByRole('button', { name: 'Promoções', exact: true }).click();
-      const first = shown(page).getByRole('img', { name: /^Imagem 1 de / });
-      await first.waitFor();
-      await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await primeiraImagemDe(page, 'Promoções');
       expect(await library(page)).toEqual(before);
       expect(await files()).toBe(fetched);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
@@ -125,14 +122,11 @@ describe('a library kept across a restart', () => {
 });
 
 describe('two material runs that meet', () => {
-  it('a late footer run of a screen already left takes over, and the screen shown ends in its list', async () => {
-    await companyServer.reset();
-    const session = await openApp();
-    try {
+  it('a late footer run of a screen already left takes over, and the screen shown ends in its list', () =>
+    numAparelhoNovo(async (session) => {
       const page = session.page;
       await signIn(page);
-      await openMenuEntry(page, TITLE);
-      await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout: 20_000 });
+      await abreListaDeMateriais(page);
       const newer = 1796126400 + 30 * 86400;
       await companyServer.knob('matVersao', String(newer));
 
@@ -160,9 +154,5 @@ describe('two material runs that meet', () => {
       await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor();
       expect(await page.getByRole('alertdialog').count()).toBe(0);
       expect(Object.keys(await library(page)).sort()).toEqual(SAMPLE);
-    } finally {
-      await session.close();
-      await companyServer.reset();
-    }
-  });
+    }));
 });

@@ -1,6 +1,6 @@
 import { mkdir, readdir, readFile, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { createNodeFiles } from '../platform/node/files-node';
 import type { FilesPort, SqlConnection, SqlPort } from '../platform/ports';
 
 /**
@@ -50,10 +50,12 @@ export class PowerCut {
   }
 }
 
-/** The files port on a folder of the machine, every primitive on the power cut's budget. */
+/** The files port on a folder of the machine, every primitive that changes it on the power cut's budget. */
 export function crashingFiles(root: string, power: PowerCut): FilesPort {
+  // Reading takes no step: it is the Node adapter's own.
+  const reads = createNodeFiles(root);
   const abs = (path: string) => join(root, ...path.split('/').filter((p) => p !== ''));
-  const exists = (path: string) => stat(abs(path)).then(() => true, () => false);
+  const exists = reads.exists;
   const names = (path: string) => readdir(abs(path)).catch(() => [] as string[]);
   async function removeTree(path: string): Promise<void> {
     const info = await stat(abs(path)).catch(() => undefined);
@@ -63,7 +65,7 @@ export function crashingFiles(root: string, power: PowerCut): FilesPort {
     await power.step(`rmdir ${path}`, () => rmdir(abs(path)));
   }
   return {
-    dataDirectory: () => pathToFileURL(root).href + '/',
+    dataDirectory: reads.dataDirectory,
     async removeRecursively(path) {
       if (!(await exists(path))) throw new Error(`no such folder: ${path}`);
       await removeTree(path);
@@ -72,25 +74,15 @@ export function crashingFiles(root: string, power: PowerCut): FilesPort {
       await removeTree(path);
       await power.step(`mkdir ${path}`, () => mkdir(abs(path), { recursive: true }));
     },
-    async listDirectory(path) {
-      const entries = await readdir(abs(path), { withFileTypes: true }).catch(() => []);
-      return entries.filter((e) => e.isFile()).map((e) => e.name);
-    },
-    async listFolders(path) {
-      const entries = await readdir(abs(path), { withFileTypes: true }).catch(() => []);
-      return entries.filter((e) => e.isDirectory()).map((e) => e.name);
-    },
+    listDirectory: reads.listDirectory,
+    listFolders: reads.listFolders,
     exists,
-    async readFile(path) {
-      return new Blob([await readFile(abs(path))]);
-    },
+    readFile: reads.readFile,
     async writeFile(path, data) {
       const bytes = typeof data === 'string' ? data : Buffer.from(await data.arrayBuffer());
       await power.step(`write ${path}`, () => writeFile(abs(path), bytes));
     },
-    async displayUrl(path) {
-      return (await exists(path)) ? pathToFileURL(abs(path)).href : undefined;
-    },
+    displayUrl: reads.displayUrl,
   } satisfies FilesPort;
 }
 
