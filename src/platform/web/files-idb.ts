@@ -129,7 +129,8 @@ export function createIdbDownloader(banco: () => Promise<Banco>): DownloaderPort
             throw new Error(`HTTP ${response.status} for ${url}`);
           }
           const blob = await response.blob();
-          signal.throwIfAborted();
+          // (AbortSignal.throwIfAborted is younger than some of the browsers this serves.)
+          if (signal.aborted) throw new DOMException(`aborted ${url}`, 'AbortError');
           const [pasta, nome] = doArquivo(path);
           const tx = (await banco()).transaction(['pastas', 'arquivos'], 'readwrite');
           if ((await tx.objectStore('pastas').get(pasta)) === undefined) {
