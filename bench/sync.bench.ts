@@ -1,13 +1,36 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { CDPSession, Page } from 'playwright-core';
 import { nomeCarga } from '../company-server/materials/catalog';
-import type { Benchmark } from './harness';
+import type { Benchmark, BenchResult } from './harness';
 
-const FILES = Number(process.env["SYNC_FILES"] ?? 300);
+// The material sync as a distributor feels it: from the tap on the update link
+// to the list shown again, side by side with what the same browser needs for
+// the same bytes alone. Three figures:
+//  - on a realistic link (40 Mbit/s down, 40 ms latency), against fetching the
+//    same files into memory in the same page: what the sync adds to the network;
+//  - on loopback, against a bare page that fetches the same files and writes each
+//    into a file of its own (OPFS, createWritable, all at once): what the sync
+//    adds to the storage it writes to;
+//  - the page's memory while a sync runs, ArrayBuffer backing stores included
+//    (a design that held every picture would show there).
+// Rounds are interleaved (app, reference, app, ...) so a slow moment of the
+// machine falls on both sides alike; the ratios are of medians.
+
+const FILES = Number(process.env['SYNC_FILES'] ?? 300);
 const SIZE_KB = 100;
-const RUNS = 3;
+const ROUNDS = Number(process.env['SYNC_ROUNDS'] ?? 7);
+const HEAP_ROUNDS = 3;
 const HEAP_LIMIT_MB = 20;
+const LINK = { latency: 40, downloadThroughput: (40e6 / 8), uploadThroughput: (40e6 / 8) };
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
+const SHOWN = '[data-screen]:not([hidden])';
 
 async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sim' }).click();
@@ -17,114 +40,180 @@ async function signIn(page: Page): Promise<void> {
   await page.getByText('Olá, ', { exact: false }).waitFor();
 }
 
+interface SyncTiming {
+  /** From the tap to the first frame that shows the list again. */
+  ms: number;
+  /** From the last byte of the last file to that frame. */
+  tailMs: number;
+}
+
 /**
- * Resolves, in the page's clock, when the run's progress view has given way to
- * the list again; the start is the end of the run's own manifest reply.
+ * Tap the update link and time the sync in the page's clock. The progress view
+ * has no footer; the list view has one.
  */
-function watchRun(page: Page): Promise<{ start: number; lastFile: number; end: number }> {
-  return page.evaluate(
-    () =>
-      new Promise<{ start: number; lastFile: number; end: number }>((resolve) => {
-        let sawProgress = false;
-        const observer = new MutationObserver(() => {
-          const listShown = document.querySelector('footer.mat-apoio-rodape') !== null;
-          if (!listShown) sawProgress = true;
-          else if (sawProgress) {
-            const end = performance.now();
-            observer.disconnect();
-            const manifests = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('v2_material_apoio.php'));
-            const start = (manifests.at(-1) as PerformanceResourceTiming).responseEnd;
-            // Files fetched by the page itself show here; a worker's fetches would not (then lastFile is start).
-            const files = performance.getEntriesByType('resource').filter((e) => e.name.includes('/materiais/'));
-            const lastFile = Math.max(start, ...files.map((e) => (e as PerformanceResourceTiming).responseEnd));
-            resolve({ start, lastFile, end });
-          }
+async function appSync(page: Page): Promise<SyncTiming> {
+  // A source text: the bundler's name helpers do not exist inside the page.
+  const timing = page.evaluate(`new Promise((resolve) => {
+    performance.clearResourceTimings();
+    const shown = () => document.querySelector(${JSON.stringify(SHOWN + ' footer')}) !== null;
+    let t0 = 0;
+    let left = false;
+    document.addEventListener('click', () => (t0 = performance.now()), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (!t0) return;
+      if (!shown()) left = true;
+      else if (left) {
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const end = performance.now();
+          const files = performance.getEntriesByType('resource').filter((e) => e.name.includes('/materiais/'));
+          const lastByte = Math.max(...files.map((e) => e.responseEnd));
+          resolve({ ms: end - t0, tailMs: end - lastByte });
         });
-        observer.observe(document.body, { subtree: true, childList: true });
-      }),
-  );
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  })`) as Promise<SyncTiming>;
+  await page.locator(SHOWN).getByText('Refazer download da última versão disponível').click();
+  return timing;
 }
 
-/** The same browser fetching the same files into memory, all at once. */
-function fetchAll(page: Page, urls: string[]): Promise<number> {
-  return page.evaluate(async (urls) => {
+/** The same files fetched into memory, all at once, in the same page. */
+function fetchIntoMemory(page: Page, urls: string[]): Promise<number> {
+  return page.evaluate(`(async (urls) => {
     const t0 = performance.now();
-    const bodies = await Promise.all(urls.map((u) => fetch(u, { cache: 'no-store' }).then((r) => r.arrayBuffer())));
-    const t1 = performance.now();
-    if (bodies.some((b) => b.byteLength === 0)) throw new Error('empty file');
-    return t1 - t0;
-  }, urls);
+    const sizes = await Promise.all(urls.map((u) => fetch(u).then((r) => r.arrayBuffer()).then((b) => b.byteLength)));
+    const t = performance.now() - t0;
+    if (sizes.some((n) => n === 0)) throw new Error('empty file');
+    return t;
+  })(${JSON.stringify(urls)})`) as Promise<number>;
 }
 
-async function heapMb(cdp: CDPSession): Promise<number> {
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20;
+/** The same files fetched and streamed each into an OPFS file of its own, all at once, in a bare page. */
+function fetchIntoFiles(page: Page, urls: string[], round: number): Promise<number> {
+  return page.evaluate(`(async (urls, round) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('bare-' + round, { create: true });
+    const t0 = performance.now();
+    await Promise.all(urls.map(async (u, i) => {
+      const [reply, file] = await Promise.all([fetch(u), dir.getFileHandle('f' + i + '.jpg', { create: true }).then((h) => h.createWritable())]);
+      await reply.body.pipeTo(file);
+    }));
+    const t = performance.now() - t0;
+    await root.removeEntry('bare-' + round, { recursive: true });
+    return t;
+  })(${JSON.stringify(urls)}, ${round})`) as Promise<number>;
 }
 
-/** One app run from the footer link, with the JS heap sampled while it goes. */
-async function appRun(page: Page, cdp: CDPSession): Promise<{ ms: number; afterLastFileMs: number; heapGrowthMb: number }> {
-  await page.evaluate(() => performance.clearResourceTimings());
+/** An empty page on an origin of its own: the reference's storage is not the app's. */
+async function startBlankServer(): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>bare</title>'));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((resolve) => { server.closeAllConnections(); server.close(() => resolve()); }),
+  };
+}
+
+/** JS heap, the embedder's heap and ArrayBuffer backing stores, in MB. */
+async function memoryMb(cdp: CDPSession): Promise<number> {
+  const u = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; embedderHeapUsedSize?: number; backingStorageSize?: number };
+  return (u.usedSize + (u.embedderHeapUsedSize ?? 0) + (u.backingStorageSize ?? 0)) / 2 ** 20;
+}
+
+/** One sync with the memory sampled while it runs; the peak growth over the start. */
+async function syncMemory(page: Page, cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
-  const before = await heapMb(cdp);
+  const before = await memoryMb(cdp);
   let peak = before;
-  const done = watchRun(page);
-  let finished = false;
-  void done.then(() => (finished = true));
-  await page.getByText('Refazer download da última versão disponível').click();
-  while (!finished) {
-    peak = Math.max(peak, await heapMb(cdp));
-    await new Promise((r) => setTimeout(r, 20));
+  let running = true;
+  const sync = appSync(page).finally(() => (running = false));
+  while (running) {
+    // Live memory only: what is garbage by now would go at the next collection.
+    await cdp.send('HeapProfiler.collectGarbage');
+    peak = Math.max(peak, await memoryMb(cdp));
   }
-  const { start, lastFile, end } = await done;
-  return { ms: end - start, afterLastFileMs: end - lastFile, heapGrowthMb: peak - before };
+  await sync;
+  return peak - before;
 }
 
 const bench: Benchmark = {
   name: `material sync of ${FILES} images of ${SIZE_KB} kB`,
-  async run(env) {
+  async run(env): Promise<BenchResult[]> {
     env.server.state.knobs.set('matQuantidade', String(FILES));
     env.server.state.knobs.set('matTamanhoKb', String(SIZE_KB));
+    const blank = await startBlankServer();
     const browser = await env.openBrowser();
     try {
       const page = browser.context.pages()[0] ?? (await browser.context.newPage());
       await page.goto(env.origin);
       await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
       await signIn(page);
-      const cdp = await browser.context.newCDPSession(page);
       const urls = Array.from({ length: FILES }, (_, i) => `${env.origin}materiais/${encodeURI(nomeCarga(i + 1))}`);
       // The first visit downloads at once (nothing stored yet): it also warms the server's generated pictures.
-      await page.locator('[data-screen]:not([hidden])').getByRole('button', { name: 'Menu' }).click();
+      await page.locator(SHOWN).getByRole('button', { name: 'Menu' }).click();
       await page.getByRole('menu').getByRole('menuitem', { name: 'Contatos e materiais de apoio' }).click();
       await page.getByRole('button', { name: 'Carga', exact: true }).waitFor({ timeout: 600_000 });
-      const app: number[] = [];
-      const reference: number[] = [];
-      const heap: number[] = [];
-      const tail: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        reference.push(await fetchAll(page, urls));
-        const run = await appRun(page, cdp);
-        app.push(run.ms);
-        heap.push(run.heapGrowthMb);
-        tail.push(run.afterLastFileMs);
+      const bare = await browser.context.newPage();
+      await bare.goto(blank.origin);
+      const cdp = await browser.context.newCDPSession(page);
+
+      // Loopback: the app against the bare page writing the same files.
+      await page.bringToFront();
+      const loop = { app: [] as number[], ref: [] as number[], tail: [] as number[] };
+      for (let i = 0; i < ROUNDS; i++) {
+        await bare.bringToFront();
+        loop.ref.push(await fetchIntoFiles(bare, urls, i));
+        await page.bringToFront();
+        const run = await appSync(page);
+        loop.app.push(run.ms);
+        loop.tail.push(run.tailMs);
       }
-      const a = median(app);
-      const r = median(reference);
-      const h = Math.max(...heap);
+
+      // Memory, in rounds of their own: sampling it would slow the timed rounds.
+      const heap: number[] = [];
+      const heapLoop: number[] = [];
+      for (let i = 0; i < HEAP_ROUNDS; i++) heapLoop.push(await syncMemory(page, cdp));
+
+      // A realistic link, for the app and the reference alike (same page, same emulation).
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINK });
+      for (let i = 0; i < ROUNDS; i++) heap.push(await syncMemory(page, cdp));
+      const link = { app: [] as number[], ref: [] as number[], tail: [] as number[] };
+      for (let i = 0; i < ROUNDS; i++) {
+        link.ref.push(await fetchIntoMemory(page, urls));
+        const run = await appSync(page);
+        link.app.push(run.ms);
+        link.tail.push(run.tailMs);
+      }
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+
+      const [la, lr, pa, pr] = [median(link.app), median(link.ref), median(loop.app), median(loop.ref)];
+      const h = median(heap);
       return [
         {
-          name: 'material sync',
-          ratio: a / r,
-          limit: 1.25,
-          detail: `sync median ${a.toFixed(0)} ms (manifest reply to swap done), fetch into memory median ${r.toFixed(0)} ms, ${RUNS} runs each; from the last file's arrival to the swap done: ${tail.map((x) => x.toFixed(0)).join(', ')} ms`,
+          name: 'material sync, 40 Mbit/s link',
+          ratio: la / lr,
+          limit: 1.08,
+          detail: `tap to list median ${la.toFixed(0)} ms (${ms(link.app)}), files into memory median ${lr.toFixed(0)} ms (${ms(link.ref)}); last byte to list median ${median(link.tail).toFixed(0)} ms`,
         },
         {
-          name: 'material sync heap',
+          name: 'material sync, loopback, over own files',
+          ratio: pa / pr,
+          limit: 1.35,
+          detail: `tap to list median ${pa.toFixed(0)} ms (${ms(loop.app)}), bare page files median ${pr.toFixed(0)} ms (${ms(loop.ref)}); last byte to list median ${median(loop.tail).toFixed(0)} ms`,
+        },
+        {
+          name: 'material sync memory',
           ratio: h / HEAP_LIMIT_MB,
           limit: 1,
-          detail: `JS heap growth at most ${h.toFixed(1)} MB of ${HEAP_LIMIT_MB} MB (runs: ${heap.map((x) => x.toFixed(1)).join(', ')})`,
+          detail: `live JS heap + ArrayBuffer stores, peak growth during a sync on the 40 Mbit/s link, median ${h.toFixed(1)} MB of ${HEAP_LIMIT_MB} MB (rounds: ${heap.map((x) => x.toFixed(1)).join(', ')}); on loopback, where every file is in flight at once: ${heapLoop.map((x) => x.toFixed(1)).join(', ')}`,
         },
       ];
     } finally {
       await browser.close();
+      await blank.close();
       env.server.state.knobs.clear();
     }
   },

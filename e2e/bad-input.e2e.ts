@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { companyServer, openApp, origin, screenshot, type AppSession } from './harness';
 import { openMenuEntry, shown } from './session';
-import { opfsTop, opfsTree } from './storage-probe';
+import { materialLibrary, opfsTop, opfsTree } from './storage-probe';
 
 // Hostile input from both ends: what the distributor types and what the server
 // sends. It is shown or sent as text; nothing runs, nothing lands outside the
@@ -127,11 +127,12 @@ describe('hostile material names', () => {
     await shown(page).getByRole('button', { name: TAG, exact: true }).waitFor();
     await screenshot(page, 'bad-input-materials');
 
+    const { folder, files } = await materialLibrary(page);
+    expect(Object.keys(files).sort()).toEqual([...kept].sort());
+    expect(await opfsTop(page)).toEqual(['.vanu3-sahpool', folder]);
+    // Nothing below the library folder, and no other material folder.
     const tree = await opfsTree(page);
-    const library = tree.filter((e) => e.path.startsWith('matApoio/')).map((e) => e.path.slice('matApoio/'.length));
-    expect(library.sort()).toEqual([...kept].sort());
-    expect(await opfsTop(page)).toEqual(['.vanu3-sahpool', 'matApoio']);
-    expect(tree.filter((e) => e.kind === 'directory').map((e) => e.path)).toEqual(expect.not.arrayContaining(['matApoio2']));
+    expect(tree.filter((e) => e.kind === 'directory' && !e.path.startsWith('.vanu3-sahpool')).map((e) => e.path)).toEqual([folder]);
 
     await shown(page).getByRole('button', { name: 'Cat', exact: true }).click();
     await shown(page).getByRole('heading', { name: 'Cat' }).waitFor();
@@ -157,9 +158,9 @@ describe('hostile material names', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
     // Version 1900000000 is 17/03/2030 in São Paulo.
     await shown(page).getByText('Data da versão salva no dispositivo: 17/03/2030').waitFor({ timeout: 15_000 });
-    const library = (await opfsTree(page)).filter((e) => e.path.startsWith('matApoio/')).map((e) => e.path.slice('matApoio/'.length));
-    expect(library.sort()).toEqual(['Cat-normal-s.jpg', long].sort());
-    expect(await opfsTop(page)).toEqual(['.vanu3-sahpool', 'matApoio']);
+    const { folder, files } = await materialLibrary(page);
+    expect(Object.keys(files).sort()).toEqual(['Cat-normal-s.jpg', long].sort());
+    expect(await opfsTop(page)).toEqual(['.vanu3-sahpool', folder]);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     expect(pageErrors()).toEqual([]);
     tally.passed++;

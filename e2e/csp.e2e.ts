@@ -29,7 +29,8 @@ describe('content security policy', () => {
     const server = new URL(origin()).origin;
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
     expect(policy).not.toContain('unsafe-inline');
-    expect(policy).toContain(`connect-src 'self' ${server};`);
+    // Material files may come from any host the manifest names; this build talks plain http.
+    expect(policy).toContain(`connect-src 'self' https: http:;`);
     expect(policy).toContain(`img-src 'self' ${server} blob:;`);
     expect(policy).toContain(`form-action ${server}`);
 

@@ -34,8 +34,9 @@ describe('a build with no server addresses given', () => {
     app = await openApp({ at: server!.origin });
     const { page } = app;
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(policy).toContain("connect-src 'self';");
-    expect(policy).not.toMatch(/https?:/);
+    // Material files may live on any HTTPS host the manifest names; nothing else leaves the app's origin.
+    expect(policy).toContain("connect-src 'self' https:;");
+    expect(policy!.replace("connect-src 'self' https:;", '')).not.toMatch(/https?:/);
     await signIn(page);
     expect(server!.state.requests.filter((r) => r.endpoint === 'v2_user.php')).toHaveLength(1);
     await openMenuEntry(page, 'Agenda');

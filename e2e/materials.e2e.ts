@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arquivosAmostra, categoriasAmostra } from '../company-server/materials/catalog';
-import { companyServer, openApp, screenshot, type AppSession } from './harness';
+import { companyServer, openApp, origin, screenshot, type AppSession } from './harness';
+import { abreListaDeMateriais, numAparelhoNovo, primeiraImagemDe } from './materials-model';
 import { openMenuEntry, shown, signIn } from './session';
+import { materialLibrary } from './storage-probe';
 
 const TITULO = 'Contatos e materiais de apoio';
 const CATEGORIAS = categoriasAmostra.map((c) => c.nome);
@@ -10,21 +12,9 @@ const JPGS = arquivosAmostra.filter((n) => n.split('.')[1] === 'jpg').length;
 // A category whose first picture may be shared and whose second may not.
 const PROMOCOES = arquivosAmostra.filter((n) => n.startsWith('Promoções-'));
 
-/** The files of an OPFS folder, with their sizes. */
-function pasta(page: Page, nome: string): Promise<Record<string, number> | null> {
-  return page.evaluate(async (nome) => {
-    const raiz = await navigator.storage.getDirectory();
-    try {
-      const dir = await raiz.getDirectoryHandle(nome);
-      const saida: Record<string, number> = {};
-      for await (const h of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
-        saida[h.name] = (await h.getFile()).size;
-      }
-      return saida;
-    } catch {
-      return null;
-    }
-  }, nome);
+/** The library's files with their sizes. */
+async function biblioteca(page: Page): Promise<Record<string, number>> {
+  return Object.fromEntries(Object.entries((await materialLibrary(page)).files).map(([nome, arquivo]) => [nome, arquivo.size]));
 }
 
 const baixados = (page: Page) =>
@@ -61,10 +51,9 @@ describe('support materials', () => {
     await openMenuEntry(page, TITULO);
     for (const c of CATEGORIAS) await shown(page).getByRole('button', { name: c, exact: true }).waitFor();
     await expect.poll(() => shown(page).getByRole('button').filter({ hasText: /./ }).allInnerTexts()).toEqual(expect.arrayContaining(CATEGORIAS));
-    const arquivos = await pasta(page, 'matApoio');
-    expect(Object.keys(arquivos ?? {}).filter((n) => n.endsWith('.jpg'))).toHaveLength(JPGS);
-    expect(Object.values(arquivos ?? {}).every((tamanho) => tamanho > 1000)).toBe(true);
-    expect(await pasta(page, 'matApoio2')).toBeNull();
+    const arquivos = await biblioteca(page);
+    expect(Object.keys(arquivos).filter((n) => n.endsWith('.jpg'))).toHaveLength(JPGS);
+    expect(Object.values(arquivos).every((tamanho) => tamanho > 1000)).toBe(true);
     await shown(page).getByText('Data da versão salva no dispositivo: 01/12/2026').waitFor();
     await shown(page).getByText('Refazer download da última versão disponível').waitFor();
     expect(await companyServer.requests('v2_material_apoio.php')).toHaveLength(2);
@@ -98,7 +87,7 @@ describe('support materials', () => {
   });
 
   it('one failing file shows "Erro no download" and keeps the old library', async () => {
-    const antes = await pasta(page, 'matApoio');
+    const antes = await biblioteca(page);
     await companyServer.knob('matVersao', '1801483200');
     await companyServer.knob('matFalha', PROMOCOES[0]!);
     await openMenuEntry(page, TITULO);
@@ -106,8 +95,7 @@ describe('support materials', () => {
     const erro = page.getByRole('alertdialog');
     await erro.getByText('Erro no download').waitFor();
     await erro.getByText(/Ocorreu falha ao fazer o download de algumas imagens/).waitFor();
-    expect(await pasta(page, 'matApoio')).toEqual(antes);
-    expect(await pasta(page, 'matApoio2')).toBeNull();
+    expect(await biblioteca(page)).toEqual(antes);
     await erro.getByRole('button', { name: 'Ok' }).click();
     await page.getByText('Olá, ', { exact: false }).waitFor();
     await companyServer.knob('matFalha', '');
@@ -150,4 +138,86 @@ describe('support materials', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'materials-zoom');
   });
+});
+
+describe('support materials on another host', () => {
+  it('the files come from the manifest\'s base address on a second origin, and the viewer shows them', () =>
+    numAparelhoNovo(async (app) => {
+      // The same development server under a second name: another origin for the page.
+      const outro = origin().replace('127.0.0.1', 'localhost');
+      await companyServer.knob('matBase', `${outro}materiais/`);
+      const page = app.page;
+      await signIn(page);
+      await abreListaDeMateriais(page);
+      expect(Object.keys(await biblioteca(page))).toHaveLength(JPGS);
+      const origens = await page.evaluate(() =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/materiais/')).map((e) => new URL(e.name).origin),
+      );
+      expect([...new Set(origens)]).toEqual([new URL(outro).origin]);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      await primeiraImagemDe(page, 'Catálogo');
+      expect(app.errors.filter((e) => /Content Security Policy|CORS/i.test(e))).toEqual([]);
+    }));
+});
+
+describe('support materials where the page cannot write OPFS files', () => {
+  const engines = [
+    // Safari before 26: OPFS, but no writable streams.
+    ['no createWritable', 'delete FileSystemFileHandle.prototype.createWritable;', 'no FileSystemFileHandle.createWritable'],
+    // WebKitGTK with its defaults, some private modes and in-app browsers: no OPFS at all.
+    ['no OPFS', 'delete StorageManager.prototype.getDirectory;', 'no navigator.storage.getDirectory'],
+  ] as const;
+
+  it.each(engines)('%s: the first download, the list, the viewer and a restart work through IndexedDB', (_, script, why) =>
+    numAparelhoNovo(async (app) => {
+      await app.context.addInitScript({ content: script });
+      await app.page.reload();
+      const page = app.page;
+      await signIn(page);
+      await abreListaDeMateriais(page);
+      await shown(page).getByText('Data da versão salva no dispositivo: 01/12/2026').waitFor();
+      expect(await app.debugLog()).toContain(`material library storage: IndexedDB (${why})`);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+
+      // The app started again: the library is kept, the same version downloads nothing.
+      await page.reload();
+      await page.getByText('Olá, ', { exact: false }).waitFor({ timeout: 15_000 });
+      await page.evaluate(() => performance.clearResourceTimings());
+      await abreListaDeMateriais(page);
+      await primeiraImagemDe(page, 'Promoções');
+      expect(await baixados(page)).toBe(0);
+    }),
+  );
+});
+
+describe('support materials while the screen waits', () => {
+  it('says it is checking while the version check is out, and the first download shows a bar that is busy until a file ends', () =>
+    numAparelhoNovo(async (app) => {
+      const page = app.page;
+      await signIn(page);
+      await companyServer.fault('v2_material_apoio.php', { kind: 'delay', ms: 2500 });
+      await companyServer.knob('matAtraso', '2000');
+      await openMenuEntry(page, TITULO);
+      const verificando = shown(page).getByRole('status').filter({ hasText: 'Verificando materiais…' });
+      await verificando.waitFor();
+      await companyServer.clearFault('v2_material_apoio.php');
+      for (const [largura, altura] of [[390, 844], [320, 568]] as const) {
+        await page.setViewportSize({ width: largura, height: altura });
+        await screenshot(page, `materials-checking-${largura}`);
+      }
+      const barra = shown(page).getByRole('progressbar', { name: 'Progresso do download' });
+      await barra.waitFor({ timeout: 10_000 });
+      await verificando.waitFor({ state: 'detached' });
+      expect([await barra.getAttribute('aria-valuenow'), await barra.getAttribute('aria-busy')]).toEqual([null, 'true']);
+      await shown(page).getByText('0%', { exact: true }).waitFor();
+      for (const [largura, altura] of [[320, 568], [390, 844]] as const) {
+        await page.setViewportSize({ width: largura, height: altura });
+        await screenshot(page, `materials-progress-busy-${largura}`);
+      }
+      // Once files end, the bar carries their share, as the text does.
+      await expect.poll(() => barra.getAttribute('aria-valuenow'), { timeout: 10_000 }).toMatch(/^[1-9]\d*$/);
+      expect(await barra.getAttribute('aria-valuemax')).toBe('100');
+      expect(await barra.getAttribute('aria-valuetext')).toMatch(/^\d+%$/);
+      await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout: 15_000 });
+    }));
 });

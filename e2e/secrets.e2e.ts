@@ -72,7 +72,7 @@ describe('secrets', () => {
     const files = tree.filter((e) => e.kind === 'file');
     // The search does see the database's contents (the company name is there) ...
     expect(files.some((f) => f.holds[needles.length])).toBe(true);
-    expect(files.some((f) => f.path.startsWith('matApoio/'))).toBe(true);
+    expect(files.some((f) => /^matApoio[^/]*\//.test(f.path))).toBe(true);
     // ... and no file holds a password or a digest, in either encoding.
     expect(files.filter((f) => f.holds.slice(0, needles.length).some(Boolean)).map((f) => f.path)).toEqual([]);
     expect(leaks(await webStorageTexts(page))).toEqual([]);

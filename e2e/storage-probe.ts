@@ -85,3 +85,47 @@ export function webStorageTexts(page: Page): Promise<string[]> {
     return texts;
   });
 }
+
+export interface MaterialFile {
+  size: number;
+  /** Starts with a JPEG's first marker and ends with its last (FFD8 … FFD9). */
+  wholeJpeg: boolean;
+}
+
+/** Every material folder in the origin-private file system ("matApoio…"), with its files. */
+export function materialFolders(page: Page): Promise<Record<string, Record<string, MaterialFile>>> {
+  return page.evaluate(async () => {
+    const out: Record<string, Record<string, { size: number; wholeJpeg: boolean }>> = {};
+    type Listable = { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    for await (const [name, handle] of (
+      (await navigator.storage.getDirectory()) as unknown as Listable
+    ).entries()) {
+      if (handle.kind !== 'directory' || !name.startsWith('matApoio')) continue;
+      const files: Record<string, { size: number; wholeJpeg: boolean }> = {};
+      for await (const [fileName, file] of (handle as unknown as Listable).entries()) {
+        if (file.kind !== 'file') continue;
+        const bytes = new Uint8Array(await (await (file as FileSystemFileHandle).getFile()).arrayBuffer());
+        const n = bytes.length;
+        files[fileName] = { size: n, wholeJpeg: n > 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[n - 2] === 0xff && bytes[n - 1] === 0xd9 };
+      }
+      out[name] = files;
+    }
+    return out;
+  });
+}
+
+/**
+ * The library's files: once a set is in, the library is the only material
+ * folder left on the phone (the one before goes, and so do those of runs that
+ * ended or were cut). Waits for that; fails when it does not happen.
+ */
+export async function materialLibrary(page: Page, timeout = 10_000): Promise<{ folder: string; files: Record<string, MaterialFile> }> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const folders = await materialFolders(page);
+    const names = Object.keys(folders);
+    if (names.length === 1) return { folder: names[0]!, files: folders[names[0]!]! };
+    if (Date.now() > until) throw new Error(`material folders: ${names.join(', ') || 'none'}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

@@ -2,7 +2,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { arquivosAmostra, nomeCarga } from '../company-server/materials/catalog';
 import { companyServer, openApp, type AppSession } from './harness';
+import { abreListaDeMateriais, numAparelhoNovo, primeiraImagemDe } from './materials-model';
 import { openMenuEntry, shown, signIn } from './session';
+import { materialLibrary } from './storage-probe';
 
 // The phone switched off in the middle of a material update, on real OPFS: at
 // the next start the library is one whole set, old or new, and the footer's date
@@ -14,20 +16,9 @@ const LOAD_COUNT = 30;
 const LOAD = Array.from({ length: LOAD_COUNT }, (_, i) => nomeCarga(i + 1)).sort();
 const tally = { cases: 0, passed: 0, faults: 0 };
 
-/** The library's files, each with whether it is a whole JPEG (starts FFD8, ends FFD9). */
-function library(page: Page): Promise<Record<string, boolean>> {
-  return page.evaluate(async () => {
-    const out: Record<string, boolean> = {};
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('matApoio').catch(() => undefined);
-    if (!dir) return out;
-    for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
-      const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-      const n = bytes.length;
-      out[handle.name] = n > 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[n - 2] === 0xff && bytes[n - 1] === 0xd9;
-    }
-    return out;
-  });
+/** The library's files, each with whether it is a whole JPEG. */
+async function library(page: Page): Promise<Record<string, boolean>> {
+  return Object.fromEntries(Object.entries((await materialLibrary(page)).files).map(([name, file]) => [name, file.wholeJpeg]));
 }
 
 /** dd/mm/yyyy of a version in São Paulo, as the footer shows it. */
@@ -92,4 +83,76 @@ describe('the app closed during a material update', () => {
     }
     console.log('power cuts:', outcomes.join(', '));
   });
+});
+
+describe('a library kept across a restart', () => {
+  it('after an update, the next start lists the new set from the phone, downloads nothing and shows its pictures', async () => {
+    await companyServer.reset();
+    let session = await openApp();
+    try {
+      await signIn(session.page);
+      await abreListaDeMateriais(session.page);
+      const newer = 1796126400 + 60 * 86400;
+      await companyServer.knob('matVersao', String(newer));
+      await openMenuEntry(session.page, 'Início');
+      await openMenuEntry(session.page, TITLE);
+      await session.page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+      await shown(session.page).getByText(`Data da versão salva no dispositivo: ${dateOf(newer)}`).waitFor({ timeout: 20_000 });
+      const before = await library(session.page);
+      expect(Object.keys(before).sort()).toEqual(SAMPLE);
+
+      const profileDir = session.profileDir;
+      await session.close({ keepProfile: true });
+      const files = () => companyServer.requests().then((all) => all.filter((r) => r.endpoint.startsWith('/materiais/')).length);
+      const fetched = await files();
+      session = await openApp({ profileDir });
+      const page = session.page;
+      await page.getByText('Olá, ', { exact: false }).waitFor({ timeout: 15_000 });
+      await openMenuEntry(page, TITLE);
+      await shown(page).getByText(`Data da versão salva no dispositivo: ${dateOf(newer)}`).waitFor();
+      await primeiraImagemDe(page, 'Promoções');
+      expect(await library(page)).toEqual(before);
+      expect(await files()).toBe(fetched);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+    } finally {
+      await session.close();
+      await companyServer.reset();
+    }
+  });
+});
+
+describe('two material runs that meet', () => {
+  it('a late footer run of a screen already left takes over, and the screen shown ends in its list', () =>
+    numAparelhoNovo(async (session) => {
+      const page = session.page;
+      await signIn(page);
+      await abreListaDeMateriais(page);
+      const newer = 1796126400 + 30 * 86400;
+      await companyServer.knob('matVersao', String(newer));
+
+      // A visit that declines the update, then taps the footer link: its manifest reply comes 5 s late.
+      await openMenuEntry(page, 'Início');
+      await openMenuEntry(page, TITLE);
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Não' }).click();
+      const asked = (await companyServer.requests('v2_material_apoio.php')).length;
+      await companyServer.fault('v2_material_apoio.php', { kind: 'delay', ms: 5000 });
+      await shown(page).getByText('Refazer download da última versão disponível').click();
+      await expect.poll(async () => (await companyServer.requests('v2_material_apoio.php')).length).toBe(asked + 1);
+      await companyServer.clearFault('v2_material_apoio.php');
+
+      // Meanwhile the user goes home and back, takes the update, and its files are slow.
+      await companyServer.knob('matAtraso', '20000');
+      await openMenuEntry(page, 'Início');
+      await openMenuEntry(page, TITLE);
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+      await shown(page).getByText('Atualizando materiais de apoio').waitFor();
+      await expect.poll(async () => (await companyServer.requests()).filter((r) => r.endpoint.startsWith('/materiais/')).length).toBeGreaterThan(0);
+      await companyServer.knob('matAtraso', '0');
+
+      // The late reply starts a run that replaces this screen's; the screen follows it to its end.
+      await shown(page).getByText(`Data da versão salva no dispositivo: ${dateOf(newer)}`).waitFor({ timeout: 20_000 });
+      await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor();
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      expect(Object.keys(await library(page)).sort()).toEqual(SAMPLE);
+    }));
 });

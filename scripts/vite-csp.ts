@@ -21,12 +21,17 @@ function sha256(text: string): string {
 export function contentSecurityPolicy(links: Links, inlineStyles: readonly string[]): string {
   const servers = origins(links.linkRemoto, links.linkBlog, links.linkEmpresa);
   const app = [...new Set(["'self'", ...servers])];
+  // The material images come from wherever the server's manifest points (a file
+  // server, a CDN), so fetches may go to any HTTPS host; plain http only when the
+  // build itself talks plain http (development), as an HTTPS page could not anyway.
+  const plainHttp = [links.linkRemoto, links.linkBlog, links.linkEmpresa].some((u) => !isOwnOriginPath(u) && new URL(u).protocol === 'http:');
+  const downloads = ["'self'", 'https:', ...(plainHttp ? ['http:'] : [])];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     // wasm-unsafe-eval lets the database worker compile SQLite; no other eval.
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     ['style-src', ["'self'", ...inlineStyles.map(sha256)]],
-    ['connect-src', app],
+    ['connect-src', downloads],
     // blob: for the material images read from the phone's storage.
     ['img-src', [...app, 'blob:']],
     // Only the two pages the app frames: a framed page that sends its frame to the

@@ -111,11 +111,12 @@ describe('the build', () => {
       const scripts = bakedScripts(outDir);
       expect(scripts).toMatch(/linkRemoto:\s*["`]\/api\/["`]/);
       const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1];
-      expect(policy).toContain("connect-src 'self';");
+      // Material files may live on any HTTPS host the manifest names; nothing else leaves the app's origin.
+      expect(policy).toContain("connect-src 'self' https:;");
       expect(policy).toContain("img-src 'self' blob:;");
       expect(policy).toContain("frame-src 'self';");
       expect(policy).toContain("form-action 'self'");
-      expect(policy).not.toMatch(/https?:/);
+      expect(policy!.replace("connect-src 'self' https:;", '')).not.toMatch(/https?:/);
     } finally {
       rmSync(outDir, { recursive: true, force: true });
     }

@@ -9,6 +9,9 @@ import type { ServerState } from '../state';
 //   matFalha      a file name whose download answers 500
 //   matAtraso     milliseconds to wait before answering each file
 //   matManifesto  a whole manifest body to answer instead of the built one
+//   matBase       the base address the manifest gives for the files (default: this
+//                 server's own "materiais/"); e.g. the same server under another
+//                 name, as a file host of its own would be
 
 export interface KnobsMateriais {
   versao: number | undefined;
@@ -17,6 +20,7 @@ export interface KnobsMateriais {
   falha: string | undefined;
   atrasoMs: number;
   manifesto: string | undefined;
+  base: string | undefined;
 }
 
 function inteiro(texto: string | undefined, min: number, max: number): number | undefined {
@@ -34,5 +38,6 @@ export function knobsMateriais(state: ServerState): KnobsMateriais {
     falha: k.get('matFalha') || undefined,
     atrasoMs: inteiro(k.get('matAtraso'), 0, 600_000) ?? 0,
     manifesto: k.has('matManifesto') ? k.get('matManifesto') : undefined,
+    base: k.get('matBase') || undefined,
   };
 }

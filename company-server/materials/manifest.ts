@@ -16,7 +16,7 @@ export const materialApoio: EndpointHandler = ({ body, settings, state, origin }
   if (knobs.manifesto !== undefined) return { body: knobs.manifesto };
   if (!pedidoValido(body, settings)) return { body: '' };
   const versao = knobs.versao ?? VERSAO_PADRAO;
-  const base = `${origin}materiais/`;
+  const base = knobs.base ?? `${origin}materiais/`;
   if (knobs.quantidade !== undefined) {
     const nomes = Array.from({ length: knobs.quantidade }, (_, i) => nomeCarga(i + 1));
     return { body: manifesto(versao, [CATEGORIA_CARGA], base, nomes) };

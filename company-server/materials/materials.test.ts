@@ -103,6 +103,15 @@ describe('material knobs', () => {
     expect((await baixa(manifesto.base!, 'Catálogo-Linha Vitalidade-s.jpg')).status).toBe(404);
   });
 
+  it('announces another base address, and its files may be read from any origin', async () => {
+    const base = ctx.server.origin.replace('127.0.0.1', 'localhost') + 'materiais/';
+    knob('matBase', base);
+    const { manifesto } = await lerManifestoDoServidor();
+    expect(manifesto.base).toBe(base);
+    const reply = await fetch(base + encodeURI(manifesto.arquivos[0]!), { headers: { origin: 'http://127.0.0.1:1' } });
+    expect([reply.status, reply.headers.get('access-control-allow-origin')]).toEqual([200, '*']);
+  });
+
   it('fails one named file with 500 and delays every file', async () => {
     const base = `${ctx.server.origin}materiais/`;
     knob('matFalha', 'Promoções-Verão 2027-s.jpg');

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/ports';
 import type { Settings } from '../settings-source';
 import { Store } from '../store/store';
+import { Biblioteca } from '../pages/mat-apoio/biblioteca';
 import { BackButtonRegistry } from './back-button';
 import type { AppContext } from './context';
 import { Global } from './global';
@@ -16,6 +17,9 @@ export function createAppContext(platform: Platform, settings: Settings): AppCon
   const readiness = new Readiness();
   const back = new BackButtonRegistry(() => platform.app.exit());
   const overlays = new Overlays();
+  const biblioteca = new Biblioteca(global, platform);
+  // The library learns its folder once the platform is ready, before any screen's own ready work.
+  readiness.whenReady(() => biblioteca.inicia());
   const ctx: AppContext = {
     global,
     readiness,
@@ -23,6 +27,7 @@ export function createAppContext(platform: Platform, settings: Settings): AppCon
     overlays,
     platform,
     store,
+    biblioteca,
     nav: new NavStack((name, params) => screenFactory(name)(ctx, params), readiness),
   };
   platform.app.onBackButton(() => back.dispatch());

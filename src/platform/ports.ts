@@ -45,10 +45,10 @@ export interface FilesPort {
   removeRecursively(path: string): Promise<void>;
   /** Create a folder, replacing one of the same name. */
   createDirectory(path: string): Promise<void>;
-  /** Move a folder to a new name in the same place (the target must not exist). */
-  moveDirectory(from: string, to: string): Promise<void>;
   /** Names of the files in a folder; empty when it does not exist. */
   listDirectory(path: string): Promise<string[]>;
+  /** Names of the folders in a folder ("" is the data folder itself); empty when it does not exist. */
+  listFolders(path: string): Promise<string[]>;
   exists(path: string): Promise<boolean>;
   readFile(path: string): Promise<Blob>;
   writeFile(path: string, data: Blob | string): Promise<void>;

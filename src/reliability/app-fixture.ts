@@ -6,7 +6,7 @@ import type { Screen } from '../app/screens';
 import { FakeDownloader } from '../platform/fakes/fake-downloader';
 import { createTestApp, type TestApp } from '../platform/fakes/test-app';
 import { createNodeFiles } from '../platform/node/files-node';
-import type { DownloaderPort, FilesPort } from '../platform/ports';
+import type { DownloaderPort, FilesPort, SqlPort } from '../platform/ports';
 
 // A started app over fake ports for the reliability suites: real SQLite and a
 // real data folder in temporary folders, fake clock (setImmediate stays real so
@@ -124,4 +124,51 @@ export async function cached(app: TestApp, tabela: Parameters<TestApp['ctx']['gl
   const lista = app.ctx.global.leSqlJsonArray(tabela);
   await app.ctx.store.idle();
   return lista.value;
+}
+
+/** The folder the app reads as its material library. */
+export const libraryFolder = (app: TestApp): string => app.ctx.biblioteca.pasta;
+
+/** Material folders on the phone other than the library: what runs left behind. */
+export async function leftovers(app: TestApp): Promise<string[]> {
+  return (await app.platform.files.listFolders('')).filter((name) => name.startsWith('matApoio') && name !== libraryFolder(app)).sort();
+}
+
+/**
+ * Holds the database's batches while shut: a batch sent meanwhile waits in the
+ * port (it is the one running, as far as the store knows), and the ones issued
+ * after it wait in the store's queue. Put on the port before the app opens it.
+ */
+export class SqlGate {
+  private gate: Promise<void> | undefined;
+  private open: () => void = () => undefined;
+  /** Batches that reached the port while it was shut. */
+  waiting = 0;
+
+  wrap(sql: SqlPort): void {
+    const openDb = sql.open.bind(sql);
+    sql.open = async (name) => {
+      const connection = await openDb(name);
+      return {
+        runBatch: async (statements) => {
+          if (this.gate) {
+            this.waiting++;
+            await this.gate;
+            this.waiting--;
+          }
+          return connection.runBatch(statements);
+        },
+        close: () => connection.close(),
+      };
+    };
+  }
+
+  shut(): void {
+    this.gate ??= new Promise((resolve) => (this.open = resolve));
+  }
+
+  release(): void {
+    this.gate = undefined;
+    this.open();
+  }
 }

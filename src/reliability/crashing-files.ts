@@ -1,15 +1,15 @@
-import { mkdir, readdir, readFile, rename, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { createNodeFiles } from '../platform/node/files-node';
 import type { FilesPort, SqlConnection, SqlPort } from '../platform/ports';
 
 /**
  * A phone that can be switched off between any two steps. Every primitive the
- * app's storage does (one file written, renamed or deleted, one folder made or
+ * app's storage does (one file written or deleted, one folder made or
  * removed, one database batch) takes a step from a shared budget; once the
  * budget is spent, every later step waits for ever, as in an app that was closed.
- * A folder move and a recursive removal are made of one step per file, like the
- * browser's adapter, so a close can fall in the middle of them.
+ * A recursive removal is made of one step per file, like the browser's
+ * adapter, so a close can fall in the middle of it.
  */
 export class PowerCut {
   readonly steps: string[] = [];
@@ -50,10 +50,12 @@ export class PowerCut {
   }
 }
 
-/** The files port on a folder of the machine, every primitive on the power cut's budget. */
+/** The files port on a folder of the machine, every primitive that changes it on the power cut's budget. */
 export function crashingFiles(root: string, power: PowerCut): FilesPort {
+  // Reading takes no step: it is the Node adapter's own.
+  const reads = createNodeFiles(root);
   const abs = (path: string) => join(root, ...path.split('/').filter((p) => p !== ''));
-  const exists = (path: string) => stat(abs(path)).then(() => true, () => false);
+  const exists = reads.exists;
   const names = (path: string) => readdir(abs(path)).catch(() => [] as string[]);
   async function removeTree(path: string): Promise<void> {
     const info = await stat(abs(path)).catch(() => undefined);
@@ -63,7 +65,7 @@ export function crashingFiles(root: string, power: PowerCut): FilesPort {
     await power.step(`rmdir ${path}`, () => rmdir(abs(path)));
   }
   return {
-    dataDirectory: () => pathToFileURL(root).href + '/',
+    dataDirectory: reads.dataDirectory,
     async removeRecursively(path) {
       if (!(await exists(path))) throw new Error(`no such folder: ${path}`);
       await removeTree(path);
@@ -72,25 +74,15 @@ export function crashingFiles(root: string, power: PowerCut): FilesPort {
       await removeTree(path);
       await power.step(`mkdir ${path}`, () => mkdir(abs(path), { recursive: true }));
     },
-    async moveDirectory(from, to) {
-      if (!(await exists(to))) await power.step(`mkdir ${to}`, () => mkdir(abs(to), { recursive: true }));
-      for (const name of await names(from)) {
-        await power.step(`move ${from}/${name}`, () => rename(join(abs(from), name), join(abs(to), name)));
-      }
-      await removeTree(from);
-    },
-    listDirectory: names,
+    listDirectory: reads.listDirectory,
+    listFolders: reads.listFolders,
     exists,
-    async readFile(path) {
-      return new Blob([await readFile(abs(path))]);
-    },
+    readFile: reads.readFile,
     async writeFile(path, data) {
       const bytes = typeof data === 'string' ? data : Buffer.from(await data.arrayBuffer());
       await power.step(`write ${path}`, () => writeFile(abs(path), bytes));
     },
-    async displayUrl(path) {
-      return (await exists(path)) ? pathToFileURL(abs(path)).href : undefined;
-    },
+    displayUrl: reads.displayUrl,
   } satisfies FilesPort;
 }
 
@@ -105,8 +97,8 @@ export async function folderContents(root: string, folder: string): Promise<Reco
 }
 
 /** Lay a library down directly, as an earlier run of the app left it. */
-export async function installLibrary(root: string, contents: Record<string, string>): Promise<void> {
-  await rm(join(root, 'matApoio'), { recursive: true, force: true });
-  await mkdir(join(root, 'matApoio'), { recursive: true });
-  for (const [name, text] of Object.entries(contents)) await writeFile(join(root, 'matApoio', name), text);
+export async function installLibrary(root: string, contents: Record<string, string>, folder = 'matApoio'): Promise<void> {
+  await rm(join(root, folder), { recursive: true, force: true });
+  await mkdir(join(root, folder), { recursive: true });
+  for (const [name, text] of Object.entries(contents)) await writeFile(join(root, folder, name), text);
 }

@@ -59,9 +59,10 @@ describe('hostile material names', () => {
         vi.useRealTimers();
 
         const written = tree(parent);
-        expect(written.every((p) => p === 'data/' || p === 'data/matApoio/' || /^data\/matApoio\/[^/]+$/.test(p))).toBe(true);
+        const folder = `data/${app.ctx.biblioteca.pasta}/`;
+        expect(written.every((p) => p === 'data/' || p === folder || (p.startsWith(folder) && !p.slice(folder.length).includes('/')))).toBe(true);
         // Each file there is one of the manifest's downloadable names, stored under that very name.
-        const library = written.filter((p) => p.startsWith('data/matApoio/') && p !== 'data/matApoio/').map((p) => p.slice('data/matApoio/'.length));
+        const library = written.filter((p) => p.startsWith(folder) && p !== folder).map((p) => p.slice(folder.length));
         for (const name of library) expect(names.filter(extensaoJpg)).toContain(name);
         tally.passed++;
       }),

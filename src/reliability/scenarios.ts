@@ -8,7 +8,7 @@ import { manifesto } from '../pages/mat-apoio/mat-apoio-fixture';
 import type { MatApoioPage } from '../pages/mat-apoio/mat-apoio-page';
 import { TEXTO_FALHA_CONEXAO } from '../server/transport';
 import type { CacheTable } from '../store/store';
-import { advance, alertTexts, cached, settle, signedIn, startedApp, stored, toastText, top, until, type ReliableApp } from './app-fixture';
+import { advance, alertTexts, cached, leftovers, libraryFolder, settle, signedIn, startedApp, stored, toastText, top, until, type ReliableApp } from './app-fixture';
 import { bigTail, DELAY_MS, FAILING, type Bodies, type FaultKind } from './faults';
 
 // One row per endpoint of the app: how to reach the moment its request goes out
@@ -144,8 +144,9 @@ async function materialPhone(): Promise<ReliableApp> {
 }
 
 async function expectOldSet(app: ReliableApp): Promise<void> {
+  expect(libraryFolder(app)).toBe('matApoio');
   expect((await app.files.listDirectory('matApoio')).sort()).toEqual([OLD_FILE]);
-  expect(await app.files.exists('matApoio2')).toBe(false);
+  expect(await leftovers(app)).toEqual([]);
   expect(await stored(app, 'modMatApoio')).toBe('100');
 }
 
@@ -195,7 +196,9 @@ const materialRun: Scenario = (() => {
     },
     async check(app, kind) {
       if (kind === 'delay' || kind === 'big') {
-        expect((await app.files.listDirectory('matApoio')).sort()).toEqual(NEW_FILES);
+        expect((await app.files.listDirectory(libraryFolder(app))).sort()).toEqual(NEW_FILES);
+        // The old library goes once the new list is shown.
+        await until(app, async () => (await leftovers(app)).length === 0);
         expect(await stored(app, 'modMatApoio')).toBe('200');
         expect(toastText(app)).toBeUndefined();
         return;

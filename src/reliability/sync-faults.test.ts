@@ -5,7 +5,7 @@ import { FakeDownloader } from '../platform/fakes/fake-downloader';
 import { createNodeFiles } from '../platform/node/files-node';
 import type { MatApoioPage } from '../pages/mat-apoio/mat-apoio-page';
 import { BASE, manifesto } from '../pages/mat-apoio/mat-apoio-fixture';
-import { bootApp, cached, newFolder, settle, signInGlobal, spin, stored, until } from './app-fixture';
+import { bootApp, cached, leftovers, libraryFolder, newFolder, settle, signInGlobal, spin, stored, until } from './app-fixture';
 import { crashingFiles, folderContents, installLibrary, PowerCut } from './crashing-files';
 import { CuttingDownloader, picture } from './cutting-downloader';
 import { prng, Tally } from './faults';
@@ -20,15 +20,19 @@ afterAll(() => console.log(tally.summary()));
 const OLD: Record<string, string> = { 'Antigos-a-s.jpg': 'old picture a', 'Antigos-b-n.jpg': 'old picture b' };
 const CATEGORIES = ['Novos', 'Outros'];
 
-/** Sign in on a phone that holds set 100 (its library, version and lists). */
-async function phoneWithOldSet(app: TestApp, dataFolder: string): Promise<void> {
+/**
+ * Sign in on a phone that holds set 100 (its library, version and lists), in
+ * "matApoio" as the earlier layout kept it, or in a run's folder that the store names.
+ */
+async function phoneWithOldSet(app: TestApp, dataFolder: string, folder = 'matApoio'): Promise<void> {
   signInGlobal(app);
   app.platform.httpFake.on('v2_userlog.php', '');
   const g = app.ctx.global;
   g.salvaSqlInfoGeral('modMatApoio', '100').catch(() => undefined);
+  if (folder !== 'matApoio') g.salvaSqlInfoGeral('pastaMatApoio', folder).catch(() => undefined);
   g.salvaSqlJsonArray(['Antigos'], 'arrayCategorias');
   g.salvaSqlJsonArray(Object.keys(OLD), 'arrayMatApoio');
-  await installLibrary(dataFolder, OLD);
+  await installLibrary(dataFolder, OLD, folder);
   await settle(app);
 }
 
@@ -46,12 +50,15 @@ const finished = (app: TestApp, page: MatApoioPage) =>
   app.platform.httpFake.pending === 0 &&
   (app.ctx.overlays.alerts.value.length > 0 || (page.carregando.value === 0 && page.arrayCategorias.value[0] === 'Novos'));
 
-/** The library is exactly one set, and the store says which. */
-async function expectOneWholeSet(app: TestApp, dataFolder: string, fresh: Record<string, string>): Promise<'old' | 'new'> {
-  const library = (await folderContents(dataFolder, 'matApoio')) ?? {};
+/** The library is exactly one set, nothing else is left, and the store says which set and where. */
+async function expectOneWholeSet(app: TestApp, dataFolder: string, fresh: Record<string, string>, oldAt = 'matApoio'): Promise<'old' | 'new'> {
+  const folder = libraryFolder(app);
+  const library = (await folderContents(dataFolder, folder)) ?? {};
   const which = isDeepStrictEqual(library, fresh) ? 'new' : 'old';
   expect(library).toEqual(which === 'new' ? fresh : OLD);
-  expect(await folderContents(dataFolder, 'matApoio2')).toBeUndefined();
+  expect(await leftovers(app)).toEqual([]);
+  if (which === 'new') expect(await stored(app, 'pastaMatApoio')).toBe(folder);
+  else expect([folder, await stored(app, 'pastaMatApoio')]).toEqual(oldAt === 'matApoio' ? ['matApoio', undefined] : [oldAt, oldAt]);
   expect(await stored(app, 'modMatApoio')).toBe(which === 'new' ? '200' : '100');
   expect(await cached(app, 'arrayMatApoio')).toEqual(Object.keys(which === 'new' ? fresh : OLD));
   return which;
@@ -92,7 +99,8 @@ describe('transfers cut at random points', () => {
       if (waiting.length > 0) downloader.release(waiting[Math.floor(random() * waiting.length)]!);
       await settle(app);
     }
-    await settle(app);
+    // The folder that stopped being the library goes once the list is shown.
+    await until(app, async () => (await leftovers(app)).length === 0);
 
     const fresh = Object.fromEntries(jpgs.map((n) => [n, picture(BASE + n)]));
     const which = await expectOneWholeSet(app, dataFolder, fresh);
@@ -108,15 +116,15 @@ describe('the app closed at any step of a run', () => {
   const manifest = manifesto(200, CATEGORIES, [...NEW, 'Novos-leia-n.pdf']);
 
   /** One run with the phone switched off after `budget` steps; the steps it took. */
-  async function runUntilOff(budget: number, dataFolder: string, dbFolder: string): Promise<string[]> {
+  async function runUntilOff(budget: number, dataFolder: string, dbFolder: string, oldAt: string): Promise<string[]> {
     const power = new PowerCut();
     const files = crashingFiles(dataFolder, power);
     const app = await bootApp({ files, downloader: new FakeDownloader(files), dbFolder, beforeStart: (a) => power.wrapSql(a.platform.sql) });
-    await phoneWithOldSet(app, dataFolder);
+    await phoneWithOldSet(app, dataFolder, oldAt);
     app.platform.httpFake.on('v2_material_apoio.php', manifest);
-    // Counted from the tap on "Sim": every step of the run, the download and the swap.
+    // Counted from the tap on "Sim": every step of the run, the download, the swap and the old folder's removal.
     const page = await acceptUpdate(app, () => power.arm(budget));
-    await until(undefined, () => power.off || finished(app, page));
+    await until(undefined, async () => power.off || (finished(app, page) && (await leftovers(app)).length === 0));
     await spin();
     return [...power.steps];
   }
@@ -132,23 +140,25 @@ describe('the app closed at any step of a run', () => {
     return app;
   }
 
-  it('the whole run, step by step: after each, a restart shows one whole set with its version', async () => {
-    const all = await runUntilOff(Number.POSITIVE_INFINITY, newFolder(), newFolder());
-    expect(all.length).toBeGreaterThan(NEW.length * 2);
+  it.each(['matApoio', 'matApoio-k3x0'])('the whole run, step by step, over a library in %s: after each, a restart shows one whole set with its version', async (oldAt) => {
+    const all = await runUntilOff(Number.POSITIVE_INFINITY, newFolder(), newFolder(), oldAt);
+    // The set is saved in one batch, and the old library goes after, file by file.
+    expect(all.filter((step) => step.startsWith('sql ') && step.includes('INSERT'))).toHaveLength(1);
+    expect(all.slice(-3)).toEqual([...Object.keys(OLD).map((n) => `unlink ${oldAt}/${n}`), `rmdir ${oldAt}`]);
     const outcomes: Array<[number, string, 'old' | 'new']> = [];
     for (let budget = 0; budget <= all.length; budget++) {
       tally.cases++;
       tally.faults++;
       const dataFolder = newFolder();
       const dbFolder = newFolder();
-      await runUntilOff(budget, dataFolder, dbFolder);
+      await runUntilOff(budget, dataFolder, dbFolder, oldAt);
       vi.useRealTimers();
       const again = await restart(dataFolder, dbFolder);
-      outcomes.push([budget, all[budget - 1] ?? 'start', await expectOneWholeSet(again, dataFolder, FRESH)]);
+      outcomes.push([budget, all[budget - 1] ?? 'start', await expectOneWholeSet(again, dataFolder, FRESH, oldAt)]);
       vi.useRealTimers();
       tally.passed++;
     }
-    // Closed before the library was touched: the old set; once the new set was all staged and marked: the new one.
+    // Closed before the set was saved: the old set; from the batch that saved it on: the new one.
     expect(outcomes[0]![2]).toBe('old');
     expect(outcomes.at(-1)![2]).toBe('new');
     const firstNew = outcomes.findIndex((o) => o[2] === 'new');

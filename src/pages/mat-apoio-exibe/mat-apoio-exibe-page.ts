@@ -2,7 +2,6 @@ import { computed, signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
 import { registerScreen, type ScreenParams } from '../../app/screens';
 import { PushedPage } from '../common/page';
-import { PASTA } from '../mat-apoio/biblioteca';
 import { podeCompartilhar } from '../mat-apoio/nomes';
 
 export const MENSAGEM_COMPARTILHAR = "Vanu'3 - Sinônimo de Longevidade";
@@ -39,7 +38,7 @@ export class MatApoioExibePage extends PushedPage {
     this.matApoioExibir.value = this.params.matApoioExibir;
     const nomes = [...this.params.arrayMatApoioExibir];
     this.arrayMatApoioExibir.value = nomes;
-    this.dataDir = this.ctx.platform.files.dataDirectory() + `${PASTA}/`;
+    this.dataDir = this.ctx.platform.files.dataDirectory() + `${this.ctx.biblioteca.pasta}/`;
     this.permCompartilhar.value = podeCompartilhar(nomes[0]) ? 1 : 0;
     void this.preparaImagens(nomes);
   }
@@ -48,7 +47,7 @@ export class MatApoioExibePage extends PushedPage {
     const { files } = this.ctx.platform;
     const urls = new Map<string, string>();
     for (const nome of new Set(nomes)) {
-      const caminho = `${PASTA}/${nome}`;
+      const caminho = this.ctx.biblioteca.caminho(nome);
       try {
         const blob = await files.readFile(caminho);
         this.arquivos.set(nome, new File([blob], nome, { type: 'image/jpeg' }));

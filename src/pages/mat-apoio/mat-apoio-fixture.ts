@@ -50,8 +50,15 @@ export function ate(condicao: () => boolean | Promise<boolean>, timeout = 3000):
   }, { timeout, interval: 5 });
 }
 
+/** The files of the library folder, as the viewer finds it. */
 export async function biblioteca(app: MaterialApp): Promise<string[]> {
-  return (await app.files.listDirectory('matApoio')).sort();
+  return (await app.files.listDirectory(app.ctx.biblioteca.pasta)).sort();
+}
+
+/** Material folders on the phone that are not the library (what runs left behind). */
+export async function sobras(app: MaterialApp): Promise<string[]> {
+  const pasta = app.ctx.biblioteca.pasta;
+  return (await app.files.listFolders('')).filter((nome) => nome.startsWith('matApoio') && nome !== pasta);
 }
 
 export function alertas(app: TestApp): string[] {

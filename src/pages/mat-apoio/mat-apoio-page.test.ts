@@ -1,7 +1,9 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { DATABASE_NAME } from '../../store/store';
 import type { MatApoioExibePage } from '../mat-apoio-exibe/mat-apoio-exibe-page';
-import { abreTela, alertas, ate, BASE, biblioteca, listaSalva, manifesto, materialApp, valorSalvo, type MaterialApp } from './mat-apoio-fixture';
-import type { MatApoioPage } from './mat-apoio-page';
+import { abreTela, alertas, ate, BASE, biblioteca, listaSalva, manifesto, materialApp, sobras, valorSalvo, type MaterialApp } from './mat-apoio-fixture';
+import { formataData, type MatApoioPage } from './mat-apoio-page';
 
 const NOMES = ['Folhetos-capa-s.jpg', 'Folhetos-verso-n.jpg', 'Tabelas-precos-s.jpg'];
 const CATS = ['Folhetos', 'Tabelas'];
@@ -51,6 +53,19 @@ describe('start-up check', () => {
     }
   });
 
+  it('a stored version that cannot be read is taken as none: the set is downloaded and listed', async () => {
+    const app = await materialApp('1700000000');
+    app.ctx.global.salvaSqlJsonArray(['Antigos'], 'arrayCategorias');
+    await app.ctx.store.idle();
+    const db = new Database(app.platform.sqlPath(DATABASE_NAME));
+    db.prepare("DELETE FROM tabInfo WHERE campo = 'modMatApoio'").run();
+    db.close();
+    const page = await primeiraVisita(app, manifesto(1800000000, CATS, NOMES));
+    expect([pedidos(app), page.arrayCategorias.value, page.ultimaModLocalFormat.value]).toEqual([2, CATS, formataData(1800000000)]);
+    expect(await valorSalvo(app, 'modMatApoio')).toBe('1800000000');
+    expect(app.platform.debugFake.all.some((l) => l.startsWith('modMatApoio: ') && l.includes('no row'))).toBe(true);
+  });
+
   it('a failed request shows the cached lists and the failure toast', async () => {
     const app = await materialApp('150');
     app.ctx.global.salvaSqlJsonArray(['Antigos'], 'arrayCategorias');
@@ -78,6 +93,56 @@ describe('start-up check', () => {
   });
 });
 
+describe('while the screen waits', () => {
+  it.each([
+    ['a first visit', '0', ['checking', 'checking', 'progress', 'list']],
+    ['a visit with the set current', '200', ['checking', 'list']],
+    ['a visit whose check fails', '200', ['checking', 'list']],
+  ])('%s says it is checking until the server has answered', async (caso, salvo, estados) => {
+    const app = await materialApp(salvo);
+    app.ctx.global.salvaSqlJsonArray(['Antigos'], 'arrayCategorias');
+    // Every manifest request waits until the test answers it.
+    const respostas: Array<(corpo: string) => void> = [];
+    app.platform.httpFake.on('v2_material_apoio.php', () =>
+      new Promise<string>((resolve, reject) => respostas.push((c) => (caso.includes('fails') ? reject(new Error('HTTP 500')) : resolve(c)))),
+    );
+    app.downloader.holding = true;
+    const page = abreTela(app);
+    const vistos: string[] = [];
+    const estado = () => (page.carregando.value === 1 ? 'progress' : page.verificando.value ? 'checking' : 'list');
+    const esperados = estados.length - 1 - (estados.includes('progress') ? 1 : 0);
+    for (let i = 0; i < esperados; i++) {
+      await ate(() => respostas.length === i + 1);
+      vistos.push(estado());
+      respostas[i]!(manifesto(200, CATS, NOMES));
+    }
+    if (estados.includes('progress')) {
+      await ate(() => page.carregando.value === 1);
+      vistos.push(estado());
+      app.downloader.holding = false;
+      app.downloader.release();
+    }
+    await ate(() => page.carregando.value === 0 && page.arrayCategorias.value.length > 0);
+    vistos.push(estado());
+    expect(vistos).toEqual(estados);
+  });
+
+  it('the progress bar is busy until the first file ends, then follows the files', async () => {
+    const app = await materialApp('0');
+    responde(app, manifesto(900, ['C'], ['C-a-s.jpg', 'C-b-s.jpg', 'C-c-s.jpg', 'C-d-s.jpg']));
+    app.downloader.holding = true;
+    const page = abreTela(app);
+    await ate(() => app.downloader.waiting === 4);
+    const barra: Array<number | undefined> = [page.progressoArquivos.value];
+    for (let i = 0; i < 4; i++) {
+      app.downloader.releaseOne();
+      await ate(() => barra.length === i + 1 && page.progressoArquivos.value !== barra[i]);
+      barra.push(page.progressoArquivos.value);
+    }
+    expect(barra).toEqual([undefined, 0.25, 0.5, 0.75, 1]);
+  });
+});
+
 describe('download run', () => {
   it('downloads only safe jpg names, encoded, and lists what arrived by category', async () => {
     const app = await materialApp('0');
@@ -88,7 +153,7 @@ describe('download run', () => {
     expect(await biblioteca(app)).toEqual([...baixados].sort());
     expect(await listaSalva(app, 'arrayMatApoio')).toEqual(baixados);
     expect(await listaSalva(app, 'arrayCategorias')).toEqual(['A']);
-    expect(await app.files.exists('matApoio2')).toBe(false);
+    expect(await sobras(app)).toEqual([]);
     page.abreMatApoio('A');
     const viewer = app.ctx.nav.top as MatApoioExibePage;
     expect([viewer.kind, viewer.matApoioExibir.value, viewer.arrayMatApoioExibir.value]).toEqual(['MatApoioExibePage', 'A', baixados]);
@@ -128,9 +193,13 @@ describe('download run', () => {
     expect(alertas(app)).toEqual(['Erro no download']);
     expect(page.carregando.value).toBe(1);
     expect(await biblioteca(app)).toEqual([...NOMES].sort());
-    expect(await app.files.exists('matApoio2')).toBe(false);
+    expect(await sobras(app)).toEqual([]);
     expect(await valorSalvo(app, 'modMatApoio')).toBe('1700000000');
     expect(await listaSalva(app, 'arrayCategorias')).toEqual(CATS);
+    // The user is told of the connection; the debug log keeps the real cause.
+    expect(app.platform.debugFake.all).toEqual(
+      expect.arrayContaining([`material download ${BASE}Novos-b-s.jpg: Error: HTTP 500 for ${BASE}Novos-b-s.jpg`, 'material run failed: 1 of 2 files did not arrive']),
+    );
     const [alerta] = app.ctx.overlays.alerts.value;
     app.ctx.overlays.tapAlertButton(alerta!.id, alerta!.buttons[0]!);
     expect(app.ctx.nav.top?.kind).toBe('HomePage');
@@ -196,31 +265,43 @@ describe('download run', () => {
     await ate(() => app.downloader.waiting === 3);
     app.ctx.global.sessao++;
     app.downloader.release();
-    await ate(async () => !(await app.files.exists('matApoio2')));
+    await ate(async () => (await sobras(app)).length === 0);
     expect([alertas(app), page.carregando.value, await biblioteca(app)]).toEqual([[], 1, []]);
     expect(await valorSalvo(app, 'modMatApoio')).toBe('0');
   });
 });
 
-describe('crash-safe swap', () => {
-  it('a start after a crash between removing and moving finishes the swap from the marker', async () => {
-    const antes = await materialApp('0');
-    await primeiraVisita(antes);
-    // The app closed with the new set staged and the old library half removed.
-    const novos = ['Novos-a-s.jpg', 'Novos-b-n.jpg'];
-    await antes.files.createDirectory('matApoio2');
-    for (const n of novos) await antes.files.writeFile(`matApoio2/${n}`, 'novo');
-    await antes.files.writeFile('matApoio2/.completo', JSON.stringify({ versao: 1800000000, categorias: ['Novos'], arquivos: novos }));
-    await antes.files.removeRecursively(`matApoio/${NOMES[0]}`);
+describe('stored layout', () => {
+  it('a phone of the earlier layout keeps its library in "matApoio"; folders that downloads left behind go', async () => {
+    const antes = await materialApp('1700000000');
+    antes.ctx.global.salvaSqlJsonArray(CATS, 'arrayCategorias');
+    antes.ctx.global.salvaSqlJsonArray(NOMES, 'arrayMatApoio');
+    await antes.files.createDirectory('matApoio');
+    for (const n of NOMES) await antes.files.writeFile(`matApoio/${n}`, 'antigo');
+    // A download of the earlier layout cut short (even one whose files had all arrived), and one of this layout.
+    for (const pasta of ['matApoio2', 'matApoio-k3x0']) {
+      await antes.files.createDirectory(pasta);
+      await antes.files.writeFile(`${pasta}/Novos-a-s.jpg`, 'novo');
+    }
+    await antes.files.writeFile('matApoio2/.completo', JSON.stringify({ versao: 1800000000, categorias: ['Novos'], arquivos: ['Novos-a-s.jpg'] }));
     await antes.ctx.store.idle();
 
     const depois = await materialApp('1700000000', { dataFolder: antes.dataFolder, dbFolder: antes.platform.dbFolder });
-    responde(depois, manifesto(1800000000, ['Novos'], novos));
+    responde(depois, manifesto(1700000000, CATS, NOMES));
     const page = abreTela(depois);
-    await ate(() => page.arrayCategorias.value.length === 1);
-    expect(await biblioteca(depois)).toEqual(novos);
-    expect(await depois.files.exists('matApoio2')).toBe(false);
-    expect(await valorSalvo(depois, 'modMatApoio')).toBe('1800000000');
-    expect([page.arrayCategorias.value, alertas(depois), depois.downloader.started.length]).toEqual([['Novos'], [], 0]);
+    await ate(() => page.arrayCategorias.value.length === 2);
+    expect(page.arrayCategorias.value).toEqual(CATS);
+    expect(await biblioteca(depois)).toEqual([...NOMES].sort());
+    await ate(async () => (await sobras(depois)).length === 0);
+    expect([await valorSalvo(depois, 'modMatApoio'), alertas(depois), depois.downloader.started.length]).toEqual(['1700000000', [], 0]);
+  });
+
+  it('after a run the library is the run\'s folder, named in the store beside the version and the lists', async () => {
+    const app = await materialApp('0');
+    await primeiraVisita(app);
+    const pasta = await valorSalvo(app, 'pastaMatApoio');
+    expect(pasta).toMatch(/^matApoio-[0-9a-z]+$/);
+    expect((await app.files.listDirectory(pasta)).sort()).toEqual([...NOMES].sort());
+    expect(await sobras(app)).toEqual([]);
   });
 });

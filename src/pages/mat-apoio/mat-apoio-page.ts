@@ -5,20 +5,10 @@ import { corpoMatApoio } from '../../server/bodies';
 import { inteiroInicial, lerManifesto } from '../../server/replies';
 import { enviaRequisicao, TEXTO_FALHA_CONEXAO } from '../../server/transport';
 import { RootContentPage } from '../common/page';
-import {
-  PASTA_TEMP,
-  ehAtual,
-  encerraCorrida,
-  iniciaCorrida,
-  naFila,
-  trocaBiblioteca,
-  type Corrida,
-} from './biblioteca';
+import type { Conjunto, Corrida } from './biblioteca';
 import { categoriaDe, codificaUrl, extensaoJpg, formataData, nomeSeguro, textoProgresso } from './nomes';
 
 export { formataData };
-
-const ignora = () => undefined;
 
 /** "Contatos e materiais de apoio": the image library, its sync and its categories. */
 export class MatApoioPage extends RootContentPage {
@@ -38,13 +28,31 @@ export class MatApoioPage extends RootContentPage {
   arrayPromiseTransferencias: Promise<boolean>[] = [];
   urlRemotaMatApoio: string | undefined;
   dataDir: string | undefined;
+  /** True while the screen waits for the server to say which set is current, with no category to show yet. */
+  readonly verificando = signal(true);
+  /** The share of the files ended, for the progress bar; undefined until the first one ends (the bar is busy). */
+  readonly progressoArquivos = signal<number | undefined>(undefined);
   /** Set when the start-up check got a version time from the server. */
   private versaoRemotaLida = false;
+  /**
+   * The run whose progress the screen shows: the one it started or, once a newer
+   * run (of this screen or another) has replaced that, the newer one. The screen
+   * ends with the run it follows, in that run's list or its error alert.
+   */
+  private seguida: Corrida | undefined;
+  private deixaDeSeguir: (() => void) | undefined;
 
   ready(): void {
     const sessao = this.global.sessao;
-    naFila(this.ctx, () => this.global.leSqlInfoGeral('modMatApoio')).then(
-      (texto) => {
+    this.ctx.biblioteca.pronta
+      .then(() => this.global.leSqlInfoGeral('modMatApoio'))
+      .catch((error: unknown) => {
+        // A version that cannot be read is taken as none saved: the set is fetched
+        // again, rather than the screen left with no list and no date.
+        this.ctx.platform.debug.log(`modMatApoio: ${String(error)}`);
+        return '0';
+      })
+      .then((texto) => {
         if (!this.global.mesmaSessao(sessao)) return;
         this.ultimaModLocal = inteiroInicial(texto) ?? Number.NaN;
         this.ultimaModLocalFormat.value = formataData(this.ultimaModLocal);
@@ -54,9 +62,7 @@ export class MatApoioPage extends RootContentPage {
             if (this.global.mesmaSessao(sessao)) this.caminhoSalvo(true);
           },
         );
-      },
-      (error: unknown) => this.ctx.platform.debug.log(`modMatApoio: ${String(error)}`),
-    );
+      });
   }
 
   enter(): void {
@@ -78,14 +84,16 @@ export class MatApoioPage extends RootContentPage {
     this.dataResponse = manifesto.pecas;
     this.versaoRemotaLida = manifesto.versao !== undefined;
     this.ultimaModRemota = manifesto.versao ?? Number.NaN;
-    if (this.ultimaModLocal === 0) this.fazDownload();
-    else if (this.ultimaModRemota > this.ultimaModLocal) this.mensagemNovaVersaoDisponivel();
+    if (this.ultimaModLocal === 0) return this.fazDownload();
+    this.verificando.value = false;
+    if (this.ultimaModRemota > this.ultimaModLocal) this.mensagemNovaVersaoDisponivel();
     else this.caminhoSalvo(false);
   }
 
   /** The lists of the last set that arrived whole, as the store keeps them. */
   caminhoSalvo(falhou: boolean): void {
     this.carregando.value = 0;
+    this.verificando.value = false;
     const g = this.global;
     const sessao = g.sessao;
     const categorias = g.leSqlJsonArray('arrayCategorias');
@@ -128,98 +136,95 @@ export class MatApoioPage extends RootContentPage {
     });
   }
 
-  /** One download run: the manifest again, every file at once into the staging folder, then the swap. */
+  /** One download run: the manifest again, every file at once into a folder of the run's own, then the swap. */
   fazDownload(): void {
     const sessao = this.global.sessao;
-    this.pedeManifesto().then(
-      (corpo) => {
-        if (this.global.mesmaSessao(sessao)) this.comecaCorrida(corpo, sessao);
-      },
-      () => {
-        if (this.global.mesmaSessao(sessao)) this.caminhoSalvo(true);
-      },
-    );
+    if (this.arrayCategorias.peek().length === 0 && this.carregando.peek() === 0) this.verificando.value = true;
+    // Nothing is sent before the library's folder is known.
+    this.ctx.biblioteca.pronta
+      .then(() => this.pedeManifesto())
+      .then(
+        (corpo) => {
+          if (this.global.mesmaSessao(sessao)) this.comecaCorrida(corpo, sessao);
+        },
+        () => {
+          if (this.global.mesmaSessao(sessao)) this.caminhoSalvo(true);
+        },
+      );
   }
 
   private comecaCorrida(corpo: string, sessao: number): void {
     const manifesto = lerManifesto(corpo);
     this.dataResponse = manifesto.pecas;
+    this.verificando.value = false;
     this.carregando.value = 1;
     this.progCaregamento = 0;
     this.progCaregamentoExibe.value = '0%';
+    this.progressoArquivos.value = undefined;
     if (!manifesto.completo) {
       this.mensagemErroDownload(sessao);
       return;
     }
-    const corrida = iniciaCorrida(this.ctx);
-    this.arrayTransferencias = corrida.transferencias;
-    this.arrayPromiseTransferencias = [];
-    this.ctx.store.abortaSqlPendentes();
-    const categorias = manifesto.categorias;
     this.urlRemotaMatApoio = manifesto.base ?? '';
     this.arrayMatApoioFilt = [];
     for (const nome of manifesto.arquivos) if (extensaoJpg(nome) && nomeSeguro(nome)) this.arrayMatApoioFilt.push(nome);
-    const nomes = this.arrayMatApoioFilt;
-    corrida.total = nomes.length;
-    this.dataDir = this.ctx.platform.files.dataDirectory();
     const versao = this.versaoRemotaLida ? this.ultimaModRemota : (manifesto.versao ?? 0);
-    const { files } = this.ctx.platform;
-    naFila(this.ctx, async () => {
-      if (!ehAtual(this.ctx, corrida)) return;
-      await files.removeRecursively(PASTA_TEMP).catch(ignora);
-      await files.createDirectory(PASTA_TEMP).catch(ignora);
-    })
-      .then(async () => {
-        if (!ehAtual(this.ctx, corrida)) return;
-        const pendentes: Promise<boolean>[] = [];
-        for (const nome of nomes) {
-          const transfer = this.ctx.platform.downloader.createTransfer();
-          corrida.transferencias.push(transfer);
-          pendentes.push(this.promiseDownload(nome, transfer, corrida));
-        }
-        this.arrayPromiseTransferencias.push(...pendentes);
-        const resultados = await Promise.all(pendentes);
-        await this.terminaCorrida(corrida, resultados.every(Boolean), { versao, categorias, arquivos: nomes });
-      })
+    const conjunto: Conjunto = { versao, categorias: manifesto.categorias, arquivos: this.arrayMatApoioFilt };
+    const corrida = this.ctx.biblioteca.novaCorrida(conjunto, this.urlRemotaMatApoio, sessao);
+    // Kept as the screen's own handles on the run's transfers and their outcomes.
+    this.arrayTransferencias = corrida.transferencias;
+    this.arrayPromiseTransferencias = corrida.pendentes;
+    this.ctx.store.abortaSqlPendentes();
+    this.dataDir = this.ctx.platform.files.dataDirectory();
+    void corrida.desfecho.then((desfecho) => {
+      // The screen that started the run tells of its failure, over whatever screen is shown.
+      if (desfecho.tipo === 'falhou' && this.global.mesmaSessao(sessao)) this.mensagemErroDownload(sessao);
+    });
+    this.segue(corrida);
+    void this.ctx.biblioteca
+      .baixa(corrida, (nome, transfer) => this.promiseDownload(nome, transfer, corrida))
       .catch((error: unknown) => this.ctx.platform.debug.log(`material run: ${String(error)}`));
   }
 
-  private async terminaCorrida(corrida: Corrida, tudoChegou: boolean, marca: { versao: number; categorias: string[]; arquivos: string[] }): Promise<void> {
-    // A run that a newer one replaced ends without a word and leaves the folders to it.
-    if (!ehAtual(this.ctx, corrida)) return;
-    const mesma = () => this.global.mesmaSessao(corrida.sessao);
-    const { files } = this.ctx.platform;
-    if (!tudoChegou || !mesma()) {
-      await naFila(this.ctx, () => files.removeRecursively(PASTA_TEMP).catch(ignora));
-      encerraCorrida(this.ctx, corrida);
-      if (mesma()) this.mensagemErroDownload(corrida.sessao);
-      return;
-    }
-    await naFila(this.ctx, () => trocaBiblioteca(this.ctx, marca, mesma));
-    encerraCorrida(this.ctx, corrida);
-    if (!mesma()) return;
-    this.ultimaModLocal = marca.versao;
-    this.ultimaModLocalFormat.value = formataData(marca.versao);
-    this.arrayCategorias.value = marca.categorias;
-    this.arrayMatApoio = marca.arquivos;
+  /** Show the progress of this run and end with it; a run that is replaced hands the screen on to the newer one. */
+  private segue(corrida: Corrida): void {
+    this.deixaDeSeguir?.();
+    this.seguida = corrida;
+    this.deixaDeSeguir = corrida.concluidos.subscribe((k) => {
+      this.progCaregamento = corrida.total > 0 ? Math.min(1, k / corrida.total) : 0;
+      this.progCaregamentoExibe.value = textoProgresso(k, corrida.total);
+      this.progressoArquivos.value = k > 0 ? this.progCaregamento : undefined;
+    });
+    void corrida.desfecho.then((desfecho) => {
+      if (this.seguida !== corrida || !this.global.mesmaSessao(corrida.sessao)) return;
+      if (desfecho.tipo === 'substituida') this.segue(desfecho.por);
+      else if (desfecho.tipo === 'pronta') this.mostraConjunto(desfecho.conjunto);
+    });
+  }
+
+  /** The list view with a set that has just become the library. */
+  private mostraConjunto(conjunto: Conjunto): void {
+    this.deixaDeSeguir?.();
+    this.deixaDeSeguir = undefined;
+    this.seguida = undefined;
+    this.ultimaModLocal = conjunto.versao;
+    this.ultimaModLocalFormat.value = formataData(conjunto.versao);
+    this.arrayCategorias.value = conjunto.categorias;
+    this.arrayMatApoio = conjunto.arquivos;
     this.carregando.value = 0;
   }
 
-  /** One file into the staging folder; yields whether it arrived, never fails. */
+  /** One file into the run's folder; yields whether it arrived, never fails. */
   promiseDownload(nome: string, transfer: Transfer, corrida: Corrida): Promise<boolean> {
-    const url = codificaUrl((this.urlRemotaMatApoio ?? '') + nome);
-    return transfer.download(url, `${PASTA_TEMP}/${nome}`).then(
+    const url = codificaUrl(corrida.base + nome);
+    return transfer.download(url, `${corrida.pasta}/${nome}`).then(
       () => this.rotinaProgressoDownload(corrida, true),
       () => this.rotinaProgressoDownload(corrida, false),
     );
   }
 
   rotinaProgressoDownload(corrida: Corrida, ok: boolean): boolean {
-    corrida.concluidos++;
-    if (ehAtual(this.ctx, corrida)) {
-      this.progCaregamento = corrida.total > 0 ? Math.min(1, corrida.concluidos / corrida.total) : 0;
-      this.progCaregamentoExibe.value = textoProgresso(corrida.concluidos, corrida.total);
-    }
+    corrida.concluidos.value++;
     return ok;
   }
 

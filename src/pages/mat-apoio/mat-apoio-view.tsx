@@ -1,15 +1,47 @@
 import { registerView } from '../../app/view-registry';
 import { HeaderBar } from '../../ui/header-bar';
+import { Spinner } from '../../ui/spinner';
 import type { MatApoioPage } from './mat-apoio-page';
 import './mat-apoio.css';
 
+/** Busy (no value) until the first file ends, then the share of the files ended. */
+function BarraDeProgresso({ page }: { page: MatApoioPage }) {
+  const fracao = page.progressoArquivos.value;
+  const ocupada = fracao === undefined;
+  return (
+    <div
+      class="barra-progresso"
+      role="progressbar"
+      aria-label="Progresso do download"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={ocupada ? undefined : Math.round(fracao * 100)}
+      aria-valuetext={ocupada ? undefined : page.progCaregamentoExibe.value}
+      aria-busy={ocupada}
+    >
+      <div class={ocupada ? 'preenchido ocupada' : 'preenchido'} style={ocupada ? undefined : { width: `${fracao * 100}%` }} />
+    </div>
+  );
+}
+
 function Progresso({ page }: { page: MatApoioPage }) {
   return (
-    <main class="screen-body mat-apoio progresso" aria-live="polite">
+    <main class="screen-body mat-apoio progresso">
       <h2>Atualizando materiais de apoio</h2>
-      <br />
-      <p class="percentual">{page.progCaregamentoExibe.value}</p>
+      <BarraDeProgresso page={page} />
+      <p class="percentual" aria-live="polite">
+        {page.progCaregamentoExibe.value}
+      </p>
     </main>
+  );
+}
+
+function Verificando() {
+  return (
+    <p class="verificando" role="status">
+      <Spinner />
+      Verificando materiais…
+    </p>
   );
 }
 
@@ -19,15 +51,19 @@ function Lista({ page }: { page: MatApoioPage }) {
       <main class="screen-body mat-apoio">
         <h2>Materiais de apoio</h2>
         <p>Escolha abaixo o material de apoio desejado para visualizar</p>
-        <ul class="inset-list">
-          {page.arrayCategorias.value.map((categoria, i) => (
-            <li key={i}>
-              <button type="button" onClick={() => page.abreMatApoio(categoria)}>
-                {categoria}
-              </button>
-            </li>
-          ))}
-        </ul>
+        {page.verificando.value && page.arrayCategorias.value.length === 0 ? (
+          <Verificando />
+        ) : (
+          <ul class="inset-list">
+            {page.arrayCategorias.value.map((categoria, i) => (
+              <li key={i}>
+                <button type="button" onClick={() => page.abreMatApoio(categoria)}>
+                  {categoria}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
       </main>
       <footer class="mat-apoio-rodape">
         {'Data da versão salva no dispositivo: ' + page.ultimaModLocalFormat.value}

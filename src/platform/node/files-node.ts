@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FilesPort } from '../ports';
@@ -17,14 +17,13 @@ export function createNodeFiles(root: string): FilesPort {
       await rm(abs(path), { recursive: true, force: true });
       await mkdir(abs(path), { recursive: true });
     },
-    // File by file, keeping the target, as the browser adapter must: a move cut short can be finished by running it again.
-    async moveDirectory(from, to) {
-      await mkdir(abs(to), { recursive: true });
-      for (const name of await readdir(abs(from))) await rename(join(abs(from), name), join(abs(to), name));
-      await rm(abs(from), { recursive: true, force: true });
-    },
     async listDirectory(path) {
-      return readdir(abs(path)).catch(() => []);
+      const entries = await readdir(abs(path), { withFileTypes: true }).catch(() => []);
+      return entries.filter((e) => e.isFile()).map((e) => e.name);
+    },
+    async listFolders(path) {
+      const entries = await readdir(abs(path), { withFileTypes: true }).catch(() => []);
+      return entries.filter((e) => e.isDirectory()).map((e) => e.name);
     },
     exists,
     async readFile(path) {

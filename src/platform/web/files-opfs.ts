@@ -30,9 +30,6 @@ export async function opfsFile(path: string, create = false): Promise<FileSystem
   return dir.getFileHandle(nome, { create });
 }
 
-/** Chromium's entry rename, not yet in the DOM typings. */
-type MovableFile = FileSystemFileHandle & { move(target: FileSystemDirectoryHandle, name: string): Promise<void> };
-
 function naoExiste(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
@@ -46,25 +43,18 @@ async function entradas(dir: FileSystemDirectoryHandle): Promise<FileSystemHandl
   return todas;
 }
 
+async function nomes(path: string, kind: FileSystemHandleKind): Promise<string[]> {
+  try {
+    return (await entradas(await opfsDirectory(path))).filter((h) => h.kind === kind).map((h) => h.name);
+  } catch (error) {
+    if (naoExiste(error)) return [];
+    throw error;
+  }
+}
+
 async function remove(path: string): Promise<void> {
   const [dir, nome] = await pai(path);
   await dir.removeEntry(nome, { recursive: true });
-}
-
-/**
- * Chromium has no folder move: the files are renamed one by one into the target
- * (FileSystemFileHandle.move changes only the entry, never copies the content),
- * then the emptied folder goes. A move cut short can be run again to finish it:
- * the target is kept if it exists and a file already there is replaced.
- */
-async function move(from: string, to: string): Promise<void> {
-  const origem = await opfsDirectory(from);
-  const destino = await opfsDirectory(to, true);
-  // The renames are independent of one another: all of them under way together.
-  await Promise.all(
-    (await entradas(origem)).filter((h) => h.kind === 'file').map((h) => (h as MovableFile).move(destino, h.name)),
-  );
-  await remove(from);
 }
 
 export function createOpfsFiles(): FilesPort {
@@ -77,15 +67,8 @@ export function createOpfsFiles(): FilesPort {
       });
       await opfsDirectory(path, true);
     },
-    moveDirectory: move,
-    async listDirectory(path) {
-      try {
-        return (await entradas(await opfsDirectory(path))).filter((h) => h.kind === 'file').map((h) => h.name);
-      } catch (error) {
-        if (naoExiste(error)) return [];
-        throw error;
-      }
-    },
+    listDirectory: (path) => nomes(path, 'file'),
+    listFolders: (path) => nomes(path, 'directory'),
     async exists(path) {
       const [dir, nome] = await pai(path).catch(() => [undefined, ''] as const);
       if (!dir) return false;

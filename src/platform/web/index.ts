@@ -3,9 +3,8 @@ import { createAppExit } from './app-exit';
 import { webChrome } from './chrome';
 import { createDebugLog } from './debug-log';
 import { createWebDevice } from './device';
-import { createWebDownloader } from './downloader';
-import { createOpfsFiles } from './files-opfs';
 import { webHttp } from './http';
+import { createLibraryStorage } from './library-storage';
 import { webMaps } from './maps';
 import { webNetwork } from './network';
 import { createWebPersistence } from './persistence';
@@ -29,11 +28,12 @@ export function createWebPlatform(): Platform {
   const debug = createDebugLog();
   const sql = createWebSql(debug);
   const device = createWebDevice();
+  const library = createLibraryStorage(debug);
   return {
     http: webHttp,
     sql,
-    files: createOpfsFiles(),
-    downloader: createWebDownloader(),
+    files: library.files,
+    downloader: library.downloader,
     device,
     network: webNetwork,
     webView,

@@ -1,0 +1,43 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { FakeDownloader } from '../../platform/fakes/fake-downloader';
+import { createTestApp } from '../../platform/fakes/test-app';
+import { createNodeFiles } from '../../platform/node/files-node';
+import { ate } from './mat-apoio-fixture';
+
+// The library is a service of the app: once the platform is ready it learns
+// which folder holds the set and removes what cut runs left, before any visit.
+
+describe('the library at start-up', () => {
+  it.each([
+    ['a run\'s folder named in the store', { modMatApoio: '900', pastaMatApoio: 'matApoio-k3x0' }, 'matApoio-k3x0', ['matApoio-k3x0']],
+    ['the earlier layout (no folder named)', { modMatApoio: '900' }, 'matApoio', ['matApoio']],
+    ['a store that does not answer yet (no table)', {}, 'matApoio', ['matApoio', 'matApoio-k3x0', 'matApoio-zz1', 'matApoio2']],
+  ])('%s', async (_, stored, folder, left) => {
+    const dataFolder = mkdtempSync(join(tmpdir(), 'vanu3-data-'));
+    const files = createNodeFiles(dataFolder);
+    for (const pasta of ['matApoio', 'matApoio2', 'matApoio-k3x0', 'matApoio-zz1', 'outra']) {
+      await files.createDirectory(pasta);
+      await files.writeFile(`${pasta}/A-a-s.jpg`, pasta);
+    }
+    const app = createTestApp({ files, downloader: new FakeDownloader(files) });
+    if (Object.keys(stored).length > 0) app.ctx.store.iniciaSqlBanco();
+    for (const [campo, valor] of Object.entries(stored)) app.ctx.global.salvaSqlInfoGeral(campo, valor).catch(() => undefined);
+    await app.ctx.store.idle();
+
+    const biblioteca = app.ctx.biblioteca;
+    let pronta = false;
+    void biblioteca.pronta.then(() => (pronta = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(pronta).toBe(false);
+
+    app.ctx.readiness.markReady();
+    await ate(() => pronta);
+    expect(biblioteca.pasta).toBe(folder);
+    expect(biblioteca.caminho('A-a-s.jpg')).toBe(`${folder}/A-a-s.jpg`);
+    // Only material folders are ever removed, and the library never.
+    expect((await files.listFolders('')).sort()).toEqual([...left, 'outra'].sort());
+  });
+});

@@ -1,0 +1,148 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DownloaderPort, FilesPort, Transfer } from '../ports';
+
+// The private data folder in IndexedDB, for browsers whose origin-private file
+// system is missing (WebKitGTK with its defaults, some private modes and in-app
+// browsers) or cannot be written to from the page (no createWritable: Safari
+// before 26). One record per folder and one per file, keyed by its folder and
+// its name; a folder's files go with it in one transaction.
+
+interface Esquema extends DBSchema {
+  /** Every folder, by its path. */
+  pastas: { key: string; value: true };
+  /** Every file, by [folder, name]. */
+  arquivos: { key: [string, string]; value: Blob };
+}
+
+type Banco = IDBPDatabase<Esquema>;
+
+const NOME_BANCO = 'vanu3-arquivos';
+
+function partes(path: string): string[] {
+  return path.split('/').filter((p) => p !== '');
+}
+
+/** The folder of a file and the file's own name. */
+function doArquivo(path: string): [string, string] {
+  const todas = partes(path);
+  const nome = todas.pop();
+  if (nome === undefined) throw new Error(`not a file path: ${path}`);
+  return [todas.join('/'), nome];
+}
+
+const pastaDe = (path: string) => partes(path).join('/');
+/** The files directly in a folder. */
+const dentro = (pasta: string) => IDBKeyRange.bound([pasta, ''], [pasta, '\uffff']);
+/** The files of the folders below a folder. */
+const abaixo = (pasta: string) => IDBKeyRange.bound([pasta + '/', ''], [pasta + '/\uffff', '']);
+
+export function abreBanco(): Promise<Banco> {
+  return openDB<Esquema>(NOME_BANCO, 1, {
+    upgrade(db) {
+      db.createObjectStore('pastas');
+      db.createObjectStore('arquivos');
+    },
+  });
+}
+
+/** Remove a folder with its files and the folders below it; false when there was no such folder. */
+async function apaga(db: Banco, pasta: string): Promise<boolean> {
+  const tx = db.transaction(['pastas', 'arquivos'], 'readwrite');
+  const pastas = tx.objectStore('pastas');
+  const arquivos = tx.objectStore('arquivos');
+  const existia = (await pastas.get(pasta)) !== undefined || (await arquivos.count(dentro(pasta))) > 0;
+  await pastas.delete(pasta);
+  await pastas.delete(IDBKeyRange.bound(pasta + '/', pasta + '/\uffff'));
+  await arquivos.delete(dentro(pasta));
+  await arquivos.delete(abaixo(pasta));
+  await tx.done;
+  return existia;
+}
+
+export function createIdbFiles(banco: () => Promise<Banco>): FilesPort {
+  return {
+    dataDirectory: () => 'indexeddb:/',
+    async removeRecursively(path) {
+      if (!(await apaga(await banco(), pastaDe(path)))) throw new Error(`no such folder: ${path}`);
+    },
+    async createDirectory(path) {
+      const db = await banco();
+      const pasta = pastaDe(path);
+      await apaga(db, pasta);
+      // Its parents too, as the file system makes them.
+      const tx = db.transaction('pastas', 'readwrite');
+      const todas = partes(pasta);
+      for (let i = 1; i <= todas.length; i++) await tx.store.put(true, todas.slice(0, i).join('/'));
+      await tx.done;
+    },
+    async listDirectory(path) {
+      const chaves = await (await banco()).getAllKeys('arquivos', dentro(pastaDe(path)));
+      return chaves.map(([, nome]) => nome);
+    },
+    async listFolders(path) {
+      const pasta = pastaDe(path);
+      const prefixo = pasta === '' ? '' : pasta + '/';
+      const chaves = await (await banco()).getAllKeys('pastas');
+      return chaves.filter((k) => k.startsWith(prefixo) && !k.slice(prefixo.length).includes('/') && k !== pasta).map((k) => k.slice(prefixo.length));
+    },
+    async exists(path) {
+      const db = await banco();
+      const pasta = pastaDe(path);
+      if ((await db.get('pastas', pasta)) !== undefined) return true;
+      return (await db.getKey('arquivos', doArquivo(path))) !== undefined;
+    },
+    async readFile(path) {
+      const blob = await (await banco()).get('arquivos', doArquivo(path));
+      if (!blob) throw new DOMException(`no such file: ${path}`, 'NotFoundError');
+      return blob;
+    },
+    async writeFile(path, data) {
+      const [pasta, nome] = doArquivo(path);
+      const db = await banco();
+      const tx = db.transaction(['pastas', 'arquivos'], 'readwrite');
+      if (pasta !== '') await tx.objectStore('pastas').put(true, pasta);
+      await tx.objectStore('arquivos').put(typeof data === 'string' ? new Blob([data]) : data, [pasta, nome]);
+      await tx.done;
+    },
+    async displayUrl(path) {
+      const blob = await (await banco()).get('arquivos', doArquivo(path)).catch(() => undefined);
+      return blob ? URL.createObjectURL(blob) : undefined;
+    },
+  } satisfies FilesPort;
+}
+
+/**
+ * A transfer fetches the whole reply into a Blob (the browser keeps its bytes,
+ * not the page) and stores it in one transaction, only while its folder exists:
+ * a transfer of a run that has ended fails rather than bring the folder back.
+ */
+export function createIdbDownloader(banco: () => Promise<Banco>): DownloaderPort {
+  return {
+    createTransfer(): Transfer {
+      const controller = new AbortController();
+      return {
+        async download(url, path) {
+          const { signal } = controller;
+          const response = await fetch(url, { signal });
+          if (!response.ok) {
+            await response.body?.cancel().catch(() => undefined);
+            throw new Error(`HTTP ${response.status} for ${url}`);
+          }
+          const blob = await response.blob();
+          // (AbortSignal.throwIfAborted is younger than some of the browsers this serves.)
+          if (signal.aborted) throw new DOMException(`aborted ${url}`, 'AbortError');
+          const [pasta, nome] = doArquivo(path);
+          const tx = (await banco()).transaction(['pastas', 'arquivos'], 'readwrite');
+          if ((await tx.objectStore('pastas').get(pasta)) === undefined) {
+            tx.done.catch(() => undefined);
+            tx.abort();
+            throw new DOMException(`no folder ${pasta} for ${nome}`, 'NotFoundError');
+          }
+          await tx.objectStore('arquivos').put(blob, [pasta, nome]);
+          await tx.done;
+        },
+        abort: () => controller.abort(),
+      } satisfies Transfer;
+    },
+  };
+}
