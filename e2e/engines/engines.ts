@@ -37,4 +37,4 @@ export const ENGINE_RUNS: EngineRun[] = [
  * Their failures are printed but do not fail the command; a listed run that
  * passes does, so that it is taken off this list the day it starts to pass.
  */
-export const EXPECTED_TO_FAIL: ReadonlySet<string> = new Set(['chromium-no-opfs-handles', 'webkit-features', 'webkit-defaults', 'webkit-private']);
+export const EXPECTED_TO_FAIL: ReadonlySet<string> = new Set<string>();

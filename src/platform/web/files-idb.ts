@@ -10,8 +10,14 @@ import type { DownloaderPort, FilesPort, Transfer } from '../ports';
 interface Esquema extends DBSchema {
   /** Every folder, by its path. */
   pastas: { key: string; value: true };
-  /** Every file, by [folder, name]. */
-  arquivos: { key: [string, string]; value: Blob };
+  /** Every file, by [folder, name]: a Blob, or its bytes where the engine refuses Blobs. */
+  arquivos: { key: [string, string]; value: Blob | Bytes };
+}
+
+/** A file's content as plain bytes: WebKit's private windows refuse to store Blobs in IndexedDB. */
+interface Bytes {
+  bytes: ArrayBuffer;
+  type: string;
 }
 
 type Banco = IDBPDatabase<Esquema>;
@@ -43,6 +49,42 @@ export function abreBanco(): Promise<Banco> {
       db.createObjectStore('arquivos');
     },
   });
+}
+
+const comoBlob = (valor: Blob | Bytes): Blob => (valor instanceof Blob ? valor : new Blob([valor.bytes], { type: valor.type }));
+
+/** Set once an engine has refused a Blob: from then on files are stored as their bytes. */
+let blobsRecusados = false;
+
+/**
+ * Store a file. With `soNaPasta`, only while its folder exists (a transfer of a
+ * run that has ended must fail rather than bring the folder back); without it,
+ * the folder is recorded with the file. A Blob refused by the engine is stored
+ * again as its bytes, and every later file goes as bytes at once.
+ */
+async function guardaArquivo(db: Banco, path: string, blob: Blob, soNaPasta: boolean): Promise<void> {
+  const [pasta, nome] = doArquivo(path);
+  const guarda = async (valor: Blob | Bytes) => {
+    const tx = db.transaction(['pastas', 'arquivos'], 'readwrite');
+    const pastas = tx.objectStore('pastas');
+    if (soNaPasta && (await pastas.get(pasta)) === undefined) {
+      tx.done.catch(() => undefined);
+      tx.abort();
+      throw new DOMException(`no folder ${pasta} for ${nome}`, 'NotFoundError');
+    }
+    if (!soNaPasta && pasta !== '') await pastas.put(true, pasta);
+    await tx.objectStore('arquivos').put(valor, [pasta, nome]);
+    await tx.done;
+  };
+  const emBytes = async () => guarda({ bytes: await blob.arrayBuffer(), type: blob.type });
+  if (blobsRecusados) return emBytes();
+  try {
+    await guarda(blob);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') throw error;
+    blobsRecusados = true;
+    await emBytes();
+  }
 }
 
 /** Remove a folder with its files and the folders below it; false when there was no such folder. */
@@ -92,21 +134,16 @@ export function createIdbFiles(banco: () => Promise<Banco>): FilesPort {
       return (await db.getKey('arquivos', doArquivo(path))) !== undefined;
     },
     async readFile(path) {
-      const blob = await (await banco()).get('arquivos', doArquivo(path));
-      if (!blob) throw new DOMException(`no such file: ${path}`, 'NotFoundError');
-      return blob;
+      const valor = await (await banco()).get('arquivos', doArquivo(path));
+      if (!valor) throw new DOMException(`no such file: ${path}`, 'NotFoundError');
+      return comoBlob(valor);
     },
     async writeFile(path, data) {
-      const [pasta, nome] = doArquivo(path);
-      const db = await banco();
-      const tx = db.transaction(['pastas', 'arquivos'], 'readwrite');
-      if (pasta !== '') await tx.objectStore('pastas').put(true, pasta);
-      await tx.objectStore('arquivos').put(typeof data === 'string' ? new Blob([data]) : data, [pasta, nome]);
-      await tx.done;
+      await guardaArquivo(await banco(), path, typeof data === 'string' ? new Blob([data]) : data, false);
     },
     async displayUrl(path) {
-      const blob = await (await banco()).get('arquivos', doArquivo(path)).catch(() => undefined);
-      return blob ? URL.createObjectURL(blob) : undefined;
+      const valor = await (await banco()).get('arquivos', doArquivo(path)).catch(() => undefined);
+      return valor ? URL.createObjectURL(comoBlob(valor)) : undefined;
     },
   } satisfies FilesPort;
 }
@@ -131,15 +168,7 @@ export function createIdbDownloader(banco: () => Promise<Banco>): DownloaderPort
           const blob = await response.blob();
           // (AbortSignal.throwIfAborted is younger than some of the browsers this serves.)
           if (signal.aborted) throw new DOMException(`aborted ${url}`, 'AbortError');
-          const [pasta, nome] = doArquivo(path);
-          const tx = (await banco()).transaction(['pastas', 'arquivos'], 'readwrite');
-          if ((await tx.objectStore('pastas').get(pasta)) === undefined) {
-            tx.done.catch(() => undefined);
-            tx.abort();
-            throw new DOMException(`no folder ${pasta} for ${nome}`, 'NotFoundError');
-          }
-          await tx.objectStore('arquivos').put(blob, [pasta, nome]);
-          await tx.done;
+          await guardaArquivo(await banco(), path, blob, true);
         },
         abort: () => controller.abort(),
       } satisfies Transfer;
