@@ -1,34 +1,25 @@
-import { useEffect, useRef } from 'preact/hooks';
-import PhotoSwipeLightbox from 'photoswipe/lightbox';
-import 'photoswipe/style.css';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import Swiper from 'swiper';
-import { FreeMode } from 'swiper/modules';
 import 'swiper/css';
-import 'swiper/css/free-mode';
 import { FloatingButtons, type FloatingButton } from '../../ui/floating-buttons';
 import { HeaderBar } from '../../ui/header-bar';
 import type { MatApoioExibePage } from './mat-apoio-exibe-page';
+import { Miniaturas } from './miniaturas-view';
 import './mat-apoio-exibe.css';
 
-/** The full-screen zoomable viewer on one image; its core is loaded on the first tap. */
-function abreZoom(img: HTMLImageElement): void {
-  const lightbox = new PhotoSwipeLightbox({
-    dataSource: [{ src: img.src, width: img.naturalWidth || 1200, height: img.naturalHeight || 1600, alt: img.alt }],
-    pswpModule: () => import('photoswipe'),
-    bgOpacity: 1,
-  });
-  lightbox.on('destroy', () => lightbox.destroy());
-  lightbox.init();
-  lightbox.loadAndOpen(0);
-}
+/** Slides this far from the one shown hold their picture; the others are empty, so few pictures are decoded at once. */
+const VIZINHOS = 1;
 
 function Slides({ page }: { page: MatApoioExibePage }) {
   const el = useRef<HTMLDivElement>(null);
   const nomes = page.arrayMatApoioExibir.value;
   const imagens = page.imagens.value;
+  // The slide the swiper is on or moving to; `pagina` follows only once a move has ended.
+  const [perto, setPerto] = useState(page.pagina.peek());
   useEffect(() => {
     if (!el.current) return;
     const swiper = new Swiper(el.current, { initialSlide: page.pagina.peek() });
+    swiper.on('slideChange', () => setPerto(swiper.activeIndex));
     swiper.on('slideChangeTransitionEnd', () => page.mudouSlide(swiper.activeIndex));
     page.moverSlides = (indice, ms) => {
       if (indice === swiper.activeIndex) page.mudouSlide(indice);
@@ -40,47 +31,28 @@ function Slides({ page }: { page: MatApoioExibePage }) {
     };
   }, [page, nomes]);
   return (
-    <div class="swiper slides" ref={el}>
+    <div class={page.mostraMenu.value === 1 ? 'swiper slides com-faixa' : 'swiper slides'} ref={el}>
+      <p class="contador" aria-live="polite">
+        {Math.min(perto, nomes.length - 1) + 1} / {nomes.length}
+      </p>
       <div class="swiper-wrapper">
-        {nomes.map((nome, i) => (
-          <div class="swiper-slide" key={i}>
-            {imagens.has(nome) && (
-              <img
-                src={imagens.get(nome)}
-                alt={`Imagem ${i + 1} de ${nomes.length}`}
-                onClick={(event) => abreZoom(event.currentTarget)}
-              />
-            )}
-          </div>
-        ))}
+        {nomes.map((nome, i) => {
+          const src = Math.abs(i - perto) <= VIZINHOS ? imagens.get(nome) : undefined;
+          return (
+            <div class="swiper-slide" key={i}>
+              {src && (
+                <img
+                  src={src}
+                  alt={`Imagem ${i + 1} de ${nomes.length}`}
+                  decoding="async"
+                  onClick={(event) => page.abreZoom(i, event.currentTarget.naturalWidth, event.currentTarget.naturalHeight)}
+                />
+              )}
+            </div>
+          );
+        })}
       </div>
     </div>
-  );
-}
-
-function Miniaturas({ page }: { page: MatApoioExibePage }) {
-  const el = useRef<HTMLDivElement>(null);
-  const nomes = page.arrayMatApoioExibir.value;
-  const imagens = page.imagens.value;
-  useEffect(() => {
-    if (!el.current) return;
-    const swiper = new Swiper(el.current, { modules: [FreeMode], slidesPerView: 'auto', freeMode: true });
-    return () => swiper.destroy(true, false);
-  }, [nomes, imagens]);
-  return (
-    <footer class="miniaturas" aria-label="Miniaturas">
-      <div class="swiper" ref={el}>
-        <div class="swiper-wrapper">
-          {nomes.map((nome, i) => (
-            <div class="swiper-slide" key={i}>
-              <button type="button" aria-label={`Miniatura ${i + 1}`} onClick={() => page.mudaSlide(nome)}>
-                {imagens.has(nome) ? <img src={imagens.get(nome)} alt="" /> : <span class="sem-imagem" />}
-              </button>
-            </div>
-          ))}
-        </div>
-      </div>
-    </footer>
   );
 }
 
@@ -105,4 +77,3 @@ export function MatApoioExibeView({ page }: { page: MatApoioExibePage }) {
     </>
   );
 }
-
