@@ -1,7 +1,8 @@
+import { statSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arquivosAmostra } from '../company-server/materials/catalog';
-import { companyServer, openApp, type AppSession } from './harness';
+import { arquivosAmostra, nomeCarga } from '../company-server/materials/catalog';
+import { companyServer, openApp, origin, PHONE, screenshot, type AppSession } from './harness';
 import { openMenuEntry, shown, signIn } from './session';
 
 const TITULO = 'Contatos e materiais de apoio';
@@ -69,6 +70,21 @@ function nadaPorCima(page: Page): Promise<boolean> {
   });
 }
 
+
+/** The app started again in a new page of the same phone whose engine lacks something (an init script): home, then the list. */
+async function reabreCom(app: AppSession, antes: string): Promise<Page> {
+  for (const p of app.context.pages()) await p.close();
+  const page = await app.context.newPage();
+  page.on('pageerror', (error) => app.errors.push(String(error)));
+  await page.addInitScript(antes);
+  await page.goto(origin());
+  await page.getByText('Olá, ', { exact: false }).waitFor({ timeout: 15_000 });
+  await openMenuEntry(page, TITULO);
+  return page;
+}
+
+const contador = (page: Page) => shown(page).getByText(/^\d+ \/ \d+$/);
+
 describe('support-material viewer', () => {
   let app: AppSession;
   let page: Page;
@@ -100,6 +116,143 @@ describe('support-material viewer', () => {
       await shown(page).getByRole('button', { name: 'Voltar' }).click(PRONTO);
       await shown(page).getByRole('heading', { name: TITULO }).waitFor(PRONTO);
       expect(app.errors).toEqual([]);
+    });
+
+    it('a hardware back press with the zoom open closes the zoom only; the next one pops the viewer', async () => {
+      await abreCategoria(page, conjunto);
+      await abreZoom(page, conjunto);
+      await page.goBack();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      await primeiraImagem(page, conjunto).waitFor(PRONTO);
+      expect(await nadaPorCima(page)).toBe(true);
+      await page.goBack();
+      await shown(page).getByRole('heading', { name: TITULO }).waitFor(PRONTO);
+    });
+
+    it.each([
+      ['once it has opened', true],
+      ['while it is still opening', false],
+    ])('popped with the zoom open %s, the viewer leaves no layer behind', async (_quando, esperaAbrir) => {
+      await abreCategoria(page, conjunto);
+      if (esperaAbrir) await abreZoom(page, conjunto);
+      else await primeiraImagem(page, conjunto).click(PRONTO);
+      // The back arrow lies under the zoom: a click sent straight to it stands for a pop from anywhere else.
+      await shown(page).getByRole('button', { name: 'Voltar' }).dispatchEvent('click');
+      await shown(page).getByRole('heading', { name: TITULO }).waitFor(PRONTO);
+      await page.waitForTimeout(800);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(await nadaPorCima(page)).toBe(true);
+      await abreCategoria(page, conjunto);
+      await shown(page).getByRole('button', { name: 'Voltar' }).click(PRONTO);
+      await shown(page).getByRole('heading', { name: TITULO }).waitFor(PRONTO);
+    });
+  });
+  describe('with pictures of real size', () => {
+    beforeAll(() => usaConjunto(page, REAIS));
+
+    it('the zoom\'s own controls have Portuguese names', async () => {
+      await abreCategoria(page, REAIS);
+      await abreZoom(page, REAIS);
+      const zoom = page.getByRole('dialog', { name: 'Imagem 1 de 5' });
+      await zoom.getByRole('button', { name: 'Ampliar' }).click(PRONTO);
+      await zoom.getByRole('button', { name: 'Reduzir' }).waitFor(PRONTO);
+      await screenshot(page, 'viewer-zoom-ampliada');
+      await zoom.getByRole('button', { name: 'Fechar' }).click(PRONTO);
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      await shown(page).getByRole('button', { name: 'Voltar' }).click(PRONTO);
+    });
+
+    it.each([
+      ['390x844', PHONE],
+      ['320x568', { width: 320, height: 568 }],
+    ])('at %s: where you are, thumbnails 100 px high 5 px apart each side, and nothing over the picture with the strip open', async (tamanho, viewport) => {
+      await page.setViewportSize(viewport);
+      try {
+        await abreCategoria(page, REAIS);
+        await expect.poll(() => contador(page).innerText()).toBe('1 / 5');
+        await screenshot(page, `viewer-${tamanho}`);
+        await shown(page).getByRole('button', { name: 'Miniaturas' }).click(PRONTO);
+        await shown(page).getByRole('button', { name: 'Miniatura 3' }).click(PRONTO);
+        await expect.poll(() => contador(page).innerText()).toBe('3 / 5');
+        await shown(page).getByRole('button', { name: 'Miniaturas' }).click(PRONTO);
+        const miniatura = (n: number) => shown(page).getByRole('button', { name: `Miniatura ${n}` });
+        await expect.poll(() => Promise.all([1, 2, 3].map((n) => miniatura(n).getAttribute('aria-current')))).toEqual([null, null, 'true']);
+        const imagem = shown(page).getByRole('img', { name: 'Imagem 3 de 5' });
+        await expect.poll(() => imagem.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+        await page.waitForTimeout(400);
+        await screenshot(page, `viewer-${tamanho}-miniaturas`);
+        const [m2, m3] = await Promise.all([miniatura(2).boundingBox(), miniatura(3).boundingBox()]);
+        const foto = (await imagem.boundingBox())!;
+        const botoes = await Promise.all(['Compartilhar', 'Fechar miniaturas'].map((n) => shown(page).getByRole('button', { name: n }).boundingBox()));
+        const baixo = viewport.height;
+        expect({
+          altura: Math.round(m3!.height),
+          espaco: Math.round(m3!.x - (m2!.x + m2!.width)),
+          // The group's lower edge is 120 px above the bottom; each button sits in its 12 px padding.
+          botoesAcima: botoes.map((b) => Math.round(baixo - (b!.y + b!.height))),
+          fotoAcimaDosBotoes: foto.y + foto.height <= Math.min(...botoes.map((b) => b!.y)) + 0.5,
+          fotoInteira: foto.y >= 0 && foto.x >= 0 && foto.x + foto.width <= viewport.width + 0.5,
+          // The strip opens on the picture shown.
+          atualAVista: m3!.x >= 0 && m3!.x + m3!.width <= viewport.width,
+        }).toEqual({ altura: 100, espaco: 10, botoesAcima: [132, 132], fotoAcimaDosBotoes: true, fotoInteira: true, atualAVista: true });
+        await shown(page).getByRole('button', { name: 'Fechar miniaturas' }).click(PRONTO);
+        await shown(page).getByRole('button', { name: 'Voltar' }).click(PRONTO);
+      } finally {
+        await page.setViewportSize(PHONE);
+      }
+    });
+
+    // Thumbnails are small copies: 100 px high at the screen's density (2 here), never the full picture.
+    it.each([
+      ['an engine with createImageBitmap', ''],
+      ['an engine without createImageBitmap', 'delete window.createImageBitmap;'],
+    ])('in %s, each thumbnail is a small copy of its picture', async (_motor, antes) => {
+      if (antes) page = await reabreCom(app, antes);
+      expect(await page.evaluate(() => typeof window.createImageBitmap)).toBe(antes ? 'undefined' : 'function');
+      await abreCategoria(page, REAIS);
+      await shown(page).getByRole('button', { name: 'Miniaturas' }).click(PRONTO);
+      const tamanhos = () =>
+        shown(page)
+          .getByRole('button', { name: /^Miniatura \d+$/ })
+          .locator('img')
+          .evaluateAll((imgs) => imgs.map((i) => [(i as HTMLImageElement).naturalWidth, (i as HTMLImageElement).naturalHeight]));
+      await expect.poll(tamanhos, { timeout: 10_000 }).toEqual(Array(5).fill([267, 200]));
+      await shown(page).getByRole('button', { name: 'Voltar' }).click(PRONTO);
+      expect(app.errors).toEqual([]);
+    });
+  });
+
+  // A phone whose browser has no share sheet, or one that cannot take files.
+  describe.each([
+    {
+      caso: 'no share sheet',
+      antes: 'delete Navigator.prototype.share; delete Navigator.prototype.canShare;',
+      aviso: 'Compartilhamento indisponível neste navegador: a imagem foi salva no aparelho e o link foi copiado.',
+      folha: [],
+    },
+    {
+      caso: 'a share sheet that takes no files',
+      antes: `window.__partilhas = [];
+        Navigator.prototype.canShare = (d) => !d.files;
+        Navigator.prototype.share = (d) => { window.__partilhas.push({ text: d.text, url: d.url, files: (d.files || []).length }); return Promise.resolve(); };`,
+      aviso: 'Este navegador não compartilha imagens: a imagem foi salva no aparelho.',
+      folha: [{ text: "Vanu'3 - Sinônimo de Longevidade", url: `${origin()}site/`, files: 0 }],
+    },
+  ])('share with $caso', ({ antes, aviso, folha }) => {
+    it('saves the picture to the phone and says so in Portuguese', async () => {
+      await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: origin() });
+      page = await reabreCom(app, antes);
+      await abreCategoria(page, REAIS);
+      const baixado = page.waitForEvent('download');
+      await shown(page).getByRole('button', { name: 'Compartilhar' }).click(PRONTO);
+      const arquivo = await baixado;
+      await expect.poll(() => page.getByRole('status').innerText()).toBe(aviso);
+      expect([arquivo.suggestedFilename(), statSync(await arquivo.path()).size]).toEqual([nomeCarga(1), 300 * 1024]);
+      expect(await page.evaluate(() => (window as unknown as { __partilhas?: unknown[] }).__partilhas ?? [])).toEqual(folha);
+      if (folha.length === 0) {
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Vanu'3 - Sinônimo de Longevidade ${origin().replace('https:', 'http:')}site/`);
+      }
+      await screenshot(page, `viewer-partilha-${folha.length ? 'sem-arquivo' : 'sem-folha'}`);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { ALTURA_MINIATURA, type MatApoioExibePage } from './mat-apoio-exibe-page';
 
 /** Width of a thumbnail not yet made: that of one already made (a set is mostly of one shape), else a portrait's. */
@@ -18,6 +18,13 @@ export function Miniaturas({ page }: { page: MatApoioExibePage }) {
   const imagens = page.imagens.value;
   const atual = page.pagina.value;
   const provavel = larguraProvavel(page);
+  // Until the user moves the strip, it stays centred on the picture shown, also as thumbnails take their widths.
+  const mexida = useRef(false);
+  useLayoutEffect(() => {
+    const ul = lista.current;
+    const li = ul?.children[page.pagina.peek()] as HTMLElement | undefined;
+    if (ul && li && !mexida.current) ul.scrollLeft = li.offsetLeft - (ul.clientWidth - li.offsetWidth) / 2;
+  }, [page, miniaturas, atual]);
   useEffect(() => {
     const ul = lista.current;
     if (!ul) return;
@@ -34,14 +41,11 @@ export function Miniaturas({ page }: { page: MatApoioExibePage }) {
       { root: ul, rootMargin: '0px 50%' },
     );
     for (const li of Array.from(ul.children)) observer.observe(li);
-    // The strip opens on the picture shown.
-    const li = ul.children[page.pagina.peek()] as HTMLElement | undefined;
-    if (li) ul.scrollLeft = li.offsetLeft - (ul.clientWidth - li.offsetWidth) / 2;
     return () => observer.disconnect();
   }, [page, nomes]);
   return (
     <footer class="miniaturas" aria-label="Miniaturas">
-      <ul ref={lista}>
+      <ul ref={lista} onPointerDown={() => (mexida.current = true)} onWheel={() => (mexida.current = true)}>
         {nomes.map((nome, i) => {
           const m = miniaturas.get(nome);
           return (
