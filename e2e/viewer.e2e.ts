@@ -196,6 +196,12 @@ describe('support-material viewer', () => {
           atualAVista: m3!.x >= 0 && m3!.x + m3!.width <= viewport.width,
         }).toEqual({ altura: 100, espaco: 10, botoesAcima: [132, 132], fotoAcimaDosBotoes: true, fotoInteira: true, atualAVista: true });
         await shown(page).getByRole('button', { name: 'Fechar miniaturas' }).click(PRONTO);
+        await imagem.click(PRONTO);
+        const fechar = page.getByRole('dialog').getByRole('button', { name: 'Fechar' });
+        await fechar.waitFor(PRONTO);
+        await page.waitForTimeout(500);
+        await screenshot(page, `viewer-${tamanho}-zoom`);
+        await fechar.click(PRONTO);
         await shown(page).getByRole('button', { name: 'Voltar' }).click(PRONTO);
       } finally {
         await page.setViewportSize(PHONE);

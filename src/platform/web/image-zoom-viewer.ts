@@ -1,5 +1,6 @@
 import PhotoSwipe from 'photoswipe';
 import 'photoswipe/style.css';
+import './image-zoom-viewer.css';
 import type { ZoomImage } from '../ports';
 
 // The full-screen viewer itself, in a chunk of its own: fetched on the first zoom
