@@ -192,12 +192,20 @@ export class MatApoioExibePage extends PushedPage {
       );
   }
 
-  /** The zoom goes with the screen, and every address it made is let go. */
+  /**
+   * The zoom goes with the screen, every address it made is let go, and the files
+   * are dropped: the back handlers registered by this screen live as long as the
+   * app, and they hold the screen.
+   */
   override destroy(): void {
     super.destroy();
     this.zoom?.close();
     this.procuradas.clear();
     this.soltaEnderecos();
+    this.arquivos.clear();
+    this.leituras.clear();
+    this.imagens.value = new Map();
+    this.miniaturas.value = new Map();
   }
 
   private soltaEnderecos(): void {

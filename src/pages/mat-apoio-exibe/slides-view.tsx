@@ -3,7 +3,6 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
 import 'swiper/css';
-import 'swiper/css/virtual';
 import type { MatApoioExibePage } from './mat-apoio-exibe-page';
 
 /**
