@@ -4,6 +4,8 @@ import type { ShareResult } from '../../platform/ports';
 import { ate, manifesto, materialApp, type MaterialApp } from '../mat-apoio/mat-apoio-fixture';
 import { avisoCompartilhar, type MatApoioExibePage } from './mat-apoio-exibe-page';
 
+/** The version of the set on the phone, the server's latest too. */
+const VERSAO = 1796126400;
 const NOMES = ['Folhetos-capa-s.jpg', 'Folhetos-verso-n.jpg', 'Folhetos-verso-n.jpg', 'Folhetos-fim-s.jpg'];
 
 interface Viewer {
@@ -18,11 +20,11 @@ async function abreViewer(
   nomes = NOMES,
   { faltando = [], conteudo = {}, segurar = false }: { faltando?: string[]; conteudo?: Record<string, string>; segurar?: boolean } = {},
 ): Promise<Viewer> {
-  const app = await materialApp('0');
+  const app = await materialApp(String(VERSAO));
   await app.files.createDirectory('matApoio');
   for (const n of nomes) if (!faltando.includes(n)) await app.files.writeFile(`matApoio/${n}`, conteudo[n] ?? `jpeg ${n}`);
   // The set on the phone is the server's latest: the list screen below downloads nothing.
-  app.platform.httpFake.on('v2_material_apoio.php', manifesto(0, ['Folhetos'], nomes));
+  app.platform.httpFake.on('v2_material_apoio.php', manifesto(VERSAO, ['Folhetos'], nomes));
   app.ctx.nav.setRoot('MatApoioPage');
   const leituras = segurar ? new HeldReads(app.files) : undefined;
   if (leituras) app.platform.files = leituras.files;
@@ -33,7 +35,8 @@ async function abreViewer(
     movidos.push([i, ms]);
     viewer.mudouSlide(i);
   };
-  if (!segurar) await ate(() => viewer.imagens.value.size === new Set(nomes).size);
+  // The first picture and its neighbour are read at once; the others as the slides come near.
+  if (!segurar) await ate(() => viewer.imagens.value.size === new Set(nomes.slice(0, 2)).size);
   return { app, viewer, movidos, ...(leituras ? { leituras } : {}) };
 }
 
@@ -61,6 +64,7 @@ describe('MatApoioExibePage', () => {
     const { app, viewer } = await abreViewer();
     viewer.enviarPagina();
     viewer.mudouSlide(3);
+    await ate(() => viewer.imagens.value.has(NOMES[3]!));
     viewer.enviarPagina();
     const shared = app.platform.shared;
     expect(shared.map((s) => [s.message, s.subject, s.file?.name, s.url.replace(/^https?:/, 'x:')])).toEqual([
@@ -103,14 +107,27 @@ describe('MatApoioExibePage', () => {
     expect([vazio.viewer.arrayMatApoioExibir.value, vazio.viewer.permCompartilhar.value]).toEqual([[], 0]);
   });
 
-  it('shows each picture as soon as it is read, the first one first', async () => {
-    const { viewer, leituras } = await abreViewer(NOMES, { segurar: true });
+  it('shows each picture as soon as it is read, the first one first, and reads only the slides near the one shown', async () => {
+    const nomes = ['A-1-s.jpg', 'A-2-s.jpg', 'A-3-s.jpg', 'A-4-s.jpg', 'A-5-s.jpg'];
+    const { viewer, leituras } = await abreViewer(nomes, { segurar: true });
     const vistas = () => [...viewer.imagens.value.keys()];
-    await ate(() => leituras!.waiting.length > 0);
-    expect([leituras!.waiting, vistas()]).toEqual([['matApoio/Folhetos-capa-s.jpg'], []]);
+    const esperando = () => leituras!.waiting.map((p) => p.replace('matApoio/', ''));
+    await ate(() => esperando().length > 0);
+    expect([esperando(), vistas()]).toEqual([['A-1-s.jpg'], []]);
     leituras!.release();
-    await ate(() => vistas().length === 1);
-    expect([vistas(), leituras!.waiting]).toEqual([['Folhetos-capa-s.jpg'], ['matApoio/Folhetos-verso-n.jpg']]);
+    await ate(() => vistas().length === 1 && esperando().length === 1);
+    expect([vistas(), esperando()]).toEqual([['A-1-s.jpg'], ['A-2-s.jpg']]);
+    leituras!.release();
+    await ate(() => vistas().length === 2);
+    expect(esperando()).toEqual([]);
+    // A move to the fourth: that one first, then its neighbours not read yet.
+    viewer.mudouSlide(3);
+    await ate(() => esperando().length === 1);
+    leituras!.release();
+    await ate(() => esperando().length === 2);
+    leituras!.releaseAll();
+    await ate(() => vistas().length === 5);
+    expect(vistas()).toEqual(['A-1-s.jpg', 'A-2-s.jpg', 'A-4-s.jpg', 'A-5-s.jpg', 'A-3-s.jpg']);
   });
 
   it('lets go every address it made, also those of reads and thumbnails that end after it was popped', async () => {
@@ -156,6 +173,9 @@ describe('MatApoioExibePage', () => {
     const { app, viewer } = await abreViewer();
     const zoom = app.platform.zoomFake;
     viewer.abreZoom(0, 0, 0);
+    viewer.abreZoom(3, 1600, 1200);
+    viewer.mudouSlide(3);
+    await ate(() => viewer.imagens.value.has(NOMES[3]!));
     viewer.abreZoom(3, 1600, 1200);
     viewer.abreZoom(1, 1200, 1600);
     expect(zoom.opened).toEqual([

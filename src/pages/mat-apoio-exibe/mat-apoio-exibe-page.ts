@@ -62,15 +62,21 @@ export class MatApoioExibePage extends PushedPage {
     this.arrayMatApoioExibir.value = nomes;
     this.dataDir = this.ctx.platform.files.dataDirectory() + `${this.ctx.biblioteca.pasta}/`;
     this.permCompartilhar.value = podeCompartilhar(nomes[0]) ? 1 : 0;
-    void this.leImagens(nomes);
+    this.preparaVizinhas(0);
   }
 
-  /** In the list's order, so the first picture comes first; each is shown as soon as it is read. */
-  private async leImagens(nomes: readonly string[]): Promise<void> {
-    for (const nome of new Set(nomes)) {
-      await this.leArquivo(nome);
-      if (this.destroyed) return;
-    }
+  /**
+   * Read the picture at this position, then its two neighbours: each is shown as
+   * soon as it is read. Only the slides near the one shown are read, so a large
+   * category costs no more than a small one.
+   */
+  preparaVizinhas(indice: number): void {
+    const nomes = this.arrayMatApoioExibir.peek();
+    const [atual, ...vizinhas] = [indice, indice + 1, indice - 1].map((i) => nomes[i]);
+    if (atual === undefined || this.destroyed) return;
+    void this.leArquivo(atual).then(() => {
+      for (const nome of vizinhas) if (nome !== undefined && !this.destroyed) void this.leArquivo(nome);
+    });
   }
 
   private leArquivo(nome: string): Promise<File | undefined> {
@@ -147,6 +153,7 @@ export class MatApoioExibePage extends PushedPage {
     const pagina = Math.max(0, Math.min(indice, nomes.length - 1));
     this.pagina.value = pagina;
     this.permCompartilhar.value = podeCompartilhar(nomes[pagina]) ? 1 : 0;
+    this.preparaVizinhas(pagina);
   }
 
   mudaSlide(nome: string): void {

@@ -65,7 +65,11 @@ export function Slides({ page }: { page: MatApoioExibePage }) {
         },
       });
       const s = swiper;
-      s.on('slideChange', () => setPerto(s.activeIndex));
+      s.on('slideChange', () => {
+        setPerto(s.activeIndex);
+        // Read ahead as the move begins: the slide coming in and its neighbours.
+        page.preparaVizinhas(s.activeIndex);
+      });
       s.on('slideChangeTransitionEnd', () => page.mudouSlide(s.activeIndex));
       for (const slide of s.slides) poeImagem(slide, Number(slide.dataset['swiperSlideIndex']));
       return s;
