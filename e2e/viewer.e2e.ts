@@ -163,10 +163,13 @@ describe('support-material viewer', () => {
     });
 
     it.each([
-      ['390x844', PHONE],
-      ['320x568', { width: 320, height: 568 }],
-    ])('at %s: where you are, thumbnails 100 px high 5 px apart each side, and nothing over the picture with the strip open', async (tamanho, viewport) => {
+      // A notched phone: the system's bar takes 34 px at the bottom.
+      ['390x844', PHONE, 34],
+      ['320x568', { width: 320, height: 568 }, 0],
+    ])('at %s: where you are, thumbnails 100 px high 5 px apart each side, clear of the bottom bar, and nothing over the picture with the strip open', async (tamanho, viewport, baseSegura) => {
       await page.setViewportSize(viewport);
+      const cdp = await app.context.newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: baseSegura } });
       try {
         await abreCategoria(page, REAIS);
         await expect.poll(() => contador(page).innerText()).toBe('1 / 5');
@@ -184,17 +187,19 @@ describe('support-material viewer', () => {
         const [m2, m3] = await Promise.all([miniatura(2).boundingBox(), miniatura(3).boundingBox()]);
         const foto = (await imagem.boundingBox())!;
         const botoes = await Promise.all(['Compartilhar', 'Fechar miniaturas'].map((n) => shown(page).getByRole('button', { name: n }).boundingBox()));
-        const baixo = viewport.height;
+        const baixo = viewport.height - baseSegura;
         expect({
           altura: Math.round(m3!.height),
           espaco: Math.round(m3!.x - (m2!.x + m2!.width)),
+          // In the 120 px strip, above the bottom bar.
+          miniaturaAcima: Math.round(baixo - (m3!.y + m3!.height)),
           // The group's lower edge is 120 px above the bottom; each button sits in its 12 px padding.
           botoesAcima: botoes.map((b) => Math.round(baixo - (b!.y + b!.height))),
           fotoAcimaDosBotoes: foto.y + foto.height <= Math.min(...botoes.map((b) => b!.y)) + 0.5,
           fotoInteira: foto.y >= 0 && foto.x >= 0 && foto.x + foto.width <= viewport.width + 0.5,
           // The strip opens on the picture shown.
           atualAVista: m3!.x >= 0 && m3!.x + m3!.width <= viewport.width,
-        }).toEqual({ altura: 100, espaco: 10, botoesAcima: [132, 132], fotoAcimaDosBotoes: true, fotoInteira: true, atualAVista: true });
+        }).toEqual({ altura: 100, espaco: 10, miniaturaAcima: 10, botoesAcima: [132, 132], fotoAcimaDosBotoes: true, fotoInteira: true, atualAVista: true });
         await shown(page).getByRole('button', { name: 'Fechar miniaturas' }).click(PRONTO);
         await imagem.click(PRONTO);
         const fechar = page.getByRole('dialog').getByRole('button', { name: 'Fechar' });
@@ -204,6 +209,8 @@ describe('support-material viewer', () => {
         await fechar.click(PRONTO);
         await shown(page).getByRole('button', { name: 'Voltar' }).click(PRONTO);
       } finally {
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: {} });
+        await cdp.detach();
         await page.setViewportSize(PHONE);
       }
     });
