@@ -215,6 +215,29 @@ describe('support-material viewer', () => {
       }
     });
 
+    it('with no connection the zoom still opens: its code is kept with the app for offline use', async () => {
+      // A new page, which the app's service worker answers.
+      page = await reabreCom(app, '');
+      const guardados = await page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const nome of await caches.keys()) for (const pedido of await (await caches.open(nome)).keys()) urls.push(pedido.url);
+        return urls;
+      });
+      expect(guardados.filter((u) => /\/image-zoom-viewer-[^/]+\.(js|css)$/.test(u))).toHaveLength(2);
+      await app.context.setOffline(true);
+      try {
+        await shown(page).getByRole('button', { name: 'Voltar' }).click(PRONTO);
+        await openMenuEntry(page, TITULO);
+        await abreCategoria(page, REAIS);
+        await abreZoom(page, REAIS);
+        await page.getByRole('dialog').getByRole('button', { name: 'Fechar' }).click(PRONTO);
+        await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+        await shown(page).getByRole('button', { name: 'Voltar' }).click(PRONTO);
+      } finally {
+        await app.context.setOffline(false);
+      }
+    });
+
     // Thumbnails are small copies: 100 px high at the screen's density (2 here), never the full picture.
     it.each([
       ['an engine with createImageBitmap', ''],
