@@ -118,6 +118,25 @@ describe('support-material viewer', () => {
       expect(app.errors).toEqual([]);
     });
 
+    it('on a small phone with the strip open, neither the counter nor the buttons cover the picture', async () => {
+      await page.setViewportSize({ width: 320, height: 568 });
+      try {
+        await abreCategoria(page, conjunto);
+        await shown(page).getByRole('button', { name: 'Miniaturas' }).click(PRONTO);
+        await shown(page).getByRole('button', { name: 'Fechar miniaturas' }).waitFor(PRONTO);
+        await page.waitForTimeout(300);
+        const [foto, onde, botao] = await Promise.all([
+          primeiraImagem(page, conjunto).boundingBox(),
+          contador(page).boundingBox(),
+          shown(page).getByRole('button', { name: 'Fechar miniaturas' }).boundingBox(),
+        ]);
+        expect([foto!.y >= onde!.y + onde!.height, foto!.y + foto!.height <= botao!.y]).toEqual([true, true]);
+        await shown(page).getByRole('button', { name: 'Voltar' }).click(PRONTO);
+      } finally {
+        await page.setViewportSize(PHONE);
+      }
+    });
+
     it('a hardware back press with the zoom open closes the zoom only; the next one pops the viewer', async () => {
       await abreCategoria(page, conjunto);
       await abreZoom(page, conjunto);
