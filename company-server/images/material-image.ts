@@ -63,7 +63,8 @@ export function comComentario(arquivo: Buffer, nota: string, alvo = 0): Buffer {
 export function imagemMaterial(pedido: PedidoImagem): Buffer {
   const W = pedido.width ?? 600;
   const H = pedido.height ?? 800;
-  const k = W / 600;
+  // Laid out for a 600×800 portrait; other shapes scale by the side that fits.
+  const k = Math.min(W / 600, H / 800);
   const h = hash(pedido.categoria + '/' + pedido.titulo);
   const tela = new Tela(W, H);
   tela.gradiente(mistura(pedido.cor, BRANCO, 0.35), mistura(pedido.cor, [0, 0, 0], 0.35), 18, h);

@@ -23,7 +23,7 @@ export const materialFile: EndpointHandler = async ({ req, state }) => {
     return { status: 500, contentType: 'text/plain; charset=UTF-8', body: 'Internal Server Error' };
   }
   const arquivo =
-    knobs.quantidade !== undefined ? arquivoGerado(nome, knobs.quantidade, knobs.tamanhoKb) : arquivoAmostra(nome);
+    knobs.quantidade !== undefined ? arquivoGerado(nome, knobs.quantidade, knobs.tamanhoKb, knobs.dimensoes) : arquivoAmostra(nome);
   if (!arquivo) return { status: 404, contentType: 'text/plain; charset=UTF-8', body: 'Not Found' };
   return { contentType: arquivo.contentType, body: arquivo.conteudo };
 };

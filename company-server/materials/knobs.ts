@@ -6,6 +6,7 @@ import type { ServerState } from '../state';
 //   matQuantidade with matTamanhoKb: replace the sample set by this many generated
 //                 pictures, all in one category; they are made when first asked for and kept
 //   matTamanhoKb  about how many kB each generated picture weighs (default 60)
+//   matLargura, matAltura  pixel size of the generated pictures (default: a small portrait by matTamanhoKb)
 //   matFalha      a file name whose download answers 500
 //   matAtraso     milliseconds to wait before answering each file
 //   matManifesto  a whole manifest body to answer instead of the built one
@@ -17,6 +18,8 @@ export interface KnobsMateriais {
   versao: number | undefined;
   quantidade: number | undefined;
   tamanhoKb: number;
+  /** Pixel size of the generated pictures, when both are given. */
+  dimensoes: { largura: number; altura: number } | undefined;
   falha: string | undefined;
   atrasoMs: number;
   manifesto: string | undefined;
@@ -29,12 +32,17 @@ function inteiro(texto: string | undefined, min: number, max: number): number | 
   return n >= min && n <= max ? n : undefined;
 }
 
+function dimensoes(largura: number | undefined, altura: number | undefined): KnobsMateriais['dimensoes'] {
+  return largura !== undefined && altura !== undefined ? { largura, altura } : undefined;
+}
+
 export function knobsMateriais(state: ServerState): KnobsMateriais {
   const k = state.knobs;
   return {
     versao: inteiro(k.get('matVersao'), 0, 2 ** 53),
     quantidade: inteiro(k.get('matQuantidade'), 0, 5000),
     tamanhoKb: inteiro(k.get('matTamanhoKb'), 1, 20_000) ?? 60,
+    dimensoes: dimensoes(inteiro(k.get('matLargura'), 16, 8000), inteiro(k.get('matAltura'), 16, 8000)),
     falha: k.get('matFalha') || undefined,
     atrasoMs: inteiro(k.get('matAtraso'), 0, 600_000) ?? 0,
     manifesto: k.has('matManifesto') ? k.get('matManifesto') : undefined,

@@ -66,14 +66,21 @@ let gerado: { chave: string; base: Buffer; arquivos: Map<string, Buffer> } | und
  * set shares one drawn picture; each file carries its own name in a JPEG comment,
  * which keeps the files distinct, and is padded to the asked size.
  */
-export function arquivoGerado(nome: string, quantidade: number, tamanhoKb: number): Arquivo | undefined {
+export function arquivoGerado(
+  nome: string,
+  quantidade: number,
+  tamanhoKb: number,
+  dimensoes?: { largura: number; altura: number },
+): Arquivo | undefined {
   const m = /^Carga-Material (\d{4,})-s\.jpg$/.exec(nome);
   const i = m ? Number(m[1]) : 0;
   if (i < 1 || i > quantidade || nomeCarga(i) !== nome) return undefined;
-  const chave = `${quantidade}:${tamanhoKb}`;
+  const chave = `${quantidade}:${tamanhoKb}:${dimensoes?.largura}x${dimensoes?.altura}`;
   if (gerado?.chave !== chave) {
     // A smaller picture for small sizes, so the padding can reach them.
-    const [width, height] = tamanhoKb < 8 ? [60, 80] : tamanhoKb < 30 ? [150, 200] : [300, 400];
+    const [width, height] = dimensoes
+      ? [dimensoes.largura, dimensoes.altura]
+      : tamanhoKb < 8 ? [60, 80] : tamanhoKb < 30 ? [150, 200] : [300, 400];
     const base = imagemMaterial({ titulo: `${quantidade} materiais`, categoria: 'Carga', cor: COR_CARGA, width, height });
     gerado = { chave, base, arquivos: new Map() };
   }

@@ -112,6 +112,18 @@ describe('material knobs', () => {
     expect([reply.status, reply.headers.get('access-control-allow-origin')]).toEqual([200, '*']);
   });
 
+  it('generated pictures take the asked pixel size (a phone camera picture of about 300 kB)', async () => {
+    knob('matQuantidade', '2');
+    knob('matTamanhoKb', '300');
+    knob('matLargura', '1600');
+    knob('matAltura', '1200');
+    const { manifesto } = await lerManifestoDoServidor();
+    const corpo = Buffer.from(await (await baixa(manifesto.base!, manifesto.arquivos[1]!)).arrayBuffer());
+    const { width, height } = jpeg.decode(corpo);
+    expect([width, height]).toEqual([1600, 1200]);
+    expect(Math.abs(corpo.length - 300 * 1024)).toBeLessThan(1024);
+  });
+
   it('fails one named file with 500 and delays every file', async () => {
     const base = `${ctx.server.origin}materiais/`;
     knob('matFalha', 'Promoções-Verão 2027-s.jpg');

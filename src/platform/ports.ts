@@ -123,8 +123,56 @@ export interface ShareContent {
   url: string;
 }
 
+/** What a share did, where the platform could not take all of it to a share sheet. */
+export interface ShareResult {
+  /** The share sheet was opened (what the user then did there is not told). */
+  sheet: boolean;
+  /** The file could not go to a share sheet and was saved to the phone instead. */
+  fileSaved: boolean;
+  /** No share sheet: the message and the link were copied to the clipboard instead. */
+  linkCopied: boolean;
+}
+
 export interface SharePort {
-  share(content: ShareContent): Promise<void>;
+  /** Opens the share sheet at once, within the tap that asked for it; falls back where there is none. */
+  share(content: ShareContent): Promise<ShareResult>;
+}
+
+export interface ZoomImage {
+  src: string;
+  /** Pixel size of the picture. */
+  width: number;
+  height: number;
+  alt: string;
+}
+
+export interface ZoomHandle {
+  /** Take the viewer away, also while it is still opening; nothing of it stays over the app. Safe to call again. */
+  close(): void;
+}
+
+/**
+ * The platform's full-screen zoomable image viewer. As a native one does, it
+ * closes on a hardware back press while it is open, and that press does nothing else.
+ */
+export interface ImageZoomPort {
+  open(image: ZoomImage): ZoomHandle;
+}
+
+export interface Thumbnail {
+  url: string;
+  /** Size to draw it at, in CSS pixels: the asked height and the width that keeps the proportions. */
+  width: number;
+  height: number;
+}
+
+/** Pictures read from files, made ready for the screen. Every address it makes is held until released. */
+export interface PicturesPort {
+  /** An address an <img> can show the picture from. */
+  displayUrl(picture: Blob): string;
+  /** A small copy, decoded once, for a thumbnail `height` CSS pixels high. Rejects when the picture cannot be decoded. */
+  thumbnail(picture: Blob, height: number): Promise<Thumbnail>;
+  release(url: string): void;
 }
 
 export interface NavigationChooserTexts {
@@ -180,6 +228,8 @@ export interface Platform {
   webView: WebViewPort;
   browser: SystemBrowserPort;
   share: SharePort;
+  zoom: ImageZoomPort;
+  pictures: PicturesPort;
   maps: MapsPort;
   push: PushPort;
   chrome: ChromePort;

@@ -1,14 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { ate, materialApp, type MaterialApp } from '../mat-apoio/mat-apoio-fixture';
-import type { MatApoioExibePage } from './mat-apoio-exibe-page';
+import { HeldReads } from '../../platform/fakes/held-files';
+import type { ShareResult } from '../../platform/ports';
+import { ate, manifesto, materialApp, type MaterialApp } from '../mat-apoio/mat-apoio-fixture';
+import { avisoCompartilhar, type MatApoioExibePage } from './mat-apoio-exibe-page';
 
+/** The version of the set on the phone, the server's latest too. */
+const VERSAO = 1796126400;
 const NOMES = ['Folhetos-capa-s.jpg', 'Folhetos-verso-n.jpg', 'Folhetos-verso-n.jpg', 'Folhetos-fim-s.jpg'];
 
-async function abreViewer(nomes = NOMES, faltando: string[] = []): Promise<{ app: MaterialApp; viewer: MatApoioExibePage; movidos: number[][] }> {
-  const app = await materialApp('0');
+interface Viewer {
+  app: MaterialApp;
+  viewer: MatApoioExibePage;
+  movidos: number[][];
+  /** Present when the reads were held: the test lets each one go. */
+  leituras?: HeldReads;
+}
+
+async function abreViewer(
+  nomes = NOMES,
+  { faltando = [], conteudo = {}, segurar = false }: { faltando?: string[]; conteudo?: Record<string, string>; segurar?: boolean } = {},
+): Promise<Viewer> {
+  const app = await materialApp(String(VERSAO));
   await app.files.createDirectory('matApoio');
-  for (const n of nomes) if (!faltando.includes(n)) await app.files.writeFile(`matApoio/${n}`, `jpeg ${n}`);
+  for (const n of nomes) if (!faltando.includes(n)) await app.files.writeFile(`matApoio/${n}`, conteudo[n] ?? `jpeg ${n}`);
+  // The set on the phone is the server's latest: the list screen below downloads nothing.
+  app.platform.httpFake.on('v2_material_apoio.php', manifesto(VERSAO, ['Folhetos'], nomes));
   app.ctx.nav.setRoot('MatApoioPage');
+  const leituras = segurar ? new HeldReads(app.files) : undefined;
+  if (leituras) app.platform.files = leituras.files;
   const viewer = app.ctx.nav.push('MatApoioExibePage', { matApoioExibir: 'Folhetos', arrayMatApoioExibir: nomes }) as MatApoioExibePage;
   const movidos: number[][] = [];
   // The slides report the completed change, as the view's swiper does.
@@ -16,8 +35,9 @@ async function abreViewer(nomes = NOMES, faltando: string[] = []): Promise<{ app
     movidos.push([i, ms]);
     viewer.mudouSlide(i);
   };
-  await ate(() => viewer.imagens.value.size > 0 || nomes.length === faltando.length);
-  return { app, viewer, movidos };
+  // The first picture and its neighbour are read at once; the others as the slides come near.
+  if (!segurar) await ate(() => viewer.imagens.value.size === new Set(nomes.slice(0, 2)).size);
+  return { app, viewer, movidos, ...(leituras ? { leituras } : {}) };
 }
 
 describe('MatApoioExibePage', () => {
@@ -44,6 +64,7 @@ describe('MatApoioExibePage', () => {
     const { app, viewer } = await abreViewer();
     viewer.enviarPagina();
     viewer.mudouSlide(3);
+    await ate(() => viewer.imagens.value.has(NOMES[3]!));
     viewer.enviarPagina();
     const shared = app.platform.shared;
     expect(shared.map((s) => [s.message, s.subject, s.file?.name, s.url.replace(/^https?:/, 'x:')])).toEqual([
@@ -52,13 +73,118 @@ describe('MatApoioExibePage', () => {
     ]);
     expect(shared.every((s) => s.url.startsWith('http://'))).toBe(true);
     expect(await shared[0]!.file!.text()).toBe('jpeg Folhetos-capa-s.jpg');
+    // A share sheet that took everything: nothing is said.
+    await Promise.resolve();
+    expect(app.ctx.overlays.toast.value).toBeUndefined();
+  });
+
+  it.each<[string, ShareResult, string | undefined]>([
+    ['the sheet took it all', { sheet: true, fileSaved: false, linkCopied: false }, undefined],
+    ['the sheet took no file', { sheet: true, fileSaved: true, linkCopied: false }, 'Este navegador não compartilha imagens: a imagem foi salva no aparelho.'],
+    ['no sheet', { sheet: false, fileSaved: true, linkCopied: false }, 'Compartilhamento indisponível neste navegador: a imagem foi salva no aparelho.'],
+    ['no sheet, link copied', { sheet: false, fileSaved: true, linkCopied: true }, 'Compartilhamento indisponível neste navegador: a imagem foi salva no aparelho e o link foi copiado.'],
+    ['no sheet, no file', { sheet: false, fileSaved: false, linkCopied: true }, 'Compartilhamento indisponível neste navegador: o link foi copiado.'],
+    ['nothing could be done', { sheet: false, fileSaved: false, linkCopied: false }, 'Compartilhamento indisponível neste navegador.'],
+  ])('says what a share did when %s', (_caso, resultado, aviso) => {
+    expect(avisoCompartilhar(resultado)).toBe(aviso);
+  });
+
+  it('a share without a share sheet says so in a toast', async () => {
+    const { app, viewer } = await abreViewer();
+    app.platform.shareResult = { sheet: false, fileSaved: true, linkCopied: false };
+    viewer.enviarPagina();
+    await ate(() => app.ctx.overlays.toast.value !== undefined);
+    expect(app.ctx.overlays.toast.value?.text).toBe(avisoCompartilhar(app.platform.shareResult));
   });
 
   it('a name missing from the library has no image; an empty category offers no share', async () => {
-    const { viewer } = await abreViewer(['Folhetos-a-s.jpg', 'Folhetos-b-s.jpg'], ['Folhetos-b-s.jpg']);
-    expect([...viewer.imagens.value.keys()]).toEqual(['Folhetos-a-s.jpg']);
-    const vazio = await abreViewer([], []);
+    const { viewer } = await abreViewer(['Folhetos-a-s.jpg', 'Folhetos-b-s.jpg'], { faltando: ['Folhetos-b-s.jpg'] });
+    expect([...viewer.imagens.value].map(([nome, url]) => [nome, url === null])).toEqual([
+      ['Folhetos-a-s.jpg', false],
+      ['Folhetos-b-s.jpg', true],
+    ]);
+    const vazio = await abreViewer([]);
     expect([vazio.viewer.arrayMatApoioExibir.value, vazio.viewer.permCompartilhar.value]).toEqual([[], 0]);
+  });
+
+  it('shows each picture as soon as it is read, the first one first, and reads only the slides near the one shown', async () => {
+    const nomes = ['A-1-s.jpg', 'A-2-s.jpg', 'A-3-s.jpg', 'A-4-s.jpg', 'A-5-s.jpg'];
+    const { viewer, leituras } = await abreViewer(nomes, { segurar: true });
+    const vistas = () => [...viewer.imagens.value.keys()];
+    const esperando = () => leituras!.waiting.map((p) => p.replace('matApoio/', ''));
+    await ate(() => esperando().length > 0);
+    expect([esperando(), vistas()]).toEqual([['A-1-s.jpg'], []]);
+    leituras!.release();
+    await ate(() => vistas().length === 1 && esperando().length === 1);
+    expect([vistas(), esperando()]).toEqual([['A-1-s.jpg'], ['A-2-s.jpg']]);
+    leituras!.release();
+    await ate(() => vistas().length === 2);
+    expect(esperando()).toEqual([]);
+    // A move to the fourth: that one first, then its neighbours not read yet.
+    viewer.mudouSlide(3);
+    await ate(() => esperando().length === 1);
+    leituras!.release();
+    await ate(() => esperando().length === 2);
+    leituras!.releaseAll();
+    await ate(() => vistas().length === 5);
+    expect(vistas()).toEqual(['A-1-s.jpg', 'A-2-s.jpg', 'A-4-s.jpg', 'A-5-s.jpg', 'A-3-s.jpg']);
+  });
+
+  it('lets go every address it made, also those of reads and thumbnails that end after it was popped', async () => {
+    const { app, viewer, leituras } = await abreViewer(NOMES, { segurar: true });
+    const fotos = app.platform.picturesFake;
+    await ate(() => leituras!.waiting.length > 0);
+    leituras!.release();
+    await ate(() => viewer.imagens.value.size === 1);
+    fotos.holding = true;
+    viewer.pedeMiniatura('Folhetos-capa-s.jpg');
+    await ate(() => fotos.waiting === 1);
+    viewer.voltarPadrao();
+    // The read under way and the thumbnail being made both end after the pop.
+    leituras!.releaseAll();
+    fotos.releaseThumbnails();
+    await ate(() => fotos.made.length === 2 && fotos.held.length === 0);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([fotos.made.length, fotos.held, viewer.miniaturas.value.size]).toEqual([2, [], 0]);
+  });
+
+  it('makes the thumbnails asked for, one at a time in order, skipping those gone out of sight', async () => {
+    const nomes = ['A-1-s.jpg', 'A-2-s.jpg', 'A-3-s.jpg', 'A-4-s.jpg', 'A-5-s.jpg'];
+    const { app, viewer } = await abreViewer(nomes, { conteudo: { 'A-4-s.jpg': 'not a picture' }, faltando: ['A-5-s.jpg'] });
+    const fotos = app.platform.picturesFake;
+    fotos.holding = true;
+    for (const n of nomes) viewer.pedeMiniatura(n);
+    viewer.dispensaMiniatura('A-2-s.jpg');
+    await ate(() => fotos.waiting === 1);
+    expect(fotos.thumbnailed).toEqual(['jpeg A-1-s.jpg']);
+    fotos.holding = false;
+    fotos.releaseThumbnails();
+    await ate(() => viewer.miniaturas.value.size === 4);
+    expect(fotos.thumbnailed).toEqual(['jpeg A-1-s.jpg', 'jpeg A-3-s.jpg', 'not a picture']);
+    expect([...viewer.miniaturas.value].map(([n, m]) => [n, m?.height ?? null])).toEqual([
+      ['A-1-s.jpg', 100],
+      ['A-3-s.jpg', 100],
+      ['A-4-s.jpg', null],
+      ['A-5-s.jpg', null],
+    ]);
+  });
+
+  it('opens the zoom on the picture tapped, one at a time, and the zoom goes with the screen', async () => {
+    const { app, viewer } = await abreViewer();
+    const zoom = app.platform.zoomFake;
+    viewer.abreZoom(0, 0, 0);
+    viewer.abreZoom(3, 1600, 1200);
+    viewer.mudouSlide(3);
+    await ate(() => viewer.imagens.value.has(NOMES[3]!));
+    viewer.abreZoom(3, 1600, 1200);
+    viewer.abreZoom(1, 1200, 1600);
+    expect(zoom.opened).toEqual([
+      { src: viewer.imagens.value.get(NOMES[3]!), width: 1600, height: 1200, alt: 'Imagem 4 de 4' },
+      { src: viewer.imagens.value.get(NOMES[1]!), width: 1200, height: 1600, alt: 'Imagem 2 de 4' },
+    ]);
+    expect(zoom.shown.size).toBe(1);
+    app.ctx.nav.setRoot('HomePage');
+    expect(zoom.shown.size).toBe(0);
   });
 
   it('the hardware back pops to the list, and the next press goes home', async () => {

@@ -1,13 +1,25 @@
-import { computed, signal } from '@preact/signals';
+import { computed, signal, type Signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
 import { registerScreen, type ScreenParams } from '../../app/screens';
+import type { ShareResult, Thumbnail, ZoomHandle } from '../../platform/ports';
 import { PushedPage } from '../common/page';
 import { podeCompartilhar } from '../mat-apoio/nomes';
 
 export const MENSAGEM_COMPARTILHAR = "Vanu'3 - Sinônimo de Longevidade";
 export const ASSUNTO_COMPARTILHAR = "Vanu'3";
+/** Height of a thumbnail of the strip, in CSS pixels. */
+export const ALTURA_MINIATURA = 100;
+/** How long the toast that says what a share without a share sheet did stays. */
+const DURACAO_AVISO_MS = 4000;
 
 type Parametros = ScreenParams['MatApoioExibePage'];
+
+/** What the user is told when the share sheet could not take everything; nothing when it did. */
+export function avisoCompartilhar(r: ShareResult): string | undefined {
+  if (r.sheet) return r.fileSaved ? 'Este navegador não compartilha imagens: a imagem foi salva no aparelho.' : undefined;
+  const feito = [r.fileSaved && 'a imagem foi salva no aparelho', r.linkCopied && 'o link foi copiado'].filter(Boolean);
+  return `Compartilhamento indisponível neste navegador${feito.length ? ': ' + feito.join(' e ') : ''}.`;
+}
 
 /** The images of one category, read from the library folder only: it works offline. */
 export class MatApoioExibePage extends PushedPage {
@@ -18,14 +30,24 @@ export class MatApoioExibePage extends PushedPage {
   readonly permCompartilhar = signal<0 | 1>(1);
   readonly matApoioExibir = signal<string | undefined>(undefined);
   dataDir: string | undefined;
-  /** Display address of each name's image (object URLs in the browser); absent when the file is not there. */
-  readonly imagens = signal<ReadonlyMap<string, string>>(new Map());
-  /** Each name's image ready as a File: the share sheet must be opened within the tap, with nothing awaited. */
-  private readonly arquivos = new Map<string, File>();
+  /** Each name's picture as soon as it is read: its display address, or null when the file is not in the library. */
+  readonly imagens = signal<ReadonlyMap<string, string | null>>(new Map());
+  /** The thumbnails made so far (null: the picture could not be made small or is not there). */
+  readonly miniaturas = signal<ReadonlyMap<string, Thumbnail | null>>(new Map());
   /** The view's main slides, moved to an index over a time in ms. */
   moverSlides: ((indice: number, ms: number) => void) | undefined;
   /** Lower edge of the floating buttons above the bottom of the content: over the strip while it is open. */
   readonly alturaBotoes = computed(() => (this.mostraMenu.value === 1 ? 120 : 0));
+
+  /** Each name's file, as a File: the share sheet must be opened within the tap, with nothing awaited. */
+  private readonly arquivos = new Map<string, File>();
+  private readonly leituras = new Map<string, Promise<File | undefined>>();
+  /** Every display address this screen made: all are let go with it. */
+  private readonly enderecos: string[] = [];
+  /** Thumbnails the strip wants now (in sight), made one at a time. */
+  private readonly procuradas = new Set<string>();
+  private fazendoMiniaturas = false;
+  private zoom: ZoomHandle | undefined;
 
   constructor(
     ctx: AppContext,
@@ -40,25 +62,90 @@ export class MatApoioExibePage extends PushedPage {
     this.arrayMatApoioExibir.value = nomes;
     this.dataDir = this.ctx.platform.files.dataDirectory() + `${this.ctx.biblioteca.pasta}/`;
     this.permCompartilhar.value = podeCompartilhar(nomes[0]) ? 1 : 0;
-    void this.preparaImagens(nomes);
+    this.preparaVizinhas(0);
   }
 
-  private async preparaImagens(nomes: readonly string[]): Promise<void> {
-    const { files } = this.ctx.platform;
-    const urls = new Map<string, string>();
-    for (const nome of new Set(nomes)) {
-      const caminho = this.ctx.biblioteca.caminho(nome);
-      try {
-        const blob = await files.readFile(caminho);
-        this.arquivos.set(nome, new File([blob], nome, { type: 'image/jpeg' }));
-        const url = await files.displayUrl(caminho);
-        if (url) urls.set(nome, url);
-      } catch {
-        // Not in the library (a name no download fetched): its slide shows no image.
-      }
-      if (this.destroyed) return;
+  /**
+   * Read the picture at this position, then its two neighbours: each is shown as
+   * soon as it is read. Only the slides near the one shown are read, so a large
+   * category costs no more than a small one.
+   */
+  preparaVizinhas(indice: number): void {
+    const nomes = this.arrayMatApoioExibir.peek();
+    const [atual, ...vizinhas] = [indice, indice + 1, indice - 1].map((i) => nomes[i]);
+    if (atual === undefined || this.destroyed) return;
+    void this.leArquivo(atual).then(() => {
+      for (const nome of vizinhas) if (nome !== undefined && !this.destroyed) void this.leArquivo(nome);
+    });
+  }
+
+  private leArquivo(nome: string): Promise<File | undefined> {
+    let leitura = this.leituras.get(nome);
+    if (!leitura) {
+      leitura = this.ctx.platform.files.readFile(this.ctx.biblioteca.caminho(nome)).then(
+        (blob) => {
+          if (this.destroyed) return undefined;
+          const arquivo = new File([blob], nome, { type: 'image/jpeg' });
+          this.arquivos.set(nome, arquivo);
+          this.publica(this.imagens, nome, this.guarda(this.ctx.platform.pictures.displayUrl(arquivo)));
+          return arquivo;
+        },
+        () => {
+          // Not in the library (a name no download fetched): its slide shows no image.
+          if (!this.destroyed) this.publica(this.imagens, nome, null);
+          return undefined;
+        },
+      );
+      this.leituras.set(nome, leitura);
     }
-    this.imagens.value = urls;
+    return leitura;
+  }
+
+  private publica<T>(alvo: Signal<ReadonlyMap<string, T>>, nome: string, valor: T): void {
+    alvo.value = new Map(alvo.peek()).set(nome, valor);
+  }
+
+  private guarda(url: string): string {
+    this.enderecos.push(url);
+    return url;
+  }
+
+  /** The strip shows this name's thumbnail now: make it, after those asked before. */
+  pedeMiniatura(nome: string): void {
+    if (this.destroyed || this.miniaturas.peek().has(nome)) return;
+    this.procuradas.add(nome);
+    if (!this.fazendoMiniaturas) void this.fazMiniaturas();
+  }
+
+  /** Out of sight again before it was made: not needed for now. */
+  dispensaMiniatura(nome: string): void {
+    this.procuradas.delete(nome);
+  }
+
+  /** One at a time: each decodes a whole picture for a moment. */
+  private async fazMiniaturas(): Promise<void> {
+    this.fazendoMiniaturas = true;
+    try {
+      for (let nome = primeiro(this.procuradas); nome !== undefined && !this.destroyed; nome = primeiro(this.procuradas)) {
+        this.procuradas.delete(nome);
+        const arquivo = await this.leArquivo(nome);
+        let miniatura: Thumbnail | null = null;
+        if (arquivo) {
+          try {
+            miniatura = await this.ctx.platform.pictures.thumbnail(arquivo, ALTURA_MINIATURA);
+          } catch {
+            // Not a picture the phone can decode: its thumbnail stays empty.
+          }
+        }
+        if (miniatura) this.guarda(miniatura.url);
+        // A thumbnail finished after the screen was popped is let go at once.
+        if (this.destroyed) break;
+        this.publica(this.miniaturas, nome, miniatura);
+      }
+    } finally {
+      this.fazendoMiniaturas = false;
+      if (this.destroyed) this.soltaEnderecos();
+    }
   }
 
   mudouSlide(indice: number): void {
@@ -66,6 +153,7 @@ export class MatApoioExibePage extends PushedPage {
     const pagina = Math.max(0, Math.min(indice, nomes.length - 1));
     this.pagina.value = pagina;
     this.permCompartilhar.value = podeCompartilhar(nomes[pagina]) ? 1 : 0;
+    this.preparaVizinhas(pagina);
   }
 
   mudaSlide(nome: string): void {
@@ -82,6 +170,15 @@ export class MatApoioExibePage extends PushedPage {
     this.mostraMenu.value = 0;
   }
 
+  /** A tap on a slide's picture: open it in the full-screen zoomable viewer. */
+  abreZoom(indice: number, largura: number, altura: number): void {
+    const nomes = this.arrayMatApoioExibir.peek();
+    const src = this.imagens.peek().get(nomes[indice] ?? '');
+    if (this.destroyed || !src || largura <= 0 || altura <= 0) return;
+    this.zoom?.close();
+    this.zoom = this.ctx.platform.zoom.open({ src, width: largura, height: altura, alt: `Imagem ${indice + 1} de ${nomes.length}` });
+  }
+
   /** Share the image shown; called straight from the tap, so it awaits nothing first. */
   enviarPagina(): void {
     const nome = this.arrayMatApoioExibir.peek()[this.pagina.peek()];
@@ -93,14 +190,38 @@ export class MatApoioExibePage extends PushedPage {
         file: nome === undefined ? undefined : this.arquivos.get(nome),
         url: site,
       })
-      .catch(() => undefined);
+      .then(
+        (resultado) => {
+          const aviso = avisoCompartilhar(resultado);
+          if (aviso) this.ctx.overlays.showToast(aviso, DURACAO_AVISO_MS);
+        },
+        () => undefined,
+      );
   }
 
-  /** Object URLs of an adapter are let go with the screen. */
+  /**
+   * The zoom goes with the screen, every address it made is let go, and the files
+   * are dropped: the back handlers registered by this screen live as long as the
+   * app, and they hold the screen.
+   */
   override destroy(): void {
     super.destroy();
-    for (const url of this.imagens.peek().values()) if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+    this.zoom?.close();
+    this.procuradas.clear();
+    this.soltaEnderecos();
+    this.arquivos.clear();
+    this.leituras.clear();
+    this.imagens.value = new Map();
+    this.miniaturas.value = new Map();
   }
+
+  private soltaEnderecos(): void {
+    for (const url of this.enderecos.splice(0)) this.ctx.platform.pictures.release(url);
+  }
+}
+
+function primeiro<T>(conjunto: ReadonlySet<T>): T | undefined {
+  return conjunto.values().next().value;
 }
 
 registerScreen('MatApoioExibePage', (ctx, params) => new MatApoioExibePage(ctx, params));

@@ -10,9 +10,11 @@ import type {
   NavigationChooserTexts,
   Platform,
   ShareContent,
+  ShareResult,
   Transfer,
 } from '../ports';
 import { createNodeSql } from '../node/sqlite-node';
+import { FakeImageZoom, FakePictures } from './fake-pictures';
 
 export interface SentRequest {
   url: string;
@@ -85,6 +87,10 @@ export interface FakePlatform extends Platform {
   debugFake: FakeDebugLog;
   calls: string[];
   shared: ShareContent[];
+  /** What the share port answers (a share sheet that took everything, unless a test says otherwise). */
+  shareResult: ShareResult;
+  zoomFake: FakeImageZoom;
+  picturesFake: FakePictures;
   navigations: Array<{ destination: readonly [number | string, number | string]; texts: NavigationChooserTexts }>;
   forms: Array<{ target: string; url: string; fields: readonly FormField[] }>;
   pressBack(): void;
@@ -124,11 +130,16 @@ export function createFakePlatform(
   let resolveReady: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => (resolveReady = resolve));
   const refuse = () => Promise.reject(new Error('no files in this test'));
+  const zoomFake = new FakeImageZoom();
+  const picturesFake = new FakePictures();
   const platform: FakePlatform = {
     httpFake,
     debugFake,
     calls,
     shared: [],
+    shareResult: { sheet: true, fileSaved: false, linkCopied: false },
+    zoomFake,
+    picturesFake,
     navigations: [],
     forms: [],
     dbFolder,
@@ -169,8 +180,11 @@ export function createFakePlatform(
     share: {
       share: async (content) => {
         platform.shared.push(content);
+        return platform.shareResult;
       },
     },
+    zoom: zoomFake,
+    pictures: picturesFake,
     maps: { navigate: (destination, texts) => platform.navigations.push({ destination, texts }) },
     push: {
       init: (id, sender) => calls.push(`push init ${id} ${sender}`),

@@ -4,10 +4,12 @@ import { webChrome } from './chrome';
 import { createDebugLog } from './debug-log';
 import { createWebDevice } from './device';
 import { webHttp } from './http';
+import { createImageZoom } from './image-zoom';
 import { createLibraryStorage } from './library-storage';
 import { webMaps } from './maps';
 import { webNetwork } from './network';
 import { createWebPersistence } from './persistence';
+import { createWebPictures } from './pictures';
 import { createWebPush } from './push';
 import { webShare } from './share';
 import { createWebSql } from './sqlite-client';
@@ -39,6 +41,8 @@ export function createWebPlatform(): Platform {
     webView,
     browser: webSystemBrowser,
     share: webShare,
+    zoom: createImageZoom(debug),
+    pictures: createWebPictures(),
     maps: webMaps,
     push: createWebPush(debug),
     chrome: webChrome,

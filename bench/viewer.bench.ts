@@ -1,0 +1,318 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import type { CDPSession, Page } from 'playwright-core';
+import { nomeCarga } from '../company-server/materials/catalog';
+import { shown, signIn } from '../e2e/session';
+import { median } from './bare-page';
+import type { Benchmark, BenchEnv } from './harness';
+
+// A category as a distributor's phone holds it: camera-sized pictures, many of
+// them, on a CPU four times slower than this machine's.
+const COUNTS = [60, 200];
+const SIZE_KB = 750;
+const WIDTH = 1600;
+const HEIGHT = 1200;
+const ROUNDS = 11;
+const CPU_SLOWDOWN = 4;
+const FIRST_PICTURE_LIMIT = 1.5;
+const MEMORY_LIMIT_MB = 250;
+/** At most this much more renderer memory at the larger category than at the smaller. */
+const GROWTH_LIMIT = 1.15;
+const CATEGORY = 'Carga';
+
+/**
+ * Installed before any script of the page: every picture gets an element-timing
+ * mark (named by its alt text) as it is added, and the paint time of each marked
+ * picture is kept, so app and reference are timed by the same browser clock.
+ */
+const PAINT_PROBE = `(() => {
+  const paints = [];
+  const waiting = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) paints.push({ id: e.identifier, t: e.renderTime || e.loadTime });
+    for (const w of waiting.splice(0)) {
+      const p = paints.find((p) => p.id === w.id && p.t > w.after);
+      if (p) w.resolve(p.t);
+      else waiting.push(w);
+    }
+  }).observe({ type: 'element', buffered: true });
+  // Resolves when the picture of that name is first painted after the given time: no polling meanwhile.
+  window.__painted = (id, after) => new Promise((resolve) => {
+    const p = paints.find((p) => p.id === id && p.t > after);
+    if (p) resolve(p.t);
+    else waiting.push({ id, after, resolve });
+  });
+  const mark = (node) => {
+    if (node.nodeType !== 1) return;
+    for (const img of node.tagName === 'IMG' ? [node] : node.querySelectorAll('img')) {
+      if (!img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', img.alt || 'img');
+    }
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') mark(r.target);
+      for (const n of r.addedNodes) mark(n);
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+})();`;
+
+type Painted = (id: string, after: number) => Promise<number>;
+
+/**
+ * The reference: a plain button in the same page whose tap reads the same file
+ * from the private folder and shows it full screen, as a page written for nothing
+ * else would. Ms from the tap to the picture painted, timed as the app's tap is.
+ */
+async function bareFirstPicture(page: Page, name: string, round: number): Promise<number> {
+  const id = `bare-${round}`;
+  const measured = page.evaluate(
+    async ({ name, id }) => {
+      // The folder is looked up before the tap (where the app keeps its library is its
+      // own business); the tap then walks to the file from the root, as the app must.
+      // (Loops, not inner functions: tsx would wrap one in a helper the page lacks.)
+      let path: string[] | undefined;
+      const pending: Array<[FileSystemDirectoryHandle, string[]]> = [[await navigator.storage.getDirectory(), []]];
+      while (!path && pending.length > 0) {
+        const [here, names] = pending.pop()!;
+        for await (const h of (here as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+          if (h.kind === 'file' && h.name === name) path = names;
+          else if (h.kind === 'directory') pending.push([h as FileSystemDirectoryHandle, [...names, h.name]]);
+        }
+      }
+      if (!path) throw new Error(`${name} is not on the phone`);
+      const folders = path;
+      const button = document.createElement('button');
+      button.textContent = id;
+      button.style.cssText = 'position:fixed;left:0;top:0;z-index:1000;padding:12px';
+      document.body.append(button);
+      const tap = await new Promise<{ t0: number; img: HTMLImageElement }>((resolve) => {
+        button.addEventListener(
+          'click',
+          (e) =>
+            void (async () => {
+              let dir = await navigator.storage.getDirectory();
+              for (const folder of folders) dir = await dir.getDirectoryHandle(folder);
+              const file = await (await dir.getFileHandle(name)).getFile();
+              const img = document.createElement('img');
+              img.alt = id;
+              img.decoding = 'async';
+              img.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;object-fit:contain;z-index:999;background:#111';
+              img.src = URL.createObjectURL(file);
+              document.body.append(img);
+              resolve({ t0: e.timeStamp, img });
+            })(),
+          { once: true },
+        );
+      });
+      const t1 = await (window as unknown as { __painted: Painted }).__painted(id, tap.t0);
+      URL.revokeObjectURL(tap.img.src);
+      tap.img.remove();
+      button.remove();
+      return t1 - tap.t0;
+    },
+    { name, id },
+  );
+  await page.getByRole('button', { name: id }).click();
+  return measured;
+}
+
+/** From the tap on the category to its first picture painted, in the page's clock. */
+async function appFirstPicture(page: Page, count: number): Promise<number> {
+  // Armed before the tap, waiting inside the page: nothing of the test tool runs there meanwhile.
+  const measured = page.evaluate(
+    (id) =>
+      new Promise<number>((resolve) => {
+        window.addEventListener(
+          'click',
+          (e) => void (window as unknown as { __painted: Painted }).__painted(id, e.timeStamp).then((t) => resolve(t - e.timeStamp)),
+          { capture: true, once: true },
+        );
+      }),
+    `Imagem 1 de ${count}`,
+  );
+  await shown(page).getByRole('button', { name: CATEGORY, exact: true }).click();
+  return measured;
+}
+
+interface Proc {
+  pid: number;
+  ppid: number;
+  args: string;
+  rssMb: number;
+}
+
+function processes(): Proc[] {
+  const all: Proc[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const status = readFileSync(`/proc/${entry}/status`, 'utf8');
+      const ppid = Number(/^PPid:\s+(\d+)/m.exec(status)?.[1]);
+      const rssKb = Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? 0);
+      const args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').replace(/\0/g, ' ');
+      all.push({ pid: Number(entry), ppid, args, rssMb: rssKb / 1024 });
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return all;
+}
+
+/**
+ * Resident memory of the browser this process launched, read from the process
+ * list: its renderers (the page's is the largest; the others are a spare one and
+ * helpers) and its GPU process, where composited pictures may also live.
+ */
+function browserMemory(): { pageRendererMb: number; renderersMb: number; gpuMb: number } {
+  const all = processes();
+  const children = (pid: number) => all.filter((p) => p.ppid === pid);
+  const browsers = children(process.pid).filter((p) => /chrom/i.test(p.args) && !p.args.includes('--type='));
+  if (browsers.length !== 1) throw new Error(`expected one browser launched by this process, found ${browsers.length}`);
+  const tree: Proc[] = [];
+  const walk = (pid: number) => {
+    for (const c of children(pid)) {
+      tree.push(c);
+      walk(c.pid);
+    }
+  };
+  walk(browsers[0]!.pid);
+  const renderers = tree.filter((p) => p.args.includes('--type=renderer')).map((p) => p.rssMb);
+  const gpu = tree.filter((p) => p.args.includes('--type=gpu-process')).map((p) => p.rssMb);
+  return {
+    pageRendererMb: Math.max(0, ...renderers),
+    renderersMb: renderers.reduce((a, b) => a + b, 0),
+    gpuMb: gpu.reduce((a, b) => a + b, 0),
+  };
+}
+
+/** With the viewer shown: open the strip, let the thumbnails in sight arrive, and read the memory. */
+async function memoryWithStrip(page: Page, cdp: CDPSession): Promise<ReturnType<typeof browserMemory>> {
+  await shown(page).getByRole('button', { name: 'Miniaturas' }).click();
+  await shown(page).getByRole('button', { name: 'Fechar miniaturas' }).waitFor();
+  await page.waitForFunction(
+    () => {
+      const imgs = [...document.querySelectorAll<HTMLImageElement>('[data-screen]:not([hidden]) footer img')];
+      const inSight = imgs.filter((i) => {
+        const r = i.getBoundingClientRect();
+        return r.right > 0 && r.left < innerWidth;
+      });
+      return inSight.length > 0 && inSight.every((i) => i.complete && i.naturalWidth > 0);
+    },
+    undefined,
+    { timeout: 120_000, polling: 100 },
+  );
+  await page.waitForTimeout(1500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(500);
+  return browserMemory();
+}
+
+const openList = async (page: Page) => {
+  await shown(page).getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Contatos e materiais de apoio' }).click();
+  await shown(page).getByRole('button', { name: CATEGORY, exact: true }).waitFor({ timeout: 600_000 });
+};
+
+/**
+ * A phone that holds the category: the first visit downloads it, then the app is
+ * started again in a new page (a new renderer, as when the app is opened another
+ * day), so what is measured is the viewer, not what the download left behind.
+ */
+async function openCategoryList(env: BenchEnv, count: number) {
+  const { knobs } = env.server.state;
+  knobs.clear();
+  knobs.set('matQuantidade', String(count));
+  knobs.set('matTamanhoKb', String(SIZE_KB));
+  knobs.set('matLargura', String(WIDTH));
+  knobs.set('matAltura', String(HEIGHT));
+  const browser = await env.openBrowser();
+  await browser.context.addInitScript(PAINT_PROBE);
+  const first = browser.context.pages()[0] ?? (await browser.context.newPage());
+  await first.goto(env.origin);
+  await signIn(first);
+  await openList(first);
+  await first.close();
+  const page = await browser.context.newPage();
+  const cdp = await browser.context.newCDPSession(page);
+  // The service worker would keep the first renderer, and the new page would be put in it.
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await page.goto(env.origin);
+  await page.getByText('Olá, ', { exact: false }).waitFor({ timeout: 60_000 });
+  await openList(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('HeapProfiler.collectGarbage');
+  return { browser, page, cdp, listMemory: browserMemory() };
+}
+
+interface CountResult {
+  count: number;
+  app: number[];
+  bare: number[];
+  memory: Array<ReturnType<typeof browserMemory>>;
+  /** The page's renderer on the category list, before the viewer was first opened. */
+  listMb: number;
+}
+
+async function measure(env: BenchEnv, count: number): Promise<CountResult> {
+  const { browser, page, cdp, listMemory } = await openCategoryList(env, count);
+  const result: CountResult = { count, app: [], bare: [], memory: [], listMb: listMemory.pageRendererMb };
+  try {
+    // Round 0 warms up both sides (the viewer's code is fetched on its first opening) and is not kept.
+    for (let round = 0; round <= ROUNDS; round++) {
+      const bare = await bareFirstPicture(page, nomeCarga(1), round);
+      const app = await appFirstPicture(page, count);
+      const memory = await memoryWithStrip(page, cdp);
+      await shown(page).getByRole('button', { name: 'Voltar' }).click();
+      await shown(page).getByRole('button', { name: CATEGORY, exact: true }).waitFor();
+      if (round === 0) continue;
+      result.bare.push(bare);
+      result.app.push(app);
+      result.memory.push(memory);
+    }
+    return result;
+  } finally {
+    await browser.close();
+    env.server.state.knobs.clear();
+  }
+}
+
+const mb = (x: number) => `${x.toFixed(0)} MB`;
+
+const bench: Benchmark = {
+  name: `material viewer on categories of ${COUNTS.join(' and ')} pictures of ${WIDTH}×${HEIGHT}, ${SIZE_KB} kB, CPU ${CPU_SLOWDOWN}x slower`,
+  async run(env) {
+    const results: CountResult[] = [];
+    for (const count of COUNTS) results.push(await measure(env, count));
+    const out = [];
+    const medianMemory = (r: CountResult) => median(r.memory.map((m) => m.pageRendererMb));
+    for (const r of results) {
+      const a = median(r.app);
+      const b = median(r.bare);
+      out.push({
+        name: `viewer first picture, ${r.count} pictures`,
+        ratio: a / b,
+        limit: FIRST_PICTURE_LIMIT,
+        detail: `tap to first picture painted median ${a.toFixed(0)} ms, bare read and paint of that file median ${b.toFixed(0)} ms, ${ROUNDS} rounds interleaved`,
+      });
+    }
+    for (const r of results) {
+      const m = medianMemory(r);
+      out.push({
+        name: `viewer memory with the strip open, ${r.count} pictures`,
+        ratio: m / MEMORY_LIMIT_MB,
+        limit: 1,
+        detail: `page renderer resident median ${mb(m)} of ${MEMORY_LIMIT_MB} MB (${mb(r.listMb)} on the list before; all renderers ${mb(median(r.memory.map((x) => x.renderersMb)))}, GPU process ${mb(median(r.memory.map((x) => x.gpuMb)))}), from the process list`,
+      });
+    }
+    const [small, large] = results;
+    out.push({
+      name: `viewer memory growth, ${small!.count} to ${large!.count} pictures`,
+      ratio: medianMemory(large!) / medianMemory(small!),
+      limit: GROWTH_LIMIT,
+      detail: `${mb(medianMemory(small!))} at ${small!.count}, ${mb(medianMemory(large!))} at ${large!.count}`,
+    });
+    return out;
+  },
+};
+
+export default bench;

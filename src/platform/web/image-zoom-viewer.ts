@@ -1,0 +1,51 @@
+import PhotoSwipe from 'photoswipe';
+import 'photoswipe/style.css';
+import './image-zoom-viewer.css';
+import type { ZoomImage } from '../ports';
+
+// The full-screen viewer itself, in a chunk of its own: fetched on the first zoom
+// (and precached with the app, so it opens offline too).
+
+const TEXTOS = {
+  closeTitle: 'Fechar',
+  zoomTitle: 'Ampliar',
+  arrowPrevTitle: 'Anterior',
+  arrowNextTitle: 'Próxima',
+  errorMsg: 'Não foi possível abrir a imagem.',
+};
+const REDUZIR = 'Reduzir';
+
+/** Open the viewer on one picture; onClosed runs once it starts closing, whoever closed it. */
+export function openViewer(image: ZoomImage, onClosed: () => void): { close(): void } {
+  const pswp = new PhotoSwipe({
+    ...TEXTOS,
+    dataSource: [{ src: image.src, width: image.width, height: image.height, alt: image.alt }],
+    index: 0,
+    bgOpacity: 1,
+    showHideAnimationType: 'fade',
+  });
+  // The zoom button's name says what a tap on it does now.
+  let zoomButton: HTMLElement | undefined;
+  pswp.addFilter('uiElement', (element, data) => {
+    if (data.name === 'zoom') zoomButton = element;
+    return element;
+  });
+  pswp.on('zoomPanUpdate', ({ slide }) => {
+    if (!zoomButton || slide !== pswp.currSlide) return;
+    const name = slide.currZoomLevel > slide.zoomLevels.initial + 0.01 ? REDUZIR : TEXTOS.zoomTitle;
+    zoomButton.title = name;
+    zoomButton.setAttribute('aria-label', name);
+  });
+  pswp.on('close', onClosed);
+  pswp.init();
+  pswp.element?.setAttribute('aria-label', image.alt);
+  pswp.element?.setAttribute('aria-modal', 'true');
+  return {
+    close() {
+      if (pswp.isDestroying) return;
+      // A close during the opening transition is ignored by the viewer: close once it has opened.
+      if (pswp.opener.isOpen) pswp.close();
+      else pswp.on('openingAnimationEnd', () => pswp.close());
+    },
+  };
+}
