@@ -7,8 +7,19 @@ function partes(path: string): string[] {
   return path.split('/').filter((p) => p !== '');
 }
 
+let raiz: Promise<FileSystemDirectoryHandle> | undefined;
+
+/** The storage root never changes for the page: asked for once, not on every file (a trip to the browser each). */
 function root(): Promise<FileSystemDirectoryHandle> {
-  return navigator.storage.getDirectory();
+  if (!raiz) {
+    const pedido = navigator.storage.getDirectory();
+    raiz = pedido;
+    // A refusal is not kept: the next file asks again.
+    pedido.catch(() => {
+      if (raiz === pedido) raiz = undefined;
+    });
+  }
+  return raiz;
 }
 
 export async function opfsDirectory(path: string, create = false): Promise<FileSystemDirectoryHandle> {
