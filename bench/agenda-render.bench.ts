@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { openMenuEntry, signIn } from '../e2e/session';
+import { openMenuEntry, shown, signIn } from '../e2e/session';
 import { median } from './bare-page';
 import type { Benchmark } from './harness';
 
@@ -11,6 +11,7 @@ import type { Benchmark } from './harness';
 
 const EVENTS = 1000;
 const ROUNDS = 21;
+const CPU_SLOWDOWN = 4;
 
 function agendaBody(): string {
   let body = '';
@@ -50,7 +51,10 @@ async function watchForCards(page: Page, root: string): Promise<void> {
 async function appRound(page: Page): Promise<number> {
   await page.evaluate(() => performance.clearResourceTimings());
   await watchForCards(page, '[data-screen="AgendaPage"]');
-  await openMenuEntry(page, 'Agenda');
+  await shown(page).getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Agenda' }).click();
+  // Nothing of Playwright's after the tap: a locator waiting for the new screen would query
+  // every element of the page, over and over, while the cards are being drawn.
   return page.evaluate(async () => {
     const painted = await (window as unknown as { cardsPainted: Promise<number> }).cardsPainted;
     const reply = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('v2_agenda.php')).at(-1) as PerformanceResourceTiming;
@@ -110,7 +114,7 @@ const PLAIN_AGENDA = `async (body) => {
 }`;
 
 const bench: Benchmark = {
-  name: `agenda of ${EVENTS} events: reply to last card painted, against the same markup built by hand`,
+  name: `agenda of ${EVENTS} events: reply to last card painted, against the same markup built by hand, CPU ${CPU_SLOWDOWN}x slower`,
   async run(env) {
     const body = agendaBody();
     env.server.state.faults.set('v2_agenda.php', { kind: 'body', body });
@@ -121,6 +125,9 @@ const bench: Benchmark = {
       const page = browser.context.pages()[0] ?? (await browser.context.newPage());
       await page.goto(env.origin);
       await signIn(page);
+      // A phone's CPU: the framework's cost shows as it does there.
+      const cdp = await browser.context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       // Both sides start from the home screen, so the same screen lies under each.
       for (let i = 0; i < ROUNDS; i++) {
         await openMenuEntry(page, 'Início');
