@@ -130,6 +130,30 @@ describe('the splash, the sign-in screen until the app has started', () => {
     await page.getByText(`Olá, ${DEMO_EMPRESA}!`, { exact: false }).waitFor();
   });
 
+  it('used while the app is starting, offers every button and input once, never the live one beside it', async () => {
+    app = await openApp({ path: 'site/' });
+    const { page } = app;
+    // The logo held back holds the page's load, and the platform's readiness with it: the
+    // app's code has run, and the live screen must still not be in the page.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/vanu3-*.png', async (route) => {
+      await released;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto(origin(), { waitUntil: 'commit' });
+    await page.waitForFunction(() => 'vanu3Debug' in window);
+    // Strict locators: a second "Usuário", "Senha" or "Entrar" anywhere in the page fails the step.
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await page.getByPlaceholder('Usuário').fill(DEMO_USER);
+    await page.getByPlaceholder('Senha').fill(DEMO_PASS);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    expect(await page.locator('#root').innerHTML()).toBe('');
+    release();
+    await page.getByText(`Olá, ${DEMO_EMPRESA}!`, { exact: false }).waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
   it.each([
     {
       name: '"Entrar" signs in once the app has started',

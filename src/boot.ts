@@ -1,7 +1,13 @@
-// The first thing the page runs. index.html already holds a still picture of the
-// sign-in screen; the app's code (and the CSS it brings) is only fetched and run
-// once that picture has been painted, so a slow phone shows the question at once
-// instead of after parsing and running the whole app.
+// The first thing the page runs. index.html already holds the sign-in screen's
+// first look (working, by its own small script); the app's code (and the CSS it
+// brings) is only run once that has been painted, so a slow phone shows the
+// question at once instead of after parsing and running the whole app. The
+// database worker starts now, as soon as this tab owns the database: SQLite's
+// WebAssembly then loads beside the app's code instead of after it.
+import { claimDatabase } from './platform/web/single-tab';
+import { startDatabaseWorker } from './platform/web/sqlite-client';
+
+void claimDatabase().owned.then(startDatabaseWorker);
 
 let started = false;
 function start(): void {

@@ -4,6 +4,27 @@ import { isStarted, type SqlReply, type SqlRequest } from './sqlite-protocol';
 type Body<T = SqlRequest> = T extends SqlRequest ? Omit<T, 'id'> : never;
 type Answered = Extract<SqlReply, { ok: true }>;
 
+const newWorker = () => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+
+/** A worker started ahead of the SQL port, with what it said before the port listened. */
+let early: { worker: Worker; said: Event[]; stopKeeping(): void } | undefined;
+
+/**
+ * Start the database worker now, ahead of the app: the page's first script calls this as
+ * soon as the tab owns the database, so SQLite's 400 kB of WebAssembly loads and compiles
+ * while the app's own code is still being read. What the worker says meanwhile is kept
+ * for the SQL port, which takes this worker over.
+ */
+export function startDatabaseWorker(): void {
+  if (early) return;
+  const worker = newWorker();
+  const said: Event[] = [];
+  const keep = (event: Event) => said.push(event);
+  const kinds = ['message', 'error', 'messageerror'] as const;
+  for (const kind of kinds) worker.addEventListener(kind, keep);
+  early = { worker, said, stopKeeping: () => kinds.forEach((kind) => worker.removeEventListener(kind, keep)) };
+}
+
 /**
  * The SQL port over the database worker. The worker (and the 400 kB of
  * WebAssembly it loads) is its own chunk, fetched beside the app rather than
@@ -13,7 +34,9 @@ type Answered = Extract<SqlReply, { ok: true }>;
  * storage chosen, and why any better one was passed over, goes to the debug log.
  */
 export function createWebSql(debug?: DebugLogPort): SqlPort & { started: Promise<void> } {
-  const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+  const taken = early;
+  early = undefined;
+  const worker = taken?.worker ?? newWorker();
   const waiting = new Map<number, { resolve(reply: Answered): void; reject(error: Error): void }>();
   let nextId = 1;
   let broken: string | undefined;
@@ -33,7 +56,7 @@ export function createWebSql(debug?: DebugLogPort): SqlPort & { started: Promise
     waiting.clear();
   };
 
-  worker.addEventListener('message', (event: MessageEvent<unknown>) => {
+  const onMessage = (event: MessageEvent<unknown>) => {
     const message = event.data;
     if (isStarted(message)) {
       if ('error' in message) {
@@ -53,9 +76,21 @@ export function createWebSql(debug?: DebugLogPort): SqlPort & { started: Promise
     waiting.delete(reply.id);
     if (reply.ok) pending.resolve(reply);
     else pending.reject(new Error(reply.error));
-  });
-  worker.addEventListener('error', (event) => fail(`database worker failed: ${event.message || 'could not load'}`));
-  worker.addEventListener('messageerror', () => fail('database worker sent an unreadable message'));
+  };
+  const onError = (event: ErrorEvent) => fail(`database worker failed: ${event.message || 'could not load'}`);
+  const onMessageError = () => fail('database worker sent an unreadable message');
+  worker.addEventListener('message', onMessage);
+  worker.addEventListener('error', onError);
+  worker.addEventListener('messageerror', onMessageError);
+  if (taken) {
+    // What the early worker said before anyone listened, in the order it said it.
+    taken.stopKeeping();
+    for (const event of taken.said) {
+      if (event.type === 'message') onMessage(event as MessageEvent<unknown>);
+      else if (event.type === 'error') onError(event as ErrorEvent);
+      else onMessageError();
+    }
+  }
 
   const ask = (body: Body): Promise<Answered> => {
     if (broken) return Promise.reject(new Error(broken));
