@@ -21,7 +21,7 @@ interface Load {
   html: number;
 }
 
-/** A first visit (new profile, no cache, no service worker): what the page had received by each moment. */
+/** A first visit (new profile, no cache, no service worker) on the slow phone: what the page had received by each moment. */
 async function firstLoad(env: BenchEnv): Promise<Load> {
   const browser = await env.openBrowser();
   try {
@@ -34,7 +34,8 @@ async function firstLoad(env: BenchEnv): Promise<Load> {
       bodies.push(response.body().then((b) => ({ url, kind, gz: gzipSync(b).length }), () => ({ url, kind, gz: 0 })));
     });
     await page.addInitScript(SIM_PROBE);
-    const cdp = await emulatePhone(browser.context, page, {});
+    // The slow phone's link, so the moment "Sim" first works falls where it does on a phone.
+    const cdp = await emulatePhone(browser.context, page);
     await page.goto(env.origin, { waitUntil: 'commit' });
     const tapAt = await simWorksAt(cdp);
     await page.locator('#splash').waitFor({ state: 'detached', timeout: 60_000 });
