@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { DEMO_EMPRESA, signIn } from '../e2e/session';
 import type { Benchmark, BenchEnv } from './harness';
 import { emulatePhone } from './harness';
-import { median } from './bare-page';
+import { frameProbe, median, probeTime } from './bare-page';
 
 // A start with a saved identity, from navigation to the home screen's greeting
 // painted with the company's name: what the user waits for. The reference: the
@@ -36,32 +36,8 @@ const db = new pool.OpfsSAHPoolDb('/dataAppVanu3.db');
 postMessage(db.selectValue("SELECT valor FROM tabInfo WHERE campo='empresa'"));
 db.close();`;
 
-/**
- * Before any script of the page: on every frame after the page changed, looks for
- * the greeting with the company's name on screen, nothing drawn over it, and keeps
- * the time of the frame after it appeared. The same probe runs on both pages.
- */
-const GREETING_PROBE = `(() => {
-  let done;
-  window.greetingPainted = new Promise((resolve) => (done = resolve));
-  let changed = true;
-  new MutationObserver(() => (changed = true)).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  const onTop = (el) => {
-    if (!el.checkVisibility()) return false;
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && el.contains(hit);
-  };
-  const look = () => {
-    if (changed) {
-      changed = false;
-      const shown = [...document.querySelectorAll('p')].some((p) => p.textContent.startsWith(${JSON.stringify(GREETING)}) && onTop(p));
-      if (shown) return requestAnimationFrame((t) => done(t));
-    }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})();`;
+/** The greeting with the company's name on screen, nothing drawn over it: the same probe on both pages. */
+const GREETING_PROBE = frameProbe('greetingPainted', `[...document.querySelectorAll('p')].some((p) => p.textContent.startsWith(${JSON.stringify(GREETING)}) && onTop(p))`);
 
 function writeReference(distDir: string): void {
   const dir = join(distDir, REF_DIR);
@@ -82,18 +58,7 @@ async function settle(page: Page): Promise<void> {
 async function start(page: Page, cdp: CDPSession, url: string): Promise<number> {
   await settle(page);
   await page.goto(url, { waitUntil: 'commit' });
-  // One CDP call awaiting the probe: Playwright's page helpers would run a script of their own in the moments measured.
-  const reply = await cdp.send('Runtime.evaluate', {
-    expression: `new Promise((resolve, reject) => {
-      const wait = () => (window.greetingPainted ? window.greetingPainted.then(resolve) : setTimeout(wait, 50));
-      wait();
-      setTimeout(() => reject(new Error('no greeting within 30 s')), 30000);
-    })`,
-    awaitPromise: true,
-    returnByValue: true,
-  });
-  if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text);
-  return reply.result.value as number;
+  return probeTime(cdp, 'greetingPainted', 30_000);
 }
 
 const bench: Benchmark = {

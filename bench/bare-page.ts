@@ -48,17 +48,18 @@ export async function startBareServer(): Promise<BareServer> {
 }
 
 /**
- * Installed before any script of the page (Page.addScriptToEvaluateOnNewDocument):
- * on every frame after the page changed, taps the "Sim" button that lies on top
- * where a finger would press it, and keeps the time of the frame that has painted
- * the credentials it brings. A picture of a button (the splash's) is no button
- * and is never tapped; a button covered by it cannot be hit. The same probe runs
- * on the app and on the reference. Resolves `window.simWorks` with that time.
+ * A script to install before any script of the page (Page.addScriptToEvaluateOnNewDocument):
+ * on every frame after the page changed, it evaluates `shown` (an expression that may call
+ * `onTop(el)`: visible, and what a finger at its middle would hit); once that holds, it
+ * resolves `window[name]` with the time of the frame after, the one that has painted it.
+ * Until then `otherwise` runs (statements; setting `changed = true` looks again next frame).
+ * A source text, not a function: tsx would wrap a function's inner names in a helper the page lacks.
  */
-export const SIM_PROBE = `(() => {
+export function frameProbe(name: string, shown: string, otherwise = ''): string {
+  return `(() => {
   let done;
-  window.simWorks = new Promise((resolve) => (done = resolve));
-  // Looking forces a style pass, so look only in frames after the page changed (or after a tap).
+  window[${JSON.stringify(name)}] = new Promise((resolve) => (done = resolve));
+  // Looking forces a style pass, so look only in frames after the page changed.
   let changed = true;
   new MutationObserver(() => (changed = true)).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   const onTop = (el) => {
@@ -70,31 +71,50 @@ export const SIM_PROBE = `(() => {
   const look = () => {
     if (changed) {
       changed = false;
-      const user = [...document.querySelectorAll('input')].find((i) => i.placeholder === 'Usuário' && onTop(i));
-      if (user) return requestAnimationFrame((t) => done(t));
-      const sim = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Sim' && onTop(b));
-      if (sim) {
-        sim.click();
-        changed = true;
-      }
+      if (${shown}) return requestAnimationFrame((t) => done(t));
+      ${otherwise}
     }
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })();`;
+}
 
-/** Milliseconds from navigation start to the frame that painted the credentials "Sim" brought. */
-export async function simWorksAt(cdp: CDPSession, timeoutMs = 60_000): Promise<number> {
-  // One CDP call awaiting the probe's promise: Playwright's own page helpers would first run
-  // a large script of theirs in the page, on the same slowed thread, inside the moments measured.
+/**
+ * The time a frame probe resolved with, in ms from navigation start. One CDP call awaiting
+ * the probe's promise: Playwright's own page helpers would first run a large script of theirs
+ * in the page, on the same slowed thread, inside the moments measured.
+ */
+export async function probeTime(cdp: CDPSession, name: string, timeoutMs = 60_000): Promise<number> {
+  const key = JSON.stringify(name);
   const expression = `new Promise((resolve, reject) => {
-    const wait = () => (window.simWorks ? window.simWorks.then(resolve) : setTimeout(wait, 50));
+    const wait = () => (window[${key}] ? window[${key}].then(resolve) : setTimeout(wait, 50));
     wait();
-    setTimeout(() => reject(new Error('"Sim" never showed the credentials')), ${timeoutMs});
+    setTimeout(() => reject(new Error(${JSON.stringify(`${name}: not within ${timeoutMs} ms`)})), ${timeoutMs});
   })`;
   const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
   if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text);
   return reply.result.value as number;
+}
+
+/**
+ * Taps the "Sim" button that lies on top, every frame, until the credentials it brings are
+ * painted. A picture of a button is no button and is never tapped; a covered one cannot be
+ * hit. The same probe runs on the app and on the reference.
+ */
+export const SIM_PROBE = frameProbe(
+  'simWorks',
+  `[...document.querySelectorAll('input')].some((i) => i.placeholder === 'Usuário' && onTop(i))`,
+  `const sim = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Sim' && onTop(b));
+      if (sim) {
+        sim.click();
+        changed = true;
+      }`,
+);
+
+/** Milliseconds from navigation start to the frame that painted the credentials "Sim" brought. */
+export function simWorksAt(cdp: CDPSession, timeoutMs = 60_000): Promise<number> {
+  return probeTime(cdp, 'simWorks', timeoutMs);
 }
 
 export function median(values: number[]): number {
