@@ -1,6 +1,7 @@
 import type { Request } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, origin, waitForStart, type AppSession } from './harness';
+import { DEMO_EMPRESA, DEMO_PASS, DEMO_USER } from './session';
 
 // A phone's first visit, before any service worker holds the app: what crosses
 // the link decides how long the sign-in screen takes to come alive.
@@ -40,5 +41,30 @@ describe('a first visit', () => {
       const response = await request.response();
       expect(response?.headers()['content-encoding'], request.url()).toMatch(/^(br|gzip)$/);
     }
+  });
+
+  it("draws the screens after the sign-in screen once their code arrives, however late it comes", async () => {
+    app = await openApp({ path: 'site/' });
+    const { page } = app;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    // The views of every screen but the sign-in one come in a chunk of their own.
+    await page.route(/\/assets\/register-more-views-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto(origin());
+    await waitForStart(page);
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await page.getByRole('textbox', { name: 'Usuário' }).fill(DEMO_USER);
+    await page.getByLabel('Senha').fill(DEMO_PASS);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    // Signed in: the home screen is the root, with nothing to draw it with yet.
+    const home = page.locator('[data-screen="HomePage"]');
+    await home.waitFor({ state: 'attached' });
+    expect(await home.innerHTML()).toBe('');
+    release();
+    await home.getByText(`Olá, ${DEMO_EMPRESA}!`, { exact: false }).waitFor();
+    expect(app.errors).toEqual([]);
   });
 });
