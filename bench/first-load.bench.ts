@@ -44,14 +44,18 @@ async function firstLoad(env: BenchEnv): Promise<Load> {
     const timings = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => {
         const r = e as PerformanceResourceTiming;
-        return { url: r.name, end: r.responseEnd, wire: r.encodedBodySize };
+        return { url: r.name, start: r.startTime, end: r.responseEnd, wire: r.encodedBodySize };
       }),
     );
     const seen = await Promise.all(bodies.slice());
     const code = seen.filter((s) => s.kind !== 'document');
     const arrivedBy = (t: number) => code.filter((s) => timings.some((r) => r.url === s.url && r.end <= t));
     const kb = (list: { gz: number }[]) => list.reduce((sum, s) => sum + s.gz, 0) / 1024;
-    const live = arrivedBy(liveAt);
+    // What the app's code asks for once it runs (the other screens' views, say) comes beside
+    // the live screen, not before it: only what was asked for before that code had arrived counts.
+    const mainChunk = timings.find((r) => /\/assets\/main-[^/]*\.js$/.test(r.url));
+    if (!mainChunk) throw new Error('no main chunk among the files the page loaded');
+    const live = arrivedBy(liveAt).filter((s) => timings.some((r) => r.url === s.url && r.start <= mainChunk.end));
     const wire = timings.filter((r) => live.some((s) => s.url === r.url)).reduce((sum, r) => sum + r.wire, 0) / 1024;
     return {
       atTap: kb(arrivedBy(tapAt)),
