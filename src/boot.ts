@@ -2,12 +2,14 @@
 // first look (working, by its own small script); the app's code (and the CSS it
 // brings) is only run once that has been painted, so a slow phone shows the
 // question at once instead of after parsing and running the whole app. The
-// database worker starts now, as soon as this tab owns the database: SQLite's
-// WebAssembly then loads beside the app's code instead of after it.
+// tab's claim on the database is made now, and the database worker started:
+// SQLite's WebAssembly then loads beside the app's code and the claim's answer
+// instead of after them (it takes its storage only once the app has the claim).
 import { claimDatabase } from './platform/web/single-tab';
 import { startDatabaseWorker } from './platform/web/sqlite-client';
 
-void claimDatabase().owned.then(startDatabaseWorker);
+claimDatabase();
+startDatabaseWorker();
 
 let started = false;
 function start(): void {

@@ -1,5 +1,5 @@
 import type { DebugLogPort, SqlConnection, SqlOutcome, SqlPort, SqlStatement, SqlStorage } from '../ports';
-import { isStarted, type SqlReply, type SqlRequest } from './sqlite-protocol';
+import { isStarted, type SqlGo, type SqlReply, type SqlRequest } from './sqlite-protocol';
 
 type Body<T = SqlRequest> = T extends SqlRequest ? Omit<T, 'id'> : never;
 type Answered = Extract<SqlReply, { ok: true }>;
@@ -10,10 +10,11 @@ const newWorker = () => new Worker(new URL('./sqlite-worker.ts', import.meta.url
 let early: { worker: Worker; said: Event[]; stopKeeping(): void } | undefined;
 
 /**
- * Start the database worker now, ahead of the app: the page's first script calls this as
- * soon as the tab owns the database, so SQLite's 400 kB of WebAssembly loads and compiles
- * while the app's own code is still being read. What the worker says meanwhile is kept
- * for the SQL port, which takes this worker over.
+ * Start the database worker now, ahead of the app and of the tab's claim on the database:
+ * the page's first script calls this, so SQLite's 400 kB of WebAssembly loads and compiles
+ * while the app's own code is still being read and the claim is being answered. The worker
+ * touches no storage until the SQL port that takes it over tells it to (only the owner
+ * makes one). What the worker says meanwhile is kept for that port.
  */
 export function startDatabaseWorker(): void {
   if (early) return;
@@ -82,6 +83,8 @@ export function createWebSql(debug?: DebugLogPort): SqlPort & { started: Promise
   worker.addEventListener('message', onMessage);
   worker.addEventListener('error', onError);
   worker.addEventListener('messageerror', onMessageError);
+  // The caller owns the database (the app makes its SQL port only then): the storage may be taken.
+  worker.postMessage({ type: 'go' } satisfies SqlGo);
   if (taken) {
     // What the early worker said before anyone listened, in the order it said it.
     taken.stopKeeping();
