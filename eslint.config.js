@@ -17,12 +17,12 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/platform/web/*', '**/platform/web'], message: 'Only main.tsx and platform/web itself use the browser adapters.' }] },
+        { patterns: [{ group: ['**/platform/web/*', '**/platform/web'], message: 'Only the start-up wiring (boot.ts, main.tsx) and platform/web itself use the browser adapters.' }] },
       ],
     },
   },
   {
-    files: ['src/main.tsx', 'src/platform/web/**', 'bench/**', 'e2e/**'],
+    files: ['src/boot.ts', 'src/main.tsx', 'src/platform/web/**', 'bench/**', 'e2e/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );
