@@ -125,7 +125,11 @@ describe('MatApoioExibePage', () => {
     await ate(() => esperando().length === 1);
     leituras!.release();
     await ate(() => esperando().length === 2);
-    leituras!.releaseAll();
+    expect(esperando()).toEqual(['A-5-s.jpg', 'A-3-s.jpg']);
+    // One at a time: two reads let go together may end in either order.
+    leituras!.release();
+    await ate(() => vistas().length === 4);
+    leituras!.release();
     await ate(() => vistas().length === 5);
     expect(vistas()).toEqual(['A-1-s.jpg', 'A-2-s.jpg', 'A-4-s.jpg', 'A-5-s.jpg', 'A-3-s.jpg']);
   });
