@@ -212,6 +212,12 @@ export interface DebugLogPort {
   lines(): readonly string[];
 }
 
+/** Work that must be done, but not before the page has drawn what the user is waiting for. */
+export interface LaterPort {
+  /** Runs the task once the next frame is drawn and the page is idle (or soon, if it never is); tasks run in the order given. */
+  afterFrame(task: () => void): void;
+}
+
 export interface AppExitPort {
   /** Hook the hardware back button: the handler runs once per press. */
   onBackButton(handler: () => void): void;
@@ -236,6 +242,7 @@ export interface Platform {
   persistence: PersistencePort;
   debug: DebugLogPort;
   app: AppExitPort;
+  later: LaterPort;
   /** Resolves once the platform is ready (document loaded, database worker started). */
   ready: Promise<void>;
 }

@@ -13,7 +13,7 @@ function setup() {
   g.deviceModel = 'Pixel 8';
   g.deviceNetwork = 'wifi';
   g.contadorTempo = 9;
-  return { http: platform.httpFake, g };
+  return { http: platform.httpFake, later: platform.laterFake, g };
 }
 
 describe('usage log', () => {
@@ -22,11 +22,11 @@ describe('usage log', () => {
   afterEach(() => unhandled.mockClear());
 
   it('posts the usage record built from Global when it is called', () => {
-    const { http, g } = setup();
+    const { http, later, g } = setup();
     http.on('v2_userlog.php', 'ok');
-    postaUsoTela(http.port, g, 8);
+    postaUsoTela(http.port, later, g, 8);
     g.contadorTempo = 50;
-    postaUsoTela(http.port, g, 11);
+    postaUsoTela(http.port, later, g, 11);
     expect(http.sent.map((r) => r.url)).toEqual([
       'http://localhost:8100/api/v2_userlog.php',
       'http://localhost:8100/api/v2_userlog.php',
@@ -37,10 +37,28 @@ describe('usage log', () => {
     ]);
   });
 
+  it('sends the records only once the next frame is drawn, in order, with the seconds they were made with', () => {
+    const { http, later, g } = setup();
+    http.on('userlog.php', 'ok');
+    later.held = true;
+    postaUsoTela(http.port, later, g, 4);
+    // The next screen starts its own count before the frame is drawn.
+    g.contadorTempo = 0;
+    postaUsoTela(http.port, later, g, 8);
+    postaSaida(http.port, later, g);
+    expect(http.sent).toEqual([]);
+    later.drawFrame();
+    expect(http.sent.map((r) => [r.url.replace(/.*\/api\//, ''), JSON.parse(r.body).acao, JSON.parse(r.body).tempo])).toEqual([
+      ['v2_userlog.php', 4, 9],
+      ['v2_userlog.php', 8, 0],
+      ['userlog.php', 2, 0],
+    ]);
+  });
+
   it('posts the sign-out record to the fixed userlog.php, not the usage endpoint', () => {
-    const { http, g } = setup();
+    const { http, later, g } = setup();
     http.on('/userlog.php', 'ok');
-    postaSaida(http.port, g);
+    postaSaida(http.port, later, g);
     expect(http.sent).toHaveLength(1);
     expect(http.sent[0]!.url).toBe('http://localhost:8100/api/userlog.php');
     expect(JSON.parse(http.sent[0]!.body)).toEqual({
@@ -53,11 +71,11 @@ describe('usage log', () => {
     ['an error status', (http: ReturnType<typeof setup>['http']) => http.fail('userlog.php')],
     ['no network at all', () => undefined],
   ])('drops a record without a word on %s', async (_caso, arrange) => {
-    const { http, g } = setup();
+    const { http, later, g } = setup();
     arrange(http);
     expect(() => {
-      postaUsoTela(http.port, g, 3);
-      postaSaida(http.port, g);
+      postaUsoTela(http.port, later, g, 3);
+      postaSaida(http.port, later, g);
     }).not.toThrow();
     expect(http.sent).toHaveLength(2);
     // Let the rejections settle, then look for any that escaped.

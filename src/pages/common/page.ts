@@ -33,7 +33,7 @@ export abstract class Page implements Screen {
   }
 
   protected postaUso(acao: number): void {
-    postaUsoTela(this.ctx.platform.http, this.global, acao);
+    postaUsoTela(this.ctx.platform.http, this.ctx.platform.later, this.global, acao);
   }
 
   /** Open the main menu anchored at the tapped control (the header's menu button). */
