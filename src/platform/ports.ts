@@ -212,10 +212,14 @@ export interface DebugLogPort {
   lines(): readonly string[];
 }
 
-/** Work that must be done, but not before the page has drawn what the user is waiting for. */
+/** Work that must be done, but not while the page draws what the user is waiting for. */
 export interface LaterPort {
-  /** Runs the task once the next frame is drawn and the page is idle (or soon, if it never is); tasks run in the order given. */
-  afterFrame(task: () => void): void;
+  /**
+   * Runs the task once the screen change under way has settled: after the next
+   * frame and a short pause, when the page is idle (within a second however busy
+   * it stays). Tasks run in the order given.
+   */
+  whenQuiet(task: () => void): void;
 }
 
 export interface AppExitPort {

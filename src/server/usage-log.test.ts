@@ -37,17 +37,17 @@ describe('usage log', () => {
     ]);
   });
 
-  it('sends the records only once the next frame is drawn, in order, with the seconds they were made with', () => {
+  it('sends the records only once the page is quiet, in order, with the seconds they were made with', () => {
     const { http, later, g } = setup();
     http.on('userlog.php', 'ok');
     later.held = true;
     postaUsoTela(http.port, later, g, 4);
-    // The next screen starts its own count before the frame is drawn.
+    // The next screen starts its own count before the page is quiet.
     g.contadorTempo = 0;
     postaUsoTela(http.port, later, g, 8);
     postaSaida(http.port, later, g);
     expect(http.sent).toEqual([]);
-    later.drawFrame();
+    later.settle();
     expect(http.sent.map((r) => [r.url.replace(/.*\/api\//, ''), JSON.parse(r.body).acao, JSON.parse(r.body).tempo])).toEqual([
       ['v2_userlog.php', 4, 9],
       ['v2_userlog.php', 8, 0],

@@ -3,7 +3,7 @@ import type { HttpPort, LaterPort } from '../platform/ports';
 import { corpoSaida, corpoUsoTela } from './bodies';
 
 // A record is written when it is asked for (the seconds of the screen being
-// left, the device as it is now) and sent once the next screen is drawn: the
+// left, the device as it is now) and sent once the screen change has settled: the
 // send would otherwise take the main thread from the screen change. All go
 // through the one queue, so they reach the server in the order they were made.
 
@@ -18,7 +18,7 @@ export function postaSaida(http: HttpPort, later: LaterPort, g: Global): void {
 }
 
 function envia(http: HttpPort, later: LaterPort, url: string, corpo: string): void {
-  later.afterFrame(() => void http.post(url, corpo).catch(ignore));
+  later.whenQuiet(() => void http.post(url, corpo).catch(ignore));
 }
 
 function ignore(): void {}

@@ -52,7 +52,7 @@ describe('vehicle map', () => {
     expect(usageRecords(app).map(([acao]) => acao)).toEqual([8, 11, 8]);
   });
 
-  it("the deliveries' record waits for the next frame, then goes with the seconds spent there", async () => {
+  it("the deliveries' record waits for the screen change to settle, then goes with the seconds spent there", async () => {
     const app = await signedInApp();
     app.platform.httpFake.on('v2_rastreio_lista.php', '');
     app.ctx.nav.setRoot('EntregasPage');
@@ -63,7 +63,7 @@ describe('vehicle map', () => {
     app.ctx.nav.push('EntregasLocalPage', { veiculo: 'V' });
     await vi.advanceTimersByTimeAsync(2000);
     expect(usageRecords(app).slice(before)).toEqual([]);
-    app.platform.laterFake.drawFrame();
+    app.platform.laterFake.settle();
     expect(usageRecords(app).slice(before)).toEqual([[8, 7]]);
   });
 });

@@ -84,21 +84,17 @@ export class FakeDebugLog implements DebugLogPort {
 }
 
 /**
- * Deferred work runs at once, as if every frame were drawn the moment it was
- * asked for, unless a test holds it: then it waits for `drawFrame()`.
+ * Deferred work runs at once, as if the page were always quiet, unless a test
+ * holds it: then it waits for `settle()`.
  */
 export class FakeLater implements LaterPort {
   held = false;
   private readonly waiting: Array<() => void> = [];
-  afterFrame(task: () => void): void {
+  whenQuiet(task: () => void): void {
     if (this.held) this.waiting.push(task);
     else task();
   }
-  /** How many tasks wait for the next frame. */
-  get pending(): number {
-    return this.waiting.length;
-  }
-  drawFrame(): void {
+  settle(): void {
     for (const task of this.waiting.splice(0)) task();
   }
 }
