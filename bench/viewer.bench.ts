@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { nomeCarga } from '../company-server/materials/catalog';
 import { shown, signIn } from '../e2e/session';
 import { median } from './bare-page';
@@ -58,6 +58,18 @@ const PAINT_PROBE = `(() => {
 type Painted = (id: string, after: number) => Promise<number>;
 
 /**
+ * A plain mouse click at the middle of the control, sent as input to the page. A
+ * locator's click would also run the test tool's own hit-target check inside the
+ * page during the click, longer the larger the page: time that is neither side's.
+ */
+async function tap(page: Page, control: Locator): Promise<void> {
+  await control.waitFor();
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control to tap is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
  * The reference: a plain button in the same page whose tap reads the same file
  * from its folder of the private file system and shows it full screen, as a page
  * written for nothing else would. Ms from the tap to the picture painted, timed as the app's tap is.
@@ -110,7 +122,7 @@ async function bareFirstPicture(page: Page, name: string, round: number): Promis
     },
     { name, id },
   );
-  await page.getByRole('button', { name: id }).click();
+  await tap(page, page.getByRole('button', { name: id }));
   return measured;
 }
 
@@ -128,7 +140,7 @@ async function appFirstPicture(page: Page, count: number): Promise<number> {
       }),
     `Imagem 1 de ${count}`,
   );
-  await shown(page).getByRole('button', { name: CATEGORY, exact: true }).click();
+  await tap(page, shown(page).getByRole('button', { name: CATEGORY, exact: true }));
   return measured;
 }
 
