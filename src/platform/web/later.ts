@@ -12,8 +12,8 @@ const MAX_WAIT_MS = 1000;
 /**
  * One queue, run in order: after the next frame and a pause, when the page is
  * idle. A hidden page draws no frames, so the deadline's timer runs the queue then;
- * the page being put away (closed, switched from) runs it at once, so nothing
- * waiting is lost.
+ * the page being put away (closed, switched from) runs it at once rather than
+ * leave it to a page that may not run again.
  */
 export function createWebLater(): LaterPort {
   const tasks: Array<() => void> = [];
