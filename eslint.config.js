@@ -1,6 +1,18 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+// The import rules match the text of an import: "../platform/web/http" is caught
+// wherever it is written, but so is nothing that reaches the same file by another
+// path (platform/ itself writing "./web/http").
+const browserAdapters = {
+  group: ['**/platform/web/*', '**/platform/web'],
+  message: 'Only main.tsx and platform/web itself use the browser adapters.',
+};
+const testSupport = {
+  group: ['**/testing/*', '**/testing'],
+  message: 'The test support in src/testing is for tests only.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'dev-dist/**', '.tmp/**'] },
   js.configs.recommended,
@@ -15,14 +27,20 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/platform/web/*', '**/platform/web'], message: 'Only main.tsx and platform/web itself use the browser adapters.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [browserAdapters, testSupport] }],
     },
   },
   {
-    files: ['src/main.tsx', 'src/platform/web/**', 'bench/**', 'e2e/**'],
+    files: ['src/main.tsx', 'src/platform/web/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testSupport] }] },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/reliability/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [browserAdapters] }] },
+  },
+  {
+    // The test support may run a browser adapter's code in Node (the database worker's engine).
+    files: ['src/testing/**', 'bench/**', 'e2e/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

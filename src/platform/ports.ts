@@ -1,6 +1,6 @@
 // One interface per platform service. Nothing above this layer touches a browser
 // global: the browser adapters live in platform/web, the Node ones in platform/node,
-// the test fakes in platform/fakes.
+// the test fakes in src/testing.
 
 /** POST a text body; resolves with the reply text on a 2xx status, rejects otherwise. */
 export interface HttpPort {

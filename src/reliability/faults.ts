@@ -1,4 +1,4 @@
-import type { SentRequest } from '../platform/fakes/fake-platform';
+import type { SentRequest } from '../testing/fake-platform';
 
 // The ways a request to the company server can go wrong on a phone, as the
 // HTTP port sees them: the browser adapter rejects on a refused connection, on

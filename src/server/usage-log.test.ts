@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../app/global';
-import { createFakePlatform } from '../platform/fakes/fake-platform';
-import { servedSettings } from '../platform/fakes/test-app';
+import { createFakePlatform } from '../testing/fake-platform';
+import { servedSettings } from '../testing/test-app';
 import type { Store } from '../store/store';
 import { postaSaida, postaUsoTela } from './usage-log';
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform';
+import { createFakePlatform, type FakePlatform } from '../testing/fake-platform';
 import type { SqlConnection, SqlPort, SqlStatement } from '../platform/ports';
 import { DATABASE_NAME, Store, type CacheTable, type JsonValue } from './store';
 

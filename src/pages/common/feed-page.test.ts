@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RootScreenName } from '../../app/screens';
 import { mascaraUsuario } from '../../server/mascara';
-import type { TestApp } from '../../platform/fakes/test-app';
-import { cacheRows, settle, signedInApp, signOutFromMenu, top } from './feed-fixture';
+import { settle } from '../../testing/clock';
+import { signOutFromMenu } from '../../testing/sign-in';
+import { cacheRows } from '../../testing/stored';
+import { signedInApp, top, type TestApp } from '../../testing/test-app';
 import type { FeedPage } from './feed-page';
 
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TestApp } from '../../platform/fakes/test-app';
 import { mascaraUsuario } from '../../server/mascara';
-import { cacheRows, settle, signedInApp, signOutFromMenu, top, usageRecords } from '../common/feed-fixture';
+import { settle } from '../../testing/clock';
+import { usageRecords } from '../../testing/company-server';
+import { signOutFromMenu } from '../../testing/sign-in';
+import { cacheRows } from '../../testing/stored';
+import { signedInApp, top, type TestApp } from '../../testing/test-app';
 import type { EntregasLocalPage } from '../entregas-local/entregas-local-page';
 import type { EntregasPage } from './entregas-page';
 

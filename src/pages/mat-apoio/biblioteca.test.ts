@@ -2,10 +2,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FakeDownloader } from '../../platform/fakes/fake-downloader';
-import { createTestApp } from '../../platform/fakes/test-app';
 import { createNodeFiles } from '../../platform/node/files-node';
-import { ate } from './mat-apoio-fixture';
+import { until } from '../../testing/clock';
+import { FakeDownloader } from '../../testing/fake-downloader';
+import { createTestApp } from '../../testing/test-app';
 
 // The library is a service of the app: once the platform is ready it learns
 // which folder holds the set and removes what cut runs left, before any visit.
@@ -34,7 +34,7 @@ describe('the library at start-up', () => {
     expect(pronta).toBe(false);
 
     app.ctx.readiness.markReady();
-    await ate(() => pronta);
+    await until(() => pronta);
     expect(biblioteca.pasta).toBe(folder);
     expect(biblioteca.caminho('A-a-s.jpg')).toBe(`${folder}/A-a-s.jpg`);
     // Only material folders are ever removed, and the library never.

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlConnection } from '../ports';
-import { SqlEngine } from '../web/sqlite-engine';
-import { memoryFiles, type ImageStore } from '../web/sqlite-memory-files';
+import type { SqlConnection } from '../platform/ports';
+import { SqlEngine } from '../platform/web/sqlite-engine';
+import { memoryFiles, type ImageStore } from '../platform/web/sqlite-memory-files';
 
 // The browser's database worker code run in Node: the same SQLite build, the
 // same engine, with images kept in a map instead of IndexedDB.

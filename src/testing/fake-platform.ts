@@ -12,8 +12,8 @@ import type {
   ShareContent,
   ShareResult,
   Transfer,
-} from '../ports';
-import { createNodeSql } from '../node/sqlite-node';
+} from '../platform/ports';
+import { createNodeSql } from '../platform/node/sqlite-node';
 import { FakeImageZoom, FakePictures } from './fake-pictures';
 
 export interface SentRequest {
