@@ -1,10 +1,10 @@
 import { expect } from 'vitest';
 import type { RootScreenName } from '../app/screens';
 import type { FeedPage } from '../pages/common/feed-page';
+import { TEXTO_FALHA_CONEXAO } from '../pages/common/page';
 import type { EntregasPage } from '../pages/entregas/entregas-page';
 import { TEXTO_FALHA_LOGIN, type LoginPage } from '../pages/login/login-page';
 import type { MatApoioPage } from '../pages/mat-apoio/mat-apoio-page';
-import { TEXTO_FALHA_CONEXAO } from '../server/transport';
 import type { CacheTable } from '../store/store';
 import { advance, settle, until } from '../testing/clock';
 import { manifesto, SUCESSO } from '../testing/company-server';

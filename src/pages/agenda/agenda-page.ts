@@ -1,7 +1,8 @@
 import type { AppContext } from '../../app/context';
 import { registerScreen } from '../../app/screens';
 import type { NavigationChooserTexts } from '../../platform/ports';
-import { corpoAgenda } from '../../server/bodies';
+import { ACOES } from '../../server/acoes';
+import { pedeAgenda } from '../../server/endpoints';
 import type { JsonValue } from '../../store/store';
 import { FeedPage, membro } from '../common/feed-page';
 
@@ -40,10 +41,9 @@ export class AgendaPage extends FeedPage {
 
   constructor(ctx: AppContext) {
     super(ctx, {
-      endpoint: (g) => g.linkRemoto + g.arquivoAgenda,
-      corpo: corpoAgenda,
+      pede: pedeAgenda,
       tabela: 'arrayagenda',
-      acao: 6,
+      acao: ACOES.AgendaPage,
       dobravel: false,
       textoVazio: 'Não há eventos agendados.',
     });

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/context';
 import { registerScreen } from '../../app/screens';
+import { ACOES } from '../../server/acoes';
 import { PostagemFrame } from '../common/feed-frame';
 import { RootContentPage } from '../common/page';
 
@@ -19,7 +20,7 @@ export class BlogSaudePage extends RootContentPage {
   }
 
   leave(): void {
-    this.postaUso(12);
+    this.postaUso(ACOES.BlogSaudePage);
   }
 
   /** No fields: the blog is asked for by a POST with an empty body. */

@@ -1,15 +1,14 @@
 import { batch, signal, type Signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
-import type { Global } from '../../app/global';
-import { lerListaRegistros } from '../../server/replies';
-import { enviaRequisicao, TEXTO_FALHA_CONEXAO } from '../../server/transport';
+import type { ListaLida } from '../../server/replies';
+import type { Remetente } from '../../server/request';
 import type { CacheTable, JsonValue } from '../../store/store';
 import { RootContentPage } from './page';
 
 /** What tells the three text feeds (agenda, messages, director's word) apart. */
 export interface FeedConfig {
-  endpoint: (g: Global) => string;
-  corpo: (g: Global) => string;
+  /** The screen's request (server/endpoints). */
+  pede: (remetente: Remetente) => Promise<ListaLida>;
   tabela: CacheTable;
   acao: number;
   /** Messages and texts keep their body folded under a button. */
@@ -53,13 +52,13 @@ export abstract class FeedPage extends RootContentPage {
   ready(): void {
     const g = this.global;
     const sessao = g.sessao;
-    enviaRequisicao(this.ctx.platform.http, this.config.endpoint(g), this.config.corpo(g)).then(
-      (corpo) => {
-        if (g.mesmaSessao(sessao)) this.recebe(corpo);
+    this.config.pede(this.ctx).then(
+      (lida) => {
+        if (g.mesmaSessao(sessao)) this.recebe(lida);
       },
       () => {
         if (g.mesmaSessao(sessao)) this.falha(sessao);
-        else this.ctx.overlays.showToast(TEXTO_FALHA_CONEXAO);
+        else this.mostraFalhaConexao();
       },
     );
   }
@@ -72,8 +71,7 @@ export abstract class FeedPage extends RootContentPage {
     this.postaUso(this.config.acao);
   }
 
-  private recebe(corpo: string): void {
-    const { registros, parcial } = lerListaRegistros(corpo);
+  private recebe({ registros, parcial }: ListaLida): void {
     batch(() => {
       this.lista.value = [...this.lista.peek(), ...registros];
       this.carregando.value = false;
@@ -96,7 +94,7 @@ export abstract class FeedPage extends RootContentPage {
       if (g.mesmaSessao(sessao)) this.lista.value = itens;
     });
     if (this.config.dobravel) this.preparaTextoEscondido();
-    this.ctx.overlays.showToast(TEXTO_FALHA_CONEXAO);
+    this.mostraFalhaConexao();
   }
 
   /** 3000 ms from now, the folding buttons of the cards then shown become operative. */

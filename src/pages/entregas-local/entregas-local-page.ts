@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
 import { registerScreen } from '../../app/screens';
+import { ACOES } from '../../server/acoes';
 import { PostagemFrame } from '../common/feed-frame';
 import { PushedPage } from '../common/page';
 
@@ -26,7 +27,7 @@ export class EntregasLocalPage extends PushedPage {
   }
 
   leave(): void {
-    this.postaUso(11);
+    this.postaUso(ACOES.EntregasLocalPage);
   }
 
   /** Post the map form: the vehicle, then the window width and the content height as decimal text. */

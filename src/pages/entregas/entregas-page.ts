@@ -1,9 +1,8 @@
 import { batch, signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
 import { registerScreen } from '../../app/screens';
-import { corpoRastreioLista } from '../../server/bodies';
-import { lerEntregas } from '../../server/replies';
-import { enviaRequisicao, TEXTO_FALHA_CONEXAO } from '../../server/transport';
+import { ACOES } from '../../server/acoes';
+import { pedeEntregas } from '../../server/endpoints';
 import type { JsonValue } from '../../store/store';
 import { RootContentPage } from '../common/page';
 
@@ -29,10 +28,9 @@ export class EntregasPage extends RootContentPage {
     const sessao = g.sessao;
     this.arrayprevistos.value = [];
     this.arrayrastreio.value = [];
-    enviaRequisicao(this.ctx.platform.http, g.linkRemoto + g.arquivoRastreioLista, corpoRastreioLista(g)).then(
-      (corpo) => {
+    pedeEntregas(this.ctx).then(
+      ({ previstos, rastreio }) => {
         if (!g.mesmaSessao(sessao)) return;
-        const { previstos, rastreio } = lerEntregas(corpo);
         batch(() => {
           this.arrayprevistos.value = [...this.arrayprevistos.peek(), ...previstos];
           this.arrayrastreio.value = [...this.arrayrastreio.peek(), ...rastreio];
@@ -47,7 +45,7 @@ export class EntregasPage extends RootContentPage {
             this.falhou.value = true;
           });
         }
-        this.ctx.overlays.showToast(TEXTO_FALHA_CONEXAO);
+        this.mostraFalhaConexao();
       },
     );
   }
@@ -57,7 +55,7 @@ export class EntregasPage extends RootContentPage {
   }
 
   leave(): void {
-    this.postaUso(8);
+    this.postaUso(ACOES.EntregasPage);
   }
 
   /** "Ver no mapa": the truck's position on the server's map page. */

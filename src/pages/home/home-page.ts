@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/context';
 import { registerScreen } from '../../app/screens';
+import { ACOES } from '../../server/acoes';
 import { Page } from '../common/page';
 
 export const SAUDACAO_INICIO = 'Olá, ';
@@ -25,7 +26,7 @@ export class HomePage extends Page {
   }
 
   leave(): void {
-    this.postaUso(3);
+    this.postaUso(ACOES.HomePage);
   }
 }
 

@@ -1,9 +1,8 @@
 import { computed, signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
 import { registerScreen } from '../../app/screens';
-import { corpoLogin } from '../../server/bodies';
-import { lerRespostaLogin } from '../../server/replies';
-import { enviaRequisicao } from '../../server/transport';
+import { pedeLogin } from '../../server/endpoints';
+import type { RespostaLogin } from '../../server/replies';
 import { Page } from '../common/page';
 import { abreHomePage, type IdentidadeRecebida } from './abre-home';
 import { digestSenha } from './digest';
@@ -92,14 +91,14 @@ export class LoginPage extends Page {
     g.deviceUUid = device.uuid;
     g.deviceManufacturer = device.manufacturer;
     g.deviceSerial = device.serial;
-    const corpo = corpoLogin(g, this.dataUser.value, digestSenha(this.dataPass.value, g.palavraApp));
+    const pedido = pedeLogin(this.ctx, this.dataUser.value, digestSenha(this.dataPass.value, g.palavraApp));
     const sessao = g.sessao;
     this.pedidosAbertos.value++;
-    enviaRequisicao(this.ctx.platform.http, g.linkRemoto + g.arquivoUser, corpo).then(
-      (resposta) => {
+    pedido.then(
+      ({ texto, lida }) => {
         this.pedidosAbertos.value--;
         // A reply to a session that has since signed out must not sign anybody in.
-        if (g.mesmaSessao(sessao)) this.trataResposta(resposta, sessao);
+        if (g.mesmaSessao(sessao)) this.trataResposta(texto, lida, sessao);
       },
       () => {
         this.pedidosAbertos.value--;
@@ -124,9 +123,8 @@ export class LoginPage extends Page {
     });
   }
 
-  private trataResposta(resposta: string, sessao: number): void {
+  private trataResposta(resposta: string, lida: RespostaLogin, sessao: number): void {
     this.dataResponse = resposta;
-    const lida = lerRespostaLogin(resposta);
     if (lida.tipo === 'nenhuma') return;
     if (lida.tipo !== 'sucesso') return this.alertaErro(TEXTOS_ERRO[lida.tipo]);
     this.dataCodUser = lida.codUser;

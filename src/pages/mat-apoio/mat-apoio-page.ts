@@ -1,9 +1,9 @@
 import { signal } from '@preact/signals';
 import { registerScreen } from '../../app/screens';
 import type { Transfer } from '../../platform/ports';
-import { corpoMatApoio } from '../../server/bodies';
-import { inteiroInicial, lerManifesto } from '../../server/replies';
-import { enviaRequisicao, TEXTO_FALHA_CONEXAO } from '../../server/transport';
+import { ACOES } from '../../server/acoes';
+import { pedeManifesto } from '../../server/endpoints';
+import { inteiroInicial, type Manifesto } from '../../server/replies';
 import { RootContentPage } from '../common/page';
 import type { Conjunto, Corrida } from './biblioteca';
 import { categoriaDe, codificaUrl, extensaoJpg, formataData, nomeSeguro, textoProgresso } from './nomes';
@@ -56,8 +56,8 @@ export class MatApoioPage extends RootContentPage {
         if (!this.global.mesmaSessao(sessao)) return;
         this.ultimaModLocal = inteiroInicial(texto) ?? Number.NaN;
         this.ultimaModLocalFormat.value = formataData(this.ultimaModLocal);
-        this.pedeManifesto().then(
-          (corpo) => this.recebeVersao(corpo, sessao),
+        pedeManifesto(this.ctx).then(
+          (manifesto) => this.recebeVersao(manifesto, sessao),
           () => {
             if (this.global.mesmaSessao(sessao)) this.caminhoSalvo(true);
           },
@@ -70,17 +70,11 @@ export class MatApoioPage extends RootContentPage {
   }
 
   leave(): void {
-    this.postaUso(4);
+    this.postaUso(ACOES.MatApoioPage);
   }
 
-  private pedeManifesto(): Promise<string> {
-    const g = this.global;
-    return enviaRequisicao(this.ctx.platform.http, g.linkRemoto + g.arquivoMatApoio, corpoMatApoio(g));
-  }
-
-  private recebeVersao(corpo: string, sessao: number): void {
+  private recebeVersao(manifesto: Manifesto, sessao: number): void {
     if (!this.global.mesmaSessao(sessao)) return;
-    const manifesto = lerManifesto(corpo);
     this.dataResponse = manifesto.pecas;
     this.versaoRemotaLida = manifesto.versao !== undefined;
     this.ultimaModRemota = manifesto.versao ?? Number.NaN;
@@ -105,7 +99,7 @@ export class MatApoioPage extends RootContentPage {
     nomes.subscribe((v) => {
       if (v.length > 0 && g.mesmaSessao(sessao)) this.arrayMatApoio = v.map(String).filter(nomeSeguro);
     });
-    if (falhou) this.ctx.overlays.showToast(TEXTO_FALHA_CONEXAO);
+    if (falhou) this.mostraFalhaConexao();
   }
 
   mensagemNovaVersaoDisponivel(): void {
@@ -142,10 +136,10 @@ export class MatApoioPage extends RootContentPage {
     if (this.arrayCategorias.peek().length === 0 && this.carregando.peek() === 0) this.verificando.value = true;
     // Nothing is sent before the library's folder is known.
     this.ctx.biblioteca.pronta
-      .then(() => this.pedeManifesto())
+      .then(() => pedeManifesto(this.ctx))
       .then(
-        (corpo) => {
-          if (this.global.mesmaSessao(sessao)) this.comecaCorrida(corpo, sessao);
+        (manifesto) => {
+          if (this.global.mesmaSessao(sessao)) this.comecaCorrida(manifesto, sessao);
         },
         () => {
           if (this.global.mesmaSessao(sessao)) this.caminhoSalvo(true);
@@ -153,8 +147,7 @@ export class MatApoioPage extends RootContentPage {
       );
   }
 
-  private comecaCorrida(corpo: string, sessao: number): void {
-    const manifesto = lerManifesto(corpo);
+  private comecaCorrida(manifesto: Manifesto, sessao: number): void {
     this.dataResponse = manifesto.pecas;
     this.verificando.value = false;
     this.carregando.value = 1;

@@ -39,7 +39,7 @@ export class SairPage extends Page {
   }
 
   leave(): void {
-    postaSaida(this.ctx.platform.http, this.global);
+    postaSaida(this.ctx);
   }
 }
 
