@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 // path (platform/ itself writing "./web/http").
 const browserAdapters = {
   group: ['**/platform/web/*', '**/platform/web'],
-  message: 'Only main.tsx and platform/web itself use the browser adapters.',
+  message: 'Only the start-up wiring (boot.ts, main.tsx) and platform/web itself use the browser adapters.',
 };
 const testSupport = {
   group: ['**/testing/*', '**/testing'],
@@ -31,7 +31,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/main.tsx', 'src/platform/web/**'],
+    files: ['src/boot.ts', 'src/main.tsx', 'src/platform/web/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [testSupport] }] },
   },
   {

@@ -4,6 +4,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readSettings, SettingsError } from './src/settings-source.ts';
 import { cspPlugin } from './scripts/vite-csp.ts';
+import { preloadStartPlugin } from './scripts/vite-preload-start.ts';
 
 function buildSettings() {
   try {
@@ -64,7 +65,7 @@ const pwa = VitePWA({
 export default defineConfig(() => {
   const settings = buildSettings();
   return {
-    plugins: [preact(), pwa, cspPlugin(settings)],
+    plugins: [preact(), pwa, preloadStartPlugin(), cspPlugin(settings)],
     // ionicons' package exports hide its SVG files; the icon table imports them raw.
     resolve: {
       alias: [

@@ -1,14 +1,17 @@
 import type { Page } from 'playwright-core';
-import { openMenuEntry, signIn } from '../e2e/session';
+import { openMenuEntry, shown, signIn } from '../e2e/session';
 import { median } from './bare-page';
 import type { Benchmark } from './harness';
 
 // Rendering an agenda of 1,000 events, from the reply's last byte to the last
-// card painted, against the same titles and texts written as plain DOM nodes in
-// the same page, rounds interleaved so a slow moment falls on both sides alike.
+// card painted, against the same cards (same elements, same classes, the app's
+// own CSS) built by hand in the same page: the ratio is what the framework and the
+// app's code cost, not the styling. Rounds interleaved, so a slow moment falls on
+// both sides alike.
 
 const EVENTS = 1000;
-const ROUNDS = 7;
+const ROUNDS = 21;
+const CPU_SLOWDOWN = 4;
 
 function agendaBody(): string {
   let body = '';
@@ -27,28 +30,31 @@ function agendaBody(): string {
   return body;
 }
 
-/** Wait in the page for the 1,000th card, then for the frame that paints it. */
-async function watchForCards(page: Page): Promise<void> {
-  await page.evaluate((count) => {
-    const w = window as unknown as { cardsPainted?: Promise<number> };
-    w.cardsPainted = new Promise<number>((resolve) => {
-      // No named helper here: the bench runner's transform would name it with a function the page lacks.
-      const observer = new MutationObserver(() => {
-        if (document.querySelectorAll('[data-screen="AgendaPage"] article').length < count) return;
-        observer.disconnect();
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-  }, EVENTS);
+/**
+ * Wait in the page for the 1,000th card under the given root, then for the frame
+ * that paints it. The same watcher serves both sides, so both pay for it alike:
+ * it looks once a frame (a mutation observer would pay per inserted node, and the
+ * app inserts node by node where the hand-built page inserts one finished tree).
+ */
+async function watchForCards(page: Page, root: string): Promise<void> {
+  // void: evaluate would otherwise wait for the promise itself.
+  await page.evaluate(`void (window.cardsPainted = new Promise((resolve) => {
+    const look = () => {
+      if (document.querySelectorAll(${JSON.stringify(root + ' article.card')}).length < ${EVENTS}) return requestAnimationFrame(look);
+      requestAnimationFrame(() => resolve(performance.now()));
+    };
+    requestAnimationFrame(look);
+  }))`);
 }
 
-/** ms from the agenda reply's last byte to the last card painted. */
+/** ms from the agenda reply's last byte to the last card painted, the home screen shown before. */
 async function appRound(page: Page): Promise<number> {
-  await openMenuEntry(page, 'Início');
   await page.evaluate(() => performance.clearResourceTimings());
-  await watchForCards(page);
-  await openMenuEntry(page, 'Agenda');
+  await watchForCards(page, '[data-screen="AgendaPage"]');
+  await shown(page).getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Agenda' }).click();
+  // Nothing of Playwright's after the tap: a locator waiting for the new screen would query
+  // every element of the page, over and over, while the cards are being drawn.
   return page.evaluate(async () => {
     const painted = await (window as unknown as { cardsPainted: Promise<number> }).cardsPainted;
     const reply = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('v2_agenda.php')).at(-1) as PerformanceResourceTiming;
@@ -56,35 +62,59 @@ async function appRound(page: Page): Promise<number> {
   });
 }
 
-/** ms to read the same reply and paint its texts as plain nodes over the page. */
-function plainRound(page: Page, body: string): Promise<number> {
-  return page.evaluate(async (body) => {
-    const start = performance.now();
-    const host = document.createElement('div');
-    host.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:99';
-    for (const piece of body.split('#o/#').slice(0, -1)) {
-      const e = JSON.parse(piece) as Record<string, string>;
-      const card = document.createElement('div');
-      const title = document.createElement('h2');
-      title.textContent = e['titulo']!;
-      card.appendChild(title);
-      for (const text of [e['data'] + ' ' + e['hora'], e['texto'], e['local'] ? 'Local: ' + e['local'] : '']) {
-        if (!text) continue;
-        const p = document.createElement('p');
-        p.textContent = text;
-        card.appendChild(p);
-      }
-      host.appendChild(card);
-    }
-    document.body.appendChild(host);
-    const painted = await new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))));
-    host.remove();
-    return painted - start;
-  }, body);
+/**
+ * ms to read the same reply and build the same screen by hand: the markup the app's
+ * agenda has (screen, header, column, cards with title, lines and button), under the
+ * app's own stylesheets, which this page has loaded, over the screen shown.
+ */
+async function plainRound(page: Page, body: string): Promise<number> {
+  await watchForCards(page, '#plain-agenda');
+  return page.evaluate(`(${PLAIN_AGENDA})(${JSON.stringify(body)})`);
 }
 
+// A source text, not a function: tsx would wrap its inner names in a helper the page lacks.
+const PLAIN_AGENDA = `async (body) => {
+  const start = performance.now();
+  const el = (tag, cls, text) => {
+    const node = document.createElement(tag);
+    node.className = cls;
+    if (text !== undefined) node.textContent = text;
+    return node;
+  };
+  const screen = el('div', 'screen');
+  screen.id = 'plain-agenda';
+  screen.style.zIndex = '99';
+  const header = el('header', 'header-bar');
+  header.appendChild(el('h1', 'header-title', 'Agenda'));
+  const main = el('main', 'screen-body');
+  const column = el('div', 'card-column');
+  for (const piece of body.split('#o/#').slice(0, -1)) {
+    const e = JSON.parse(piece);
+    const card = el('article', 'card');
+    card.appendChild(el('h2', 'card-title', String(e.titulo)));
+    const cardBody = el('div', 'card-body');
+    for (const line of [e.data + ' ' + e.hora, String(e.texto ?? ''), e.local ? 'Local: ' + e.local : '']) {
+      if (line) cardBody.appendChild(el('p', 'card-line', line));
+    }
+    if (Number(e.latitude) !== 0) {
+      const button = el('button', 'card-button', 'Como chegar');
+      button.type = 'button';
+      button.addEventListener('click', () => console.debug(e.latitude, e.longitude));
+      cardBody.appendChild(button);
+    }
+    card.appendChild(cardBody);
+    column.appendChild(card);
+  }
+  main.appendChild(column);
+  screen.append(header, main);
+  document.body.appendChild(screen);
+  const painted = await window.cardsPainted;
+  screen.remove();
+  return painted - start;
+}`;
+
 const bench: Benchmark = {
-  name: `agenda of ${EVENTS} events: reply to last card painted, against plain DOM nodes`,
+  name: `agenda of ${EVENTS} events: reply to last card painted, against the same markup built by hand, CPU ${CPU_SLOWDOWN}x slower`,
   async run(env) {
     const body = agendaBody();
     env.server.state.faults.set('v2_agenda.php', { kind: 'body', body });
@@ -95,7 +125,12 @@ const bench: Benchmark = {
       const page = browser.context.pages()[0] ?? (await browser.context.newPage());
       await page.goto(env.origin);
       await signIn(page);
+      // A phone's CPU: the framework's cost shows as it does there.
+      const cdp = await browser.context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      // Both sides start from the home screen, so the same screen lies under each.
       for (let i = 0; i < ROUNDS; i++) {
+        await openMenuEntry(page, 'Início');
         plain.push(await plainRound(page, body));
         app.push(await appRound(page));
       }
@@ -105,13 +140,12 @@ const bench: Benchmark = {
     }
     const a = median(app);
     const p = median(plain);
-    console.log(`agenda render: ratio ${(a / p).toFixed(2)} (limit 2)`);
     return [
       {
         name: 'agenda render',
         ratio: a / p,
-        limit: 2,
-        detail: `app median ${a.toFixed(1)} ms, plain DOM median ${p.toFixed(1)} ms, ${ROUNDS} rounds each`,
+        limit: 1.5,
+        detail: `app median ${a.toFixed(1)} ms, the same markup by hand median ${p.toFixed(1)} ms, ${ROUNDS} rounds each`,
       },
     ];
   },

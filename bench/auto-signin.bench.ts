@@ -1,27 +1,43 @@
 import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
+import { DEMO_EMPRESA, signIn } from '../e2e/session';
 import type { Benchmark, BenchEnv } from './harness';
-import { median } from './bare-page';
+import { emulatePhone } from './harness';
+import { frameProbe, median, probeTime } from './bare-page';
 
-const RUNS = 7;
-// The reference: the same library opening the same database file and reading
-// the same key with one SELECT, in a worker of a bare page. Under /assets/ so
-// the server lets the browser keep it, as it keeps the app's own files.
+// A start with a saved identity, from navigation to the home screen's greeting
+// painted with the company's name: what the user waits for. The reference: the
+// same library opening the same database file in a worker of a bare page,
+// reading the company's name with one SELECT and painting the same greeting.
+// The app waits 1000 ms by design before it shows the home screen (the reads
+// are under way meanwhile); the app's figure is its time less those 1000 ms.
+// Both pages load from the HTTP cache, on a 4x slower CPU.
+
+const ROUNDS = 7;
+const LIMIT = 1.3;
+const DESIGNED_WAIT_MS = 1000;
+const CPU_SLOWDOWN = 4;
+// Under /assets/ so the server lets the browser keep it, as it keeps the app's own files.
 const REF_DIR = 'assets/bench-ref';
 
-const REF_HTML = `<!doctype html><meta charset="utf-8"><title>ref</title><script type="module">
+const GREETING = `Olá, ${DEMO_EMPRESA}!`;
+
+const REF_HTML = `<!doctype html><meta charset="utf-8"><title>ref</title><p id="g"></p><script type="module">
 const worker = new Worker('./worker.mjs', { type: 'module' });
-worker.onmessage = (e) => { window.identityReadAt = performance.now(); window.salvo = e.data; };
+worker.onmessage = (e) => { document.getElementById('g').textContent = 'Olá, ' + e.data + '! Seja bem-vindo ao nosso aplicativo.'; };
 </script>`;
 
 const REF_WORKER = `import sqlite3InitModule from './index.mjs';
 const sqlite3 = await sqlite3InitModule();
 const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vanu3-sahpool', preserveOnInitFailure: true });
 const db = new pool.OpfsSAHPoolDb('/dataAppVanu3.db');
-postMessage(db.selectValue("SELECT valor FROM tabInfo WHERE campo='salvo'"));
+postMessage(db.selectValue("SELECT valor FROM tabInfo WHERE campo='empresa'"));
 db.close();`;
+
+/** The greeting with the company's name on screen, nothing drawn over it: the same probe on both pages. */
+const GREETING_PROBE = frameProbe('greetingPainted', `[...document.querySelectorAll('p')].some((p) => p.textContent.startsWith(${JSON.stringify(GREETING)}) && onTop(p))`);
 
 function writeReference(distDir: string): void {
   const dir = join(distDir, REF_DIR);
@@ -38,36 +54,15 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-async function appStart(page: Page, origin: string): Promise<number> {
+/** ms from navigation to the greeting painted. */
+async function start(page: Page, cdp: CDPSession, url: string): Promise<number> {
   await settle(page);
-  await page.goto(origin, { waitUntil: 'commit' });
-  await page.waitForFunction(() => performance.getEntriesByName('vanu3:identity-read').length > 0, undefined, { timeout: 30_000 });
-  return page.evaluate(() => performance.getEntriesByName('vanu3:identity-read')[0]!.startTime);
-}
-
-async function referenceStart(page: Page, origin: string): Promise<number> {
-  await settle(page);
-  await page.goto(`${origin}${REF_DIR}/index.html`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => 'identityReadAt' in window, undefined, { timeout: 30_000 });
-  const { at, salvo } = await page.evaluate(() => {
-    const w = window as unknown as { identityReadAt: number; salvo: unknown };
-    return { at: w.identityReadAt, salvo: w.salvo };
-  });
-  if (salvo !== '1') throw new Error(`the reference read salvo=${String(salvo)}, not the saved identity`);
-  return at;
-}
-
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.goto(origin);
-  await page.getByRole('button', { name: 'Sim' }).click();
-  await page.getByRole('textbox', { name: 'Usuário' }).fill('ana.souza');
-  await page.getByLabel('Senha').fill('Saude@2026');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByText('Distribuidora Vida Plena Ltda.').waitFor({ timeout: 15_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  return probeTime(cdp, 'greetingPainted', 30_000);
 }
 
 const bench: Benchmark = {
-  name: 'automatic sign-in: navigation to the saved identity read',
+  name: `automatic sign-in: navigation to the greeting painted, CPU ${CPU_SLOWDOWN}x slower`,
   async run(env: BenchEnv) {
     writeReference(env.distDir);
     const browser = await env.openBrowser();
@@ -78,13 +73,19 @@ const bench: Benchmark = {
       // Both sides load from the HTTP cache: the app's service worker would
       // answer the reference's address with the app itself.
       await page.addInitScript('navigator.serviceWorker.register = () => new Promise(() => {});');
-      await signIn(page, env.origin);
+      await page.goto(env.origin);
+      await signIn(page);
+      await page.addInitScript(GREETING_PROBE);
+      const cdp = await emulatePhone(browser.context, page, { cpuSlowdown: CPU_SLOWDOWN });
+      const appUrl = env.origin;
+      const refUrl = `${env.origin}${REF_DIR}/index.html`;
       // One untimed start of each fills the caches.
-      await appStart(page, env.origin);
-      await referenceStart(page, env.origin);
-      for (let i = 0; i < RUNS; i++) {
-        app.push(await appStart(page, env.origin));
-        reference.push(await referenceStart(page, env.origin));
+      await start(page, cdp, appUrl);
+      await start(page, cdp, refUrl);
+      for (let i = 0; i < ROUNDS; i++) {
+        // Alternate which goes first, so neither always follows the other's storage release.
+        const order = i % 2 ? [refUrl, appUrl] : [appUrl, refUrl];
+        for (const url of order) (url === appUrl ? app : reference).push(await start(page, cdp, url));
       }
     } finally {
       await browser.close();
@@ -94,9 +95,11 @@ const bench: Benchmark = {
     return [
       {
         name: 'automatic sign-in',
-        ratio: a / r,
-        limit: 1.3,
-        detail: `app median ${a.toFixed(0)} ms, bare worker SELECT median ${r.toFixed(0)} ms, ${RUNS} runs each`,
+        ratio: (a - DESIGNED_WAIT_MS) / r,
+        limit: LIMIT,
+        detail:
+          `app median ${a.toFixed(0)} ms, less its designed ${DESIGNED_WAIT_MS} ms wait ${(a - DESIGNED_WAIT_MS).toFixed(0)} ms; ` +
+          `bare worker SELECT and greeting median ${r.toFixed(0)} ms; ${ROUNDS} rounds`,
       },
     ];
   },

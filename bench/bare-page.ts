@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 // The reference the start-up benchmarks measure the app against: a plain HTML
-// page with the sign-in screen's content (logo, question, two answers), served
-// from loopback the way the company server serves the app.
+// page with the sign-in screen's content (logo, question, two answers, the
+// hidden credentials), whose inline script makes "Sim" show the credentials,
+// served from loopback the way the company server serves the app.
 export const QUESTION = 'Você é um distribuidor autorizado?';
 
 const logo = readFileSync(new URL('../src/assets/imgs/vanu3.png', import.meta.url));
@@ -13,9 +14,14 @@ const logo = readFileSync(new URL('../src/assets/imgs/vanu3.png', import.meta.ur
 export const BARE_HTML = `<!doctype html><html lang="pt-BR"><head><meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>App Vanu'3</title>
 <style>body{margin:0;font:16px system-ui,sans-serif;text-align:center}img{margin-top:20vh}
-button{margin:8px;padding:10px 24px;border:1px solid #0d5c46;border-radius:8px;background:#0d5c46;color:#fff}</style>
-</head><body><img src="/vanu3.png" width="200" alt="Vanu'3"><br><br><p>${QUESTION}</p>
-<div><button type="button">Sim</button><button type="button">Não</button></div><p>Versão 3.1.3</p></body></html>`;
+button{margin:8px;padding:10px 24px;border:1px solid #0d5c46;border-radius:8px;background:#0d5c46;color:#fff}
+input{display:block;margin:8px auto;padding:10px;text-align:center}</style>
+</head><body><img src="/vanu3.png" width="200" alt="Vanu'3"><br><br>
+<section id="q"><p>${QUESTION}</p><div><button type="button" id="sim">Sim</button><button type="button">Não</button></div></section>
+<form id="c" hidden><input placeholder="Usuário" aria-label="Usuário"><input type="password" placeholder="Senha" aria-label="Senha"><button>Entrar</button></form>
+<p>Versão 3.1.3</p>
+<script>document.getElementById('sim').onclick=()=>{document.getElementById('q').hidden=true;document.getElementById('c').hidden=false;};</script>
+</body></html>`;
 
 export interface BareServer {
   origin: string;
@@ -42,43 +48,73 @@ export async function startBareServer(): Promise<BareServer> {
 }
 
 /**
- * Installed before any script of the page: on every frame, looks for the question
- * on screen, in whichever paragraph shows it, with nothing drawn over it, and keeps
- * the time of the frame after it appeared, when it has been painted. The same probe
- * runs on the app and on the reference.
+ * A script to install before any script of the page (Page.addScriptToEvaluateOnNewDocument):
+ * on every frame after the page changed, it evaluates `shown` (an expression that may call
+ * `onTop(el)`: visible, and what a finger at its middle would hit); once that holds, it
+ * resolves `window[name]` with the time of the frame after, the one that has painted it.
+ * Until then `otherwise` runs (statements; setting `changed = true` looks again next frame).
+ * A source text, not a function: tsx would wrap a function's inner names in a helper the page lacks.
  */
-export async function probeQuestionPaint(page: Page): Promise<void> {
-  // A source text, not a function: tsx would wrap a function's inner names in a helper the page lacks.
-  await page.addInitScript(`(() => {
-    const question = ${JSON.stringify(QUESTION)};
-    // Looking forces a style pass, so look only in frames after the page changed.
-    let changed = true;
-    new MutationObserver(() => (changed = true)).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-    const look = () => {
-      if (changed) {
-        changed = false;
-        // checkVisibility does not see cover: the paragraph must also be what lies on top at its middle.
-        const onTop = (p) => {
-          const r = p.getBoundingClientRect();
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          return hit !== null && p.contains(hit);
-        };
-        const shown = [...document.querySelectorAll('p')].some((p) => p.textContent === question && p.checkVisibility() && onTop(p));
-        if (shown) return requestAnimationFrame((t) => (window.questionPaintedAt = t));
-      }
-      requestAnimationFrame(look);
-    };
+export function frameProbe(name: string, shown: string, otherwise = ''): string {
+  return `(() => {
+  let done;
+  window[${JSON.stringify(name)}] = new Promise((resolve) => (done = resolve));
+  // Looking forces a style pass, so look only in frames after the page changed.
+  let changed = true;
+  new MutationObserver(() => (changed = true)).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const onTop = (el) => {
+    if (!el.checkVisibility()) return false;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  };
+  const look = () => {
+    if (changed) {
+      changed = false;
+      if (${shown}) return requestAnimationFrame((t) => done(t));
+      ${otherwise}
+    }
     requestAnimationFrame(look);
-  })();`);
+  };
+  requestAnimationFrame(look);
+})();`;
 }
 
-/** Milliseconds from navigation start to the question painted. */
-export async function questionPaintedAt(page: Page, timeout = 60_000): Promise<number> {
-  // Looked up only once the page has loaded: Playwright's page helpers first run a large
-  // script of their own in the page, which would otherwise fall into the moments measured.
-  await page.waitForLoadState('load', { timeout });
-  await page.waitForFunction(() => (window as unknown as { questionPaintedAt?: number }).questionPaintedAt !== undefined, undefined, { timeout });
-  return page.evaluate(() => (window as unknown as { questionPaintedAt: number }).questionPaintedAt);
+/**
+ * The time a frame probe resolved with, in ms from navigation start. One CDP call awaiting
+ * the probe's promise: Playwright's own page helpers would first run a large script of theirs
+ * in the page, on the same slowed thread, inside the moments measured.
+ */
+export async function probeTime(cdp: CDPSession, name: string, timeoutMs = 60_000): Promise<number> {
+  const key = JSON.stringify(name);
+  const expression = `new Promise((resolve, reject) => {
+    const wait = () => (window[${key}] ? window[${key}].then(resolve) : setTimeout(wait, 50));
+    wait();
+    setTimeout(() => reject(new Error(${JSON.stringify(`${name}: not within ${timeoutMs} ms`)})), ${timeoutMs});
+  })`;
+  const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text);
+  return reply.result.value as number;
+}
+
+/**
+ * Taps the "Sim" button that lies on top, every frame, until the credentials it brings are
+ * painted. A picture of a button is no button and is never tapped; a covered one cannot be
+ * hit. The same probe runs on the app and on the reference.
+ */
+export const SIM_PROBE = frameProbe(
+  'simWorks',
+  `[...document.querySelectorAll('input')].some((i) => i.placeholder === 'Usuário' && onTop(i))`,
+  `const sim = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Sim' && onTop(b));
+      if (sim) {
+        sim.click();
+        changed = true;
+      }`,
+);
+
+/** Milliseconds from navigation start to the frame that painted the credentials "Sim" brought. */
+export function simWorksAt(cdp: CDPSession, timeoutMs = 60_000): Promise<number> {
+  return probeTime(cdp, 'simWorks', timeoutMs);
 }
 
 export function median(values: number[]): number {

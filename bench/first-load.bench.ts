@@ -1,16 +1,28 @@
 import { gzipSync } from 'node:zlib';
 import type { Page, Response } from 'playwright-core';
 import type { Benchmark, BenchEnv } from './harness';
-import { probeQuestionPaint, questionPaintedAt, startBareServer } from './bare-page';
+import { emulatePhone } from './harness';
+import { SIM_PROBE, simWorksAt } from './bare-page';
 
 const LIMIT_KB = 40;
 
-// The database worker, its wasm and the service worker load beside the first
-// paint, not in front of it, and are not counted.
+// The database worker, its wasm and the service worker load beside the sign-in
+// screen, not in front of it, and are not counted.
 const notCounted = /sqlite|\.wasm$|\/sw\.js$|workbox-/;
 
-/** gzip-compressed kilobytes of the JS and CSS the page received before the question was painted. */
-async function firstLoad(env: BenchEnv, url: string): Promise<{ kb: number; files: number; htmlKb: number; liveKb: number }> {
+interface Load {
+  /** gzip kB of the JS and CSS that had arrived when "Sim" first worked. */
+  atTap: number;
+  /** gzip kB of the JS and CSS that had arrived when the live sign-in screen took over from the picture. */
+  live: number;
+  /** What those files weighed on the wire (the server's own compression). */
+  liveWire: number;
+  files: number;
+  html: number;
+}
+
+/** A first visit (new profile, no cache, no service worker) on the slow phone: what the page had received by each moment. */
+async function firstLoad(env: BenchEnv): Promise<Load> {
   const browser = await env.openBrowser();
   try {
     const page: Page = browser.context.pages()[0] ?? (await browser.context.newPage());
@@ -21,25 +33,37 @@ async function firstLoad(env: BenchEnv, url: string): Promise<{ kb: number; file
       const url = response.url();
       bodies.push(response.body().then((b) => ({ url, kind, gz: gzipSync(b).length }), () => ({ url, kind, gz: 0 })));
     });
-    await probeQuestionPaint(page);
-    await page.goto(url);
-    const paintedAt = await questionPaintedAt(page);
-    // Only what had arrived by the paint: the page's own resource timings tell which
-    // files had finished arriving when the question was painted (the page itself counts).
-    const arrived = new Set(
-      await page.evaluate(
-        (t) => performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).responseEnd <= t).map((e) => e.name),
-        paintedAt,
-      ),
+    await page.addInitScript(SIM_PROBE);
+    // The slow phone's link, so the moment "Sim" first works falls where it does on a phone.
+    const cdp = await emulatePhone(browser.context, page);
+    await page.goto(env.origin, { waitUntil: 'commit' });
+    const tapAt = await simWorksAt(cdp);
+    await page.locator('#splash').waitFor({ state: 'detached', timeout: 60_000 });
+    const liveAt = await page.evaluate(() => performance.now());
+    // The page's own resource timings tell which files had finished arriving by each moment.
+    const timings = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => {
+        const r = e as PerformanceResourceTiming;
+        return { url: r.name, start: r.startTime, end: r.responseEnd, wire: r.encodedBodySize };
+      }),
     );
-    const seen = (await Promise.all(bodies.slice())).filter((s) => s.kind === 'document' || arrived.has(s.url));
-    // Beside it, what the live sign-in screen needed once the picture gave way to it.
-    await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 60_000 });
-    const live = (await Promise.all(bodies.slice())).filter((s) => s.kind !== 'document');
+    const seen = await Promise.all(bodies.slice());
     const code = seen.filter((s) => s.kind !== 'document');
-    const html = seen.filter((s) => s.kind === 'document');
+    const arrivedBy = (t: number) => code.filter((s) => timings.some((r) => r.url === s.url && r.end <= t));
     const kb = (list: { gz: number }[]) => list.reduce((sum, s) => sum + s.gz, 0) / 1024;
-    return { kb: kb(code), files: code.length, htmlKb: kb(html), liveKb: kb(live) };
+    // What the app's code asks for once it runs (the other screens' views, say) comes beside
+    // the live screen, not before it: only what was asked for before that code had arrived counts.
+    const mainChunk = timings.find((r) => /\/assets\/main-[^/]*\.js$/.test(r.url));
+    if (!mainChunk) throw new Error('no main chunk among the files the page loaded');
+    const live = arrivedBy(liveAt).filter((s) => timings.some((r) => r.url === s.url && r.start <= mainChunk.end));
+    const wire = timings.filter((r) => live.some((s) => s.url === r.url)).reduce((sum, r) => sum + r.wire, 0) / 1024;
+    return {
+      atTap: kb(arrivedBy(tapAt)),
+      live: kb(live),
+      liveWire: wire,
+      files: live.length,
+      html: kb(seen.filter((s) => s.kind === 'document')),
+    };
   } finally {
     await browser.close();
   }
@@ -48,26 +72,20 @@ async function firstLoad(env: BenchEnv, url: string): Promise<{ kb: number; file
 const bench: Benchmark = {
   name: 'first load of the sign-in screen',
   async run(env) {
-    const bare = await startBareServer();
-    try {
-      const reference = await firstLoad(env, bare.origin);
-      const app = await firstLoad(env, env.origin);
-      return [
-        {
-          name: 'first-load JS+CSS gz',
-          // The stricter of the two: the picture paints with almost no code, so what counts
-          // is what the live, working sign-in screen needed.
-          ratio: Math.max(app.kb, app.liveKb) / LIMIT_KB,
-          limit: 1,
-          detail:
-            `app ${app.kb.toFixed(1)} kB in ${app.files} files + html ${app.htmlKb.toFixed(1)} kB ` +
-            `(${app.liveKb.toFixed(1)} kB once the live screen replaced the picture); ` +
-            `bare page ${reference.kb.toFixed(1)} kB + html ${reference.htmlKb.toFixed(1)} kB; limit ${LIMIT_KB} kB`,
-        },
-      ];
-    } finally {
-      await bare.close();
-    }
+    const app = await firstLoad(env);
+    return [
+      {
+        name: 'first-load JS+CSS gz',
+        // The stricter of the two moments: the live, working sign-in screen is what counts.
+        ratio: Math.max(app.atTap, app.live),
+        limit: LIMIT_KB,
+        unit: 'kB',
+        detail:
+          `${app.live.toFixed(1)} kB gz in ${app.files} files once the live screen took over ` +
+          `(${app.liveWire.toFixed(1)} kB on the wire), ${app.atTap.toFixed(1)} kB when "Sim" first worked; ` +
+          `html ${app.html.toFixed(1)} kB`,
+      },
+    ];
   },
 };
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { buildApp, freePort, loopbackEnv } from '../scripts/loopback-build';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { readSettings } from '../src/settings-source';
 import { startCompanyServer, type CompanyServer } from '../company-server/server';
@@ -10,10 +10,26 @@ import '../company-server/routes';
 
 export interface BenchResult {
   name: string;
+  /** The figure: a ratio of two times measured side by side, unless `unit` says it is something else. */
   ratio: number;
   limit: number;
   /** The two measurements behind the ratio, for the printout. */
   detail?: string;
+  /** A figure that is not a ratio is printed with its unit ("kB"), or bare for a score (""). */
+  unit?: string;
+  /** A score must reach its limit; every other figure must stay at or under it. */
+  atLeast?: boolean;
+}
+
+/** "name: ratio 1.23 (limit 1.5)", "name: 35.2 kB (limit 40)", "name: 100 (limit 95)". */
+export function formatResult(result: BenchResult): string {
+  const figure =
+    result.unit === undefined ? `ratio ${result.ratio.toFixed(2)}` : `${result.unit === '' ? result.ratio.toFixed(0) : result.ratio.toFixed(1)}${result.unit ? ' ' + result.unit : ''}`;
+  return `${result.name}: ${figure} (limit ${result.limit})`;
+}
+
+export function withinLimit(result: BenchResult): boolean {
+  return result.atLeast ? result.ratio >= result.limit : result.ratio <= result.limit;
 }
 
 export interface BenchEnv {
@@ -65,4 +81,37 @@ export async function createBenchEnv(): Promise<BenchEnv & { dispose(): Promise<
       rmSync(distDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A slow phone on a slow mobile link, as Lighthouse's mobile preset: 4x slower CPU, 1.6 Mbit/s down, 750 kbit/s up, 150 ms per round trip. */
+export const SLOW_PHONE = { cpuSlowdown: 4, latencyMs: 150, downKbps: 1638.4, upKbps: 750 } as const;
+
+export interface PhoneConditions {
+  cpuSlowdown?: number;
+  latencyMs?: number;
+  downKbps?: number;
+  upKbps?: number;
+}
+
+/**
+ * Slow the page's CPU and network down (CDP Emulation and Network emulation), before
+ * it navigates. Only the page's own requests are slowed: a worker (the database's, the
+ * service worker) is a target of its own and fetches at full speed, measured here as
+ * 1.4 s to a working database on this link where its 450 kB would take over 2 s.
+ * Returns the page's CDP session.
+ */
+export async function emulatePhone(context: BrowserContext, page: Page, conditions: PhoneConditions = SLOW_PHONE): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  if (conditions.cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuSlowdown });
+  if (conditions.latencyMs !== undefined || conditions.downKbps !== undefined) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: conditions.latencyMs ?? 0,
+      // Bytes per second; -1 leaves a direction unthrottled.
+      downloadThroughput: conditions.downKbps ? (conditions.downKbps * 1024) / 8 : -1,
+      uploadThroughput: conditions.upKbps ? (conditions.upKbps * 1024) / 8 : -1,
+    });
+  }
+  return cdp;
 }

@@ -37,12 +37,14 @@ const bench: Benchmark = {
         .map((a) => a.id);
       const detail = `FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')}`;
       return [
-        { name: 'lighthouse performance', ratio: TARGET / Math.max(score('performance'), 1), limit: 1, detail: `score ${score('performance')}; ${detail}` },
+        { name: 'lighthouse performance', ratio: score('performance'), limit: TARGET, unit: '', atLeast: true, detail },
         {
           name: 'lighthouse accessibility',
-          ratio: TARGET / Math.max(score('accessibility'), 1),
-          limit: 1,
-          detail: `score ${score('accessibility')}${failed.length ? `; failing: ${failed.join(', ')}` : ''}`,
+          ratio: score('accessibility'),
+          limit: TARGET,
+          unit: '',
+          atLeast: true,
+          detail: failed.length ? `failing: ${failed.join(', ')}` : 'no audit failing',
         },
       ];
     } finally {

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { createBenchEnv, type Benchmark, type BenchResult } from './harness';
+import { createBenchEnv, formatResult, withinLimit, type Benchmark, type BenchResult } from './harness';
 
 // npm run bench: every bench/*.bench.ts, side by side measurements in one run,
 // printed as "name: ratio X (limit Y)". Pass names to run only some.
@@ -20,7 +20,7 @@ try {
     console.log(`\n# ${bench.name}`);
     for (const result of await bench.run(env)) {
       results.push(result);
-      console.log(`${result.name}: ratio ${result.ratio.toFixed(2)} (limit ${result.limit})${result.detail ? `  [${result.detail}]` : ''}`);
+      console.log(`${formatResult(result)}${result.detail ? `  [${result.detail}]` : ''}`);
     }
   }
 } finally {
@@ -29,5 +29,5 @@ try {
 
 console.log('\nSummary');
 for (const r of results) {
-  console.log(`${r.name}: ratio ${r.ratio.toFixed(2)} (limit ${r.limit}) ${r.ratio <= r.limit ? 'ok' : 'OVER LIMIT'}`);
+  console.log(`${formatResult(r)} ${withinLimit(r) ? 'ok' : r.atLeast ? 'UNDER LIMIT' : 'OVER LIMIT'}`);
 }

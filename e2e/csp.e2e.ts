@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, origin, waitForStart, type AppSession } from './harness';
 
@@ -27,7 +28,11 @@ describe('content security policy', () => {
 
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     const server = new URL(origin()).origin;
-    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+    // Beside the app's own files, only the page's inline scripts, each by the hash of its text.
+    const inline = await page.evaluate(() => [...document.querySelectorAll('script:not([src])')].map((s) => s.textContent ?? ''));
+    expect(inline.length).toBeGreaterThan(0);
+    const hashes = inline.map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' ${hashes.join(' ')};`);
     expect(policy).not.toContain('unsafe-inline');
     // Material files may come from any host the manifest names; this build talks plain http.
     expect(policy).toContain(`connect-src 'self' https: http:;`);

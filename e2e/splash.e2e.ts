@@ -1,44 +1,66 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, origin, screenshot, waitForStart, type AppSession } from './harness';
+import { DEMO_EMPRESA, DEMO_PASS, DEMO_USER } from './session';
 
 const QUESTION = 'Você é um distribuidor autorizado?';
 
 type Box = { x: number; y: number; width: number; height: number };
 
-/** Where each piece of the sign-in screen's first look sits, and the question's type. */
-async function layout(logo: Locator, question: Locator, sim: Locator, nao: Locator, version: Locator) {
+/** Where each piece sits, and the type of the first. */
+async function layout(pieces: Record<string, Locator>) {
   const boxes: Record<string, Box | null> = {};
-  for (const [name, piece] of Object.entries({ logo, question, sim, nao, version })) boxes[name] = await piece.boundingBox();
-  const type = await question.evaluate((p) => {
-    const s = getComputedStyle(p);
+  for (const [name, piece] of Object.entries(pieces)) boxes[name] = await piece.boundingBox();
+  const type = await Object.values(pieces)[0]!.evaluate((el) => {
+    const s = getComputedStyle(el);
     return [s.fontFamily, s.fontSize, s.fontWeight, s.color].join(' ');
   });
   return { boxes, type };
 }
 
-function live(page: Page) {
-  return layout(
-    page.getByRole('img', { name: "Vanu'3" }),
-    page.getByText(QUESTION),
-    page.getByRole('button', { name: 'Sim' }),
-    page.getByRole('button', { name: 'Não' }),
-    page.getByText('Versão 3.1.3'),
-  );
+/** The sign-in screen's first look, found within `scope` (the splash, or the whole page once it is gone). */
+function question(scope: Page | Locator) {
+  return layout({
+    question: scope.getByText(QUESTION),
+    logo: scope.getByRole('img', { name: "Vanu'3" }),
+    sim: scope.getByRole('button', { name: 'Sim' }),
+    nao: scope.getByRole('button', { name: 'Não' }),
+    version: scope.getByText('Versão 3.1.3'),
+  });
 }
 
-function picture(page: Page) {
-  const splash = page.locator('#splash');
-  return layout(
-    splash.locator('img'),
-    splash.getByText(QUESTION),
-    splash.getByText('Sim', { exact: true }),
-    splash.getByText('Não', { exact: true }),
-    splash.getByText('Versão 3.1.3'),
-  );
+function credentials(scope: Page | Locator) {
+  return layout({
+    user: scope.getByRole('textbox', { name: 'Usuário' }),
+    pass: scope.getByLabel('Senha'),
+    entrar: scope.getByRole('button', { name: 'Entrar' }),
+  });
 }
 
-describe('the picture shown while the app starts', () => {
+function expectSameLayout(still: Awaited<ReturnType<typeof layout>>, started: Awaited<ReturnType<typeof layout>>): void {
+  expect(still.type).toBe(started.type);
+  for (const [name, box] of Object.entries(started.boxes)) {
+    const other = still.boxes[name];
+    expect(box, name).not.toBeNull();
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(other![side] - box![side]), `${name} ${side}`).toBeLessThanOrEqual(1);
+  }
+}
+
+/** Hold the app's code back until `release` is called; the page's own inline script still runs. */
+async function holdAppCode(page: Page): Promise<() => Promise<void>> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/*.js', async (route) => {
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  return async () => {
+    release();
+    await page.unroute('**/assets/*.js');
+  };
+}
+
+describe('the splash, the sign-in screen until the app has started', () => {
   let app: AppSession | undefined;
   afterEach(async () => {
     await app?.close();
@@ -48,7 +70,7 @@ describe('the picture shown while the app starts', () => {
   it.each([
     ['on a phone in the light theme', {}],
     ['on a narrow phone in the dark theme with 200 % text', { colorScheme: 'dark' as const, fontSize: 32, viewport: { width: 320, height: 568 } }],
-  ])('shows the question before any script has run, offers nothing to press, and lies exactly where the live screen does (%s)', async (_label, phone) => {
+  ])('shows the question before the app has started, and both its looks lie exactly where the live screen has them (%s)', async (_label, phone) => {
     // Opened first on a page of the company site, so no service worker of the app is there
     // yet to hand out the scripts the route below holds back.
     app = await openApp({ path: 'site/', ...phone });
@@ -56,29 +78,108 @@ describe('the picture shown while the app starts', () => {
     // A still logo: its pulse would make the two sets of boxes differ by the moment they are taken.
     await page.emulateMedia({ reducedMotion: 'reduce' });
 
-    // No script at all: what shows is the page's own picture.
-    await page.route('**/*.js', (route) => route.abort());
-    await page.goto(origin());
-    await page.getByText(QUESTION).waitFor();
-    await page.locator('#splash img').evaluate((img: HTMLImageElement) => img.decode());
-    expect(await page.getByRole('button').count()).toBe(0);
-    expect(await page.getByRole('img').count()).toBe(0);
-    const still = await picture(page);
-    await screenshot(page, 'splash-picture');
+    const release = await holdAppCode(page);
+    // Not to "load": the held script holds the page's load back.
+    await page.goto(origin(), { waitUntil: 'commit' });
+    const splash = page.locator('#splash');
+    await splash.getByText(QUESTION).waitFor();
+    await splash.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+    const stillQuestion = await question(splash);
+    await screenshot(page, 'splash-question');
+    await splash.getByRole('button', { name: 'Sim' }).click();
+    const stillCredentials = await credentials(splash);
+    await screenshot(page, 'splash-credentials');
 
-    // With the scripts back, the app starts and takes the picture out of the page.
-    await page.unroute('**/*.js');
+    await release();
     await page.reload();
     await waitForStart(page);
     expect(await page.getByText(QUESTION).count()).toBe(1);
-    const started = await live(page);
+    expectSameLayout(stillQuestion, await question(page));
+    await page.getByRole('button', { name: 'Sim' }).click();
+    expectSameLayout(stillCredentials, await credentials(page));
     await screenshot(page, 'splash-live');
+  });
 
-    expect(still.type).toBe(started.type);
-    for (const [name, box] of Object.entries(started.boxes)) {
-      const other = still.boxes[name];
-      expect(box, name).not.toBeNull();
-      for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(other![side] - box![side]), `${name} ${side}`).toBeLessThanOrEqual(1);
-    }
+  it('takes what was typed on it over to the live screen: the lower-cased user name, the password, the focus and the caret', async () => {
+    app = await openApp({ path: 'site/' });
+    const { page } = app;
+    const release = await holdAppCode(page);
+    // Not to "load": the held script holds the page's load back.
+    await page.goto(origin(), { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Sim' }).click();
+    const user = page.getByRole('textbox', { name: 'Usuário' });
+    await user.pressSequentially('Ana.Souza');
+    expect(await user.inputValue()).toBe(DEMO_USER);
+    const pass = page.getByLabel('Senha');
+    // The caret left inside the password: what is typed next must land there, in the live input.
+    await pass.pressSequentially('Saude2026');
+    await pass.evaluate((input: HTMLInputElement) => input.setSelectionRange(5, 5));
+
+    await release();
+    await waitForStart(page);
+    const live = page.getByLabel('Senha');
+    expect(await live.evaluate((input: HTMLInputElement) => [input.value, input.selectionStart, document.activeElement === input])).toEqual([
+      'Saude2026',
+      5,
+      true,
+    ]);
+    expect(await page.getByRole('textbox', { name: 'Usuário' }).inputValue()).toBe(DEMO_USER);
+    await page.keyboard.type('@');
+    expect(await live.inputValue()).toBe(DEMO_PASS);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByText(`Olá, ${DEMO_EMPRESA}!`, { exact: false }).waitFor();
+  });
+
+  it('used while the app is starting, offers every button and input once, never the live one beside it', async () => {
+    app = await openApp({ path: 'site/' });
+    const { page } = app;
+    // The logo held back holds the page's load, and the platform's readiness with it: the
+    // app's code has run, and the live screen must still not be in the page.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/vanu3-*.png', async (route) => {
+      await released;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto(origin(), { waitUntil: 'commit' });
+    await page.waitForFunction(() => 'vanu3Debug' in window);
+    // Strict locators: a second "Usuário", "Senha" or "Entrar" anywhere in the page fails the step.
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await page.getByPlaceholder('Usuário').fill(DEMO_USER);
+    await page.getByPlaceholder('Senha').fill(DEMO_PASS);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    expect(await page.locator('#root').innerHTML()).toBe('');
+    release();
+    await page.getByText(`Olá, ${DEMO_EMPRESA}!`, { exact: false }).waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: '"Entrar" signs in once the app has started',
+      onSplash: async (page: Page) => {
+        await page.getByRole('button', { name: 'Sim' }).click();
+        await page.getByRole('textbox', { name: 'Usuário' }).fill(DEMO_USER);
+        await page.getByLabel('Senha').fill(DEMO_PASS);
+        await page.getByRole('button', { name: 'Entrar' }).click();
+      },
+      then: (page: Page) => page.getByText(`Olá, ${DEMO_EMPRESA}!`, { exact: false }).waitFor(),
+    },
+    {
+      name: '"Não" offers the company site once the app has started',
+      onSplash: (page: Page) => page.getByRole('button', { name: 'Não' }).click(),
+      then: (page: Page) => page.getByRole('alertdialog').getByText('Visite nosso site').waitFor(),
+    },
+  ])('carries out a tap made before the app had started: $name', async ({ onSplash, then }) => {
+    app = await openApp({ path: 'site/' });
+    const { page } = app;
+    const release = await holdAppCode(page);
+    // Not to "load": the held script holds the page's load back.
+    await page.goto(origin(), { waitUntil: 'commit' });
+    await onSplash(page);
+    await release();
+    await waitForStart(page);
+    await then(page);
+    expect(app.errors).toEqual([]);
   });
 });

@@ -144,6 +144,27 @@ describe('the database worker', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a worker started ahead of its port loads SQLite but takes no storage until the port is made, then tries it', async () => {
+    // The first port holds the pool: a worker that reached for the storage would say so at once.
+    await page.evaluate(() => (window as unknown as { webSql: WebSql }).webSql.storage);
+    errors.splice(0);
+    await page.evaluate(() => (window as unknown as { startDatabaseWorker(): void }).startDatabaseWorker());
+    await expect.poll(() => page.workers().length).toBe(2);
+    // Time enough for SQLite to load and every attempt on the pool to be made.
+    await page.waitForTimeout(3000);
+    expect(errors).toEqual([]);
+    const second = await page.evaluate(() =>
+      (window as unknown as { createWebSql(): { storage: Promise<string> } }).createWebSql().storage.then(
+        (storage) => `got ${storage}`,
+        (error: unknown) => String(error),
+      ),
+    );
+    // The port took that worker over (no third one) and only then did it reach for the pool.
+    expect(page.workers()).toHaveLength(2);
+    expect(second).toMatch(/^Error: database storage unavailable: NoModificationAllowedError/);
+    expect(errors.splice(0)).toEqual(Array(7).fill(expect.stringMatching(/^vanu3-sahpool: NoModificationAllowedError/)));
+  });
+
   it('a second worker while the first holds the pool: tried again, then no storage rather than an empty one elsewhere', async () => {
     const outcome = await page.evaluate(async () => {
       const w = window as unknown as { webSql: WebSql; createWebSql(): { storage: Promise<string> } };

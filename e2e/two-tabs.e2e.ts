@@ -25,8 +25,9 @@ describe('a second tab', () => {
     // The notice comes after a grace second: more than the poll's default wait.
     await expect.poll(() => second.getByRole('heading', { name: NOTICE }).isVisible(), { timeout: 5000 }).toBe(true);
     await screenshot(second, 'second-tab');
-    // No database worker was started there, and no app either.
-    expect(second.workers()).toHaveLength(0);
+    // No app was started there; its database worker, started with the page, waits for the
+    // database without touching it (see the database worker's own tests).
+    expect(second.workers()).toHaveLength(1);
     expect(await second.locator('[data-screen]').count()).toBe(0);
 
     // The first tab still has its app and its database.
@@ -72,7 +73,7 @@ describe('a second tab', () => {
     // The second tab never started an app of its own meanwhile.
     expect(await second.getByRole('heading', { name: NOTICE }).isVisible()).toBe(true);
     expect(await second.locator('[data-screen]').count()).toBe(0);
-    expect(second.workers()).toHaveLength(0);
+    expect(second.workers()).toHaveLength(1);
     expect(app.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // Writes the app's Content Security Policy into index.html at build time, from
 // the build's settings, so the policy always names the configured server, blog
-// and company-site origins. The splash's inline <style> is allowed by its hash
-// (taken from the final page), never by 'unsafe-inline'.
+// and company-site origins. The splash's inline <style> and <script> are allowed
+// by their hashes (taken from the final page), never by 'unsafe-inline'.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { isOwnOriginPath, type Settings } from '../src/settings-source.ts';
@@ -17,8 +17,8 @@ function sha256(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
-/** The policy for a page whose inline <style> blocks have the given contents. */
-export function contentSecurityPolicy(links: Links, inlineStyles: readonly string[]): string {
+/** The policy for a page whose inline <style> blocks and <script> blocks have the given contents. */
+export function contentSecurityPolicy(links: Links, inlineStyles: readonly string[], inlineScripts: readonly string[] = []): string {
   const servers = origins(links.linkRemoto, links.linkBlog, links.linkEmpresa);
   const app = [...new Set(["'self'", ...servers])];
   // The material images come from wherever the server's manifest points (a file
@@ -29,7 +29,7 @@ export function contentSecurityPolicy(links: Links, inlineStyles: readonly strin
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     // wasm-unsafe-eval lets the database worker compile SQLite; no other eval.
-    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...inlineScripts.map(sha256)]],
     ['style-src', ["'self'", ...inlineStyles.map(sha256)]],
     ['connect-src', downloads],
     // blob: for the material images read from the phone's storage.
@@ -47,6 +47,8 @@ export function contentSecurityPolicy(links: Links, inlineStyles: readonly strin
 }
 
 const STYLE = /<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/g;
+// A script element without a src attribute: its text is the script.
+const INLINE_SCRIPT = /<script((?:\s(?![^>]*\bsrc=)[^>]*)?)>([\s\S]*?)<\/script>/g;
 
 /** Adds the policy as the first element after <meta charset> of every built HTML page. */
 export function cspPlugin(links: Links): Plugin {
@@ -60,7 +62,8 @@ export function cspPlugin(links: Links): Plugin {
         if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
         const html = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
         const styles = [...html.matchAll(STYLE)].map((m) => m[1] ?? '');
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(links, styles)}" />`;
+        const scripts = [...html.matchAll(INLINE_SCRIPT)].map((m) => m[2] ?? '');
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(links, styles, scripts)}" />`;
         const withMeta = html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    ${meta}`);
         if (withMeta === html) this.error(`${file.fileName}: no <meta charset> to put the policy after`);
         file.source = withMeta;

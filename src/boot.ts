@@ -1,7 +1,15 @@
-// The first thing the page runs. index.html already holds a still picture of the
-// sign-in screen; the app's code (and the CSS it brings) is only fetched and run
-// once that picture has been painted, so a slow phone shows the question at once
-// instead of after parsing and running the whole app.
+// The first thing the page runs. index.html already holds the sign-in screen's
+// first look (working, by its own small script); the app's code (and the CSS it
+// brings) is only run once that has been painted, so a slow phone shows the
+// question at once instead of after parsing and running the whole app. The
+// tab's claim on the database is made now, and the database worker started:
+// SQLite's WebAssembly then loads beside the app's code and the claim's answer
+// instead of after them (it takes its storage only once the app has the claim).
+import { claimDatabase } from './platform/web/single-tab';
+import { startDatabaseWorker } from './platform/web/sqlite-client';
+
+claimDatabase();
+startDatabaseWorker();
 
 let started = false;
 function start(): void {

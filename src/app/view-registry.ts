@@ -1,5 +1,6 @@
 import { h, type ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { signal } from '@preact/signals';
 import type { PopoverModel } from './overlays';
 import type { Screen, ScreenName } from './screens';
 
@@ -11,12 +12,20 @@ type PopoverView = ComponentType<{ model: PopoverModel; close: () => void }>;
 
 const screenViews = new Map<ScreenName, ScreenView>();
 const popoverViews = new Map<string, PopoverView>();
+/**
+ * Counts the registrations: most views arrive in a chunk of their own after the sign-in
+ * screen, and a screen drawn before its view was there is drawn again once it is.
+ */
+const registrations = signal(0);
 
 export function registerView<P extends Screen>(kind: P['kind'], view: ComponentType<{ page: P }>): void {
   screenViews.set(kind, view as unknown as ScreenView);
+  registrations.value++;
 }
 
+/** The view of a screen kind; a component that asks is drawn again when views arrive. */
 export function viewFor(kind: ScreenName): ScreenView | undefined {
+  void registrations.value;
   return screenViews.get(kind);
 }
 
@@ -25,9 +34,11 @@ export function registerPopoverView<M extends PopoverModel>(
   view: ComponentType<{ model: M; close: () => void }>,
 ): void {
   popoverViews.set(kind, view as unknown as PopoverView);
+  registrations.value++;
 }
 
 export function popoverViewFor(kind: string): PopoverView | undefined {
+  void registrations.value;
   return popoverViews.get(kind);
 }
 

@@ -1,13 +1,7 @@
-// Loading a view module registers its view.
+// Loading a view module registers its view. The sign-in screen's view comes with the
+// app's first chunk; every other one in a chunk of its own, fetched at once beside it,
+// so that the code (and CSS) the sign-in screen waits for stays small. A screen shown
+// before its view has arrived is drawn as soon as it has (see view-registry.ts).
 import './login/login-view';
-import './home/home-view';
-import './sair/sair-view';
-import './main-menu/main-menu-view';
-import './mat-apoio/mat-apoio-view';
-import './mat-apoio-exibe/mat-apoio-exibe-lazy';
-import './agenda/agenda-view';
-import './mensagens/mensagens-view';
-import './palavra-presidente/palavra-presidente-view';
-import './entregas/entregas-view';
-import './entregas-local/entregas-local-view';
-import './blog-saude/blog-saude-view';
+
+void import('./register-more-views').catch((error: unknown) => console.debug('screen views not loaded', error));

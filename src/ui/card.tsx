@@ -3,6 +3,9 @@ import { Icon } from './icons';
 import { Spinner } from './spinner';
 import './card.css';
 
+// These widgets hold no state and use no hooks: a long list (the agenda) calls them as plain
+// functions, so that a thousand cards do not make thousands of components. Keep them so.
+
 /** One card of a column: a bold title line and a body. */
 export function Card({ title, children }: { title: string; children?: ComponentChildren }) {
   return (

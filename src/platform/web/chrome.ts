@@ -20,9 +20,13 @@ export const webChrome = {
     }
   },
   hideSplash(): void {
-    // The splash is a picture of the sign-in screen drawn over the live one: taken out of
-    // the page, not only hidden, so its words are never found twice.
+    // The splash is the sign-in screen's first look, standing until the live one takes over:
+    // taken out of the page, not only hidden, so its words and buttons are never found twice;
+    // the live screen, out of reach until now, takes its place.
     const splash = document.getElementById('splash');
+    const root = document.getElementById('root');
+    root?.removeAttribute('inert');
+    root?.removeAttribute('aria-hidden');
     if (!splash) return;
     carryOnPulse(splash);
     splash.remove();

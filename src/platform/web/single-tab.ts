@@ -45,3 +45,26 @@ export function becomeDatabaseOwner(onBlocked: () => void, graceMs = GRACE_MS): 
     });
   });
 }
+
+export interface DatabaseClaim {
+  /** Resolves once this tab owns the database. */
+  owned: Promise<void>;
+  /** Resolves when another tab turns out to own it (after the grace time). */
+  blocked: Promise<void>;
+}
+
+let claim: DatabaseClaim | undefined;
+
+/**
+ * This tab's one claim on the database, made by the first call: the page's first script
+ * makes it, so the database worker can start as soon as the tab is the owner, and the app
+ * follows the same claim once its code has arrived.
+ */
+export function claimDatabase(graceMs = GRACE_MS): DatabaseClaim {
+  if (!claim) {
+    let markBlocked: () => void = () => undefined;
+    const blocked = new Promise<void>((resolve) => (markBlocked = resolve));
+    claim = { owned: becomeDatabaseOwner(() => markBlocked(), graceMs), blocked };
+  }
+  return claim;
+}

@@ -1,8 +1,30 @@
 import type { DebugLogPort, SqlConnection, SqlOutcome, SqlPort, SqlStatement, SqlStorage } from '../ports';
-import { isStarted, type SqlReply, type SqlRequest } from './sqlite-protocol';
+import { isStarted, type SqlGo, type SqlReply, type SqlRequest } from './sqlite-protocol';
 
 type Body<T = SqlRequest> = T extends SqlRequest ? Omit<T, 'id'> : never;
 type Answered = Extract<SqlReply, { ok: true }>;
+
+const newWorker = () => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+
+/** A worker started ahead of the SQL port, with what it said before the port listened. */
+let early: { worker: Worker; said: Event[]; stopKeeping(): void } | undefined;
+
+/**
+ * Start the database worker now, ahead of the app and of the tab's claim on the database:
+ * the page's first script calls this, so SQLite's 400 kB of WebAssembly loads and compiles
+ * while the app's own code is still being read and the claim is being answered. The worker
+ * touches no storage until the SQL port that takes it over tells it to (only the owner
+ * makes one). What the worker says meanwhile is kept for that port.
+ */
+export function startDatabaseWorker(): void {
+  if (early) return;
+  const worker = newWorker();
+  const said: Event[] = [];
+  const keep = (event: Event) => said.push(event);
+  const kinds = ['message', 'error', 'messageerror'] as const;
+  for (const kind of kinds) worker.addEventListener(kind, keep);
+  early = { worker, said, stopKeeping: () => kinds.forEach((kind) => worker.removeEventListener(kind, keep)) };
+}
 
 /**
  * The SQL port over the database worker. The worker (and the 400 kB of
@@ -13,7 +35,9 @@ type Answered = Extract<SqlReply, { ok: true }>;
  * storage chosen, and why any better one was passed over, goes to the debug log.
  */
 export function createWebSql(debug?: DebugLogPort): SqlPort & { started: Promise<void> } {
-  const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+  const taken = early;
+  early = undefined;
+  const worker = taken?.worker ?? newWorker();
   const waiting = new Map<number, { resolve(reply: Answered): void; reject(error: Error): void }>();
   let nextId = 1;
   let broken: string | undefined;
@@ -33,7 +57,7 @@ export function createWebSql(debug?: DebugLogPort): SqlPort & { started: Promise
     waiting.clear();
   };
 
-  worker.addEventListener('message', (event: MessageEvent<unknown>) => {
+  const onMessage = (event: MessageEvent<unknown>) => {
     const message = event.data;
     if (isStarted(message)) {
       if ('error' in message) {
@@ -53,9 +77,23 @@ export function createWebSql(debug?: DebugLogPort): SqlPort & { started: Promise
     waiting.delete(reply.id);
     if (reply.ok) pending.resolve(reply);
     else pending.reject(new Error(reply.error));
-  });
-  worker.addEventListener('error', (event) => fail(`database worker failed: ${event.message || 'could not load'}`));
-  worker.addEventListener('messageerror', () => fail('database worker sent an unreadable message'));
+  };
+  const onError = (event: ErrorEvent) => fail(`database worker failed: ${event.message || 'could not load'}`);
+  const onMessageError = () => fail('database worker sent an unreadable message');
+  worker.addEventListener('message', onMessage);
+  worker.addEventListener('error', onError);
+  worker.addEventListener('messageerror', onMessageError);
+  // The caller owns the database (the app makes its SQL port only then): the storage may be taken.
+  worker.postMessage({ type: 'go' } satisfies SqlGo);
+  if (taken) {
+    // What the early worker said before anyone listened, in the order it said it.
+    taken.stopKeeping();
+    for (const event of taken.said) {
+      if (event.type === 'message') onMessage(event as MessageEvent<unknown>);
+      else if (event.type === 'error') onError(event as ErrorEvent);
+      else onMessageError();
+    }
+  }
 
   const ask = (body: Body): Promise<Answered> => {
     if (broken) return Promise.reject(new Error(broken));

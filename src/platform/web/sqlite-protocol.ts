@@ -30,3 +30,15 @@ export type SqlStarted =
 export function isStarted(message: unknown): message is SqlStarted {
   return typeof message === 'object' && message !== null && (message as { type?: unknown }).type === 'started';
 }
+
+/**
+ * Sent once by the page, unasked, when this tab owns the database: the worker loads
+ * SQLite from the moment it starts, but touches no storage before this comes.
+ */
+export interface SqlGo {
+  type: 'go';
+}
+
+export function isGo(message: unknown): message is SqlGo {
+  return typeof message === 'object' && message !== null && (message as { type?: unknown }).type === 'go';
+}

@@ -1,24 +1,32 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlReply, SqlRequest, SqlStarted } from './sqlite-protocol';
+import { isGo, type SqlGo, type SqlReply, type SqlRequest, type SqlStarted } from './sqlite-protocol';
 import { SqlEngine } from './sqlite-engine';
 import { chooseStorage, syncAccessHandlesMissing } from './sqlite-storage';
 
 // The database worker: SQLite in WebAssembly over the best storage this worker
 // can have (see chooseStorage). Only one tab may hold the OPFS pool, which is why
-// the page elects an owner before it starts this worker.
+// the page elects an owner: the worker may start before the election is over and
+// load SQLite meanwhile, but takes its storage only once the page says "go".
 
 /** The parts of a dedicated worker's global scope used here (the project's types are the page's). */
 interface WorkerScope {
   postMessage(message: SqlReply | SqlStarted): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<SqlRequest>) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<SqlRequest | SqlGo>) => void): void;
 }
 const scope = self as unknown as WorkerScope;
 
+let letIn: () => void = () => undefined;
+const owned = new Promise<void>((resolve) => (letIn = resolve));
+
 async function start(): Promise<SqlEngine | string> {
-  // The probe of the file system runs while SQLite loads.
+  // SQLite loads from the start; the storage is touched only once this tab owns it.
+  const loading = sqlite3InitModule();
+  loading.catch(() => undefined);
+  await owned;
+  // The probe of the file system runs while SQLite finishes loading.
   const probe = syncAccessHandlesMissing();
   try {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await loading;
     const { files, reasons } = await chooseStorage(sqlite3, probe);
     scope.postMessage({ type: 'started', storage: files.storage, reasons });
     return new SqlEngine(sqlite3, files);
@@ -53,6 +61,8 @@ async function answer(engine: SqlEngine | string, request: SqlRequest): Promise<
 // before it has been answered, in the order they came.
 const starting = start();
 let queue: Promise<unknown> = starting;
-scope.addEventListener('message', (event: MessageEvent<SqlRequest>) => {
-  queue = queue.then(async () => scope.postMessage(await answer(await starting, event.data)));
+scope.addEventListener('message', (event: MessageEvent<SqlRequest | SqlGo>) => {
+  const message = event.data;
+  if (isGo(message)) return letIn();
+  queue = queue.then(async () => scope.postMessage(await answer(await starting, message)));
 });
