@@ -8,7 +8,7 @@ import { Global } from './global';
 import { NavStack } from './nav-stack';
 import { Overlays } from './overlays';
 import { Readiness } from './readiness';
-import { screenFactory } from './screens';
+import { screenFactory } from './screen-registry';
 
 /** Wire Global, the store, the stack and the overlays over a platform. */
 export function createAppContext(platform: Platform, settings: Settings): AppContext {
@@ -26,7 +26,6 @@ export function createAppContext(platform: Platform, settings: Settings): AppCon
     back,
     overlays,
     platform,
-    store,
     biblioteca,
     nav: new NavStack((name, params) => screenFactory(name)(ctx, params), readiness),
   };

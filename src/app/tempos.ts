@@ -1,5 +1,5 @@
-// The app's fixed delays and its two repeating tasks, in milliseconds: one-shot
-// timers, never cancelled.
+// The app's fixed delays and the intervals of its two repeating tasks, in
+// milliseconds, in one place.
 
 /** After the empty-field alert is closed, before its input takes the focus. */
 export const ESPERA_FOCO_MS = 500;

@@ -9,6 +9,9 @@ export const DATABASE_NAME = 'dataAppVanu3.db';
 export const cacheTables = ['arrayagenda', 'arraymsg', 'arraypalavra', 'arrayCategorias', 'arrayMatApoio'] as const;
 export type CacheTable = (typeof cacheTables)[number];
 
+/** The keys of tabInfo: the saved identity, the material library's version time and folder. */
+export type ChaveInfo = 'salvo' | 'user' | 'codUser' | 'empresa' | 'tipoUser' | 'modMatApoio' | 'pastaMatApoio';
+
 export function isCacheTable(name: string): name is CacheTable {
   return (cacheTables as readonly string[]).includes(name);
 }
@@ -53,14 +56,14 @@ export class Store {
 
   // ---- the operations -------------------------------------------------------
 
-  salvaSqlInfoGeral(campo: string, valor: string): Promise<1> {
+  salvaSqlInfoGeral(campo: ChaveInfo, valor: string): Promise<1> {
     const db = this.open();
     this.issue(db, 'DELETE FROM tabInfo WHERE campo=?', [campo]).catch(ignore);
     this.issue(db, 'INSERT INTO tabInfo (campo, valor) VALUES (?, ?);', [campo, valor]).catch(ignore);
     return db.then(() => 1 as const);
   }
 
-  async leSqlInfoGeral(campo: string): Promise<string> {
+  async leSqlInfoGeral(campo: ChaveInfo): Promise<string> {
     const db = this.open();
     const rows = await this.issue(db, 'SELECT valor FROM tabInfo WHERE campo=?;', [campo]);
     const first = rows[0];

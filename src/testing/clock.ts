@@ -22,7 +22,7 @@ async function due(): Promise<void> {
 export async function settle(app: TestApp, turns = 4): Promise<void> {
   for (let i = 0; i < turns; i++) {
     await due();
-    await app.ctx.store.idle();
+    await app.ctx.global.sqlite.idle();
     await turn();
   }
 }

@@ -12,11 +12,11 @@ export async function materialApp(modMatApoio: string, folders: Phone = {}): Pro
   const dataFolder = folders.dataFolder ?? newFolder();
   const ports = phonePorts(dataFolder);
   const app = createTestApp({ ...ports, ...(folders.dbFolder ? { dbFolder: folders.dbFolder } : {}) });
-  app.ctx.store.iniciaSqlBanco();
+  app.ctx.global.iniciaSqlBanco();
   app.ctx.global.salvaSqlInfoGeral('modMatApoio', modMatApoio).catch(() => undefined);
   app.platform.httpFake.on('v2_userlog.php', '');
   app.ctx.readiness.markReady();
-  await app.ctx.store.idle();
+  await app.ctx.global.sqlite.idle();
   return { ...app, ...ports, dataFolder };
 }
 

@@ -1,21 +1,21 @@
 import Database from 'better-sqlite3';
-import { DATABASE_NAME, type CacheTable } from '../store/store';
+import { DATABASE_NAME, type CacheTable, type ChaveInfo } from '../store/store';
 import type { TestApp } from './test-app';
 
 // What the app's store holds: through the store once its queue has run, or
 // straight from the database file, past the store.
 
 /** A value of the key/value table as the store reads it, or undefined when the key is missing. */
-export async function stored(app: TestApp, campo: string): Promise<string | undefined> {
-  await app.ctx.store.idle();
+export async function stored(app: TestApp, campo: ChaveInfo): Promise<string | undefined> {
+  await app.ctx.global.sqlite.idle();
   return app.ctx.global.leSqlInfoGeral(campo).catch(() => undefined);
 }
 
 /** A cached list as the store reads it back. */
 export async function cached(app: TestApp, tabela: CacheTable): Promise<unknown[]> {
-  await app.ctx.store.idle();
+  await app.ctx.global.sqlite.idle();
   const lista = app.ctx.global.leSqlJsonArray(tabela);
-  await app.ctx.store.idle();
+  await app.ctx.global.sqlite.idle();
   return lista.value;
 }
 

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screens';
+import { registerScreen } from '../../app/screen-registry';
 import type { NavigationChooserTexts } from '../../platform/ports';
 import { ACOES } from '../../server/acoes';
 import { pedeAgenda } from '../../server/endpoints';

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screens';
+import { registerScreen } from '../../app/screen-registry';
 import { ACOES } from '../../server/acoes';
 import { PostagemFrame } from '../common/feed-frame';
 import { RootContentPage } from '../common/page';

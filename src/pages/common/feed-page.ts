@@ -1,5 +1,7 @@
 import { batch, signal, type Signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
+import type { Sessao } from '../../app/sessao';
+import { ESPERA_DOBRA_MS } from '../../app/tempos';
 import type { ListaLida } from '../../server/replies';
 import type { Remetente } from '../../server/request';
 import type { CacheTable, JsonValue } from '../../store/store';
@@ -16,8 +18,6 @@ export interface FeedConfig {
   /** The card that stands in for an empty list; none on the messages screen. */
   textoVazio: string | undefined;
 }
-
-const ESPERA_DOBRA_MS = 3000;
 
 /**
  * A root screen that fetches one record list when it is created, shows it, and
@@ -50,15 +50,12 @@ export abstract class FeedPage extends RootContentPage {
   }
 
   ready(): void {
-    const g = this.global;
-    const sessao = g.sessao;
+    const sessao = this.global.tomaSessao();
     this.config.pede(this.ctx).then(
-      (lida) => {
-        if (g.mesmaSessao(sessao)) this.recebe(lida);
-      },
+      sessao.so((lida) => this.recebe(lida)),
       () => {
-        if (g.mesmaSessao(sessao)) this.falha(sessao);
-        else this.mostraFalhaConexao();
+        if (sessao.vigente) this.mostraSalva(sessao);
+        this.mostraFalhaConexao();
       },
     );
   }
@@ -82,22 +79,19 @@ export abstract class FeedPage extends RootContentPage {
     if (this.config.dobravel) this.preparaTextoEscondido();
   }
 
-  private falha(sessao: number): void {
-    const g = this.global;
-    const salva = g.leSqlJsonArray(this.config.tabela);
+  /** No reply: the saved copy, followed while the session lasts. */
+  private mostraSalva(sessao: Sessao): void {
+    const salva = this.global.leSqlJsonArray(this.config.tabela);
     batch(() => {
       this.lista.value = salva.peek();
       this.carregando.value = false;
     });
     // The saved rows arrive later; follow them until the session ends.
-    salva.subscribe((itens) => {
-      if (g.mesmaSessao(sessao)) this.lista.value = itens;
-    });
+    salva.subscribe(sessao.so((itens) => (this.lista.value = itens)));
     if (this.config.dobravel) this.preparaTextoEscondido();
-    this.mostraFalhaConexao();
   }
 
-  /** 3000 ms from now, the folding buttons of the cards then shown become operative. */
+  /** ESPERA_DOBRA_MS from now, the folding buttons of the cards then shown become operative. */
   preparaTextoEscondido(): void {
     setTimeout(() => {
       const mostrados = this.lista.peek().length;

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screens';
+import { registerScreen } from '../../app/screen-registry';
 import { ACOES } from '../../server/acoes';
 import { PostagemFrame } from '../common/feed-frame';
 import { PushedPage } from '../common/page';

@@ -1,6 +1,6 @@
 import { batch, signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screens';
+import { registerScreen } from '../../app/screen-registry';
 import { ACOES } from '../../server/acoes';
 import { pedeEntregas } from '../../server/endpoints';
 import type { JsonValue } from '../../store/store';
@@ -24,22 +24,20 @@ export class EntregasPage extends RootContentPage {
   }
 
   ready(): void {
-    const g = this.global;
-    const sessao = g.sessao;
+    const sessao = this.global.tomaSessao();
     this.arrayprevistos.value = [];
     this.arrayrastreio.value = [];
     pedeEntregas(this.ctx).then(
-      ({ previstos, rastreio }) => {
-        if (!g.mesmaSessao(sessao)) return;
+      sessao.so(({ previstos, rastreio }) =>
         batch(() => {
           this.arrayprevistos.value = [...this.arrayprevistos.peek(), ...previstos];
           this.arrayrastreio.value = [...this.arrayrastreio.peek(), ...rastreio];
           this.carregando.value = false;
-        });
-      },
+        }),
+      ),
       () => {
         // The toast shows over whatever screen is shown, also after a sign-out; only this session's screen changes.
-        if (g.mesmaSessao(sessao)) {
+        if (sessao.vigente) {
           batch(() => {
             this.carregando.value = false;
             this.falhou.value = true;

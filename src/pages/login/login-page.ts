@@ -1,6 +1,8 @@
 import { computed, signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screens';
+import { registerScreen } from '../../app/screen-registry';
+import { ESPERA_APOS_LOGIN_MS, ESPERA_FOCO_MS } from '../../app/tempos';
+import type { Sessao } from '../../app/sessao';
 import { pedeLogin } from '../../server/endpoints';
 import type { RespostaLogin } from '../../server/replies';
 import { Page } from '../common/page';
@@ -47,13 +49,13 @@ export class LoginPage extends Page {
   }
 
   ready(): void {
-    this.ctx.store.iniciaSqlBanco();
-    const sessao = this.global.sessao;
+    this.global.iniciaSqlBanco();
+    const sessao = this.global.tomaSessao();
     this.global.leSqlInfoGeral('salvo').then(
       (salvo) => {
         // Start-up timing: how long a start takes to know whether someone is signed in.
         performance.mark('vanu3:identity-read');
-        if (salvo === '1' && this.global.mesmaSessao(sessao)) this.abreHomePage();
+        if (salvo === '1' && sessao.vigente) this.abreHomePage();
       },
       // No saved identity (first start, or after sign-out): wait for the user.
       () => undefined,
@@ -92,17 +94,17 @@ export class LoginPage extends Page {
     g.deviceManufacturer = device.manufacturer;
     g.deviceSerial = device.serial;
     const pedido = pedeLogin(this.ctx, this.dataUser.value, digestSenha(this.dataPass.value, g.palavraApp));
-    const sessao = g.sessao;
+    const sessao = g.tomaSessao();
     this.pedidosAbertos.value++;
     pedido.then(
       ({ texto, lida }) => {
         this.pedidosAbertos.value--;
         // A reply to a session that has since signed out must not sign anybody in.
-        if (g.mesmaSessao(sessao)) this.trataResposta(texto, lida, sessao);
+        if (sessao.vigente) this.trataResposta(texto, lida, sessao);
       },
       () => {
         this.pedidosAbertos.value--;
-        if (g.mesmaSessao(sessao)) this.alertaErro(TEXTO_FALHA_LOGIN);
+        if (sessao.vigente) this.alertaErro(TEXTO_FALHA_LOGIN);
       },
     );
   }
@@ -123,7 +125,7 @@ export class LoginPage extends Page {
     });
   }
 
-  private trataResposta(resposta: string, lida: RespostaLogin, sessao: number): void {
+  private trataResposta(resposta: string, lida: RespostaLogin, sessao: Sessao): void {
     this.dataResponse = resposta;
     if (lida.tipo === 'nenhuma') return;
     if (lida.tipo !== 'sucesso') return this.alertaErro(TEXTOS_ERRO[lida.tipo]);
@@ -150,9 +152,10 @@ export class LoginPage extends Page {
     push.setSubscription(true);
     // Someone who signed in wants to stay signed in: ask the browser not to evict the store.
     this.ctx.platform.persistence.requestPersistence();
-    setTimeout(() => {
-      if (g.mesmaSessao(sessao)) this.abreHomePage(recebida);
-    }, 1500);
+    setTimeout(
+      sessao.so(() => this.abreHomePage(recebida)),
+      ESPERA_APOS_LOGIN_MS,
+    );
   }
 
   private alertaVazio(mensagem: string, input: InputRef): void {
@@ -166,7 +169,7 @@ export class LoginPage extends Page {
             setTimeout(() => {
               this.ctx.platform.chrome.showKeyboard();
               input.current?.focus();
-            }, 500),
+            }, ESPERA_FOCO_MS),
         },
       ],
     });

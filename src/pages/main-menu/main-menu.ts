@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/context';
-import type { Global, MenuEntry } from '../../app/global';
+import type { Global } from '../../app/global';
+import type { MenuEntry } from './menu-entry';
 import type { PopoverModel } from '../../app/overlays';
 
 const entradasCompletas: readonly MenuEntry[] = [

@@ -1,6 +1,8 @@
 import { computed, signal, type Signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
-import { registerScreen, type ScreenParams } from '../../app/screens';
+import { registerScreen } from '../../app/screen-registry';
+import type { ScreenParams } from '../../app/screens';
+import { DURACAO_AVISO_COMPARTILHAR_MS, DURACAO_MUDA_SLIDE_MS } from '../../app/tempos';
 import type { ShareResult, Thumbnail, ZoomHandle } from '../../platform/ports';
 import { PushedPage } from '../common/page';
 import { podeCompartilhar } from '../mat-apoio/nomes';
@@ -9,8 +11,6 @@ export const MENSAGEM_COMPARTILHAR = "Vanu'3 - Sinônimo de Longevidade";
 export const ASSUNTO_COMPARTILHAR = "Vanu'3";
 /** Height of a thumbnail of the strip, in CSS pixels. */
 export const ALTURA_MINIATURA = 100;
-/** How long the toast that says what a share without a share sheet did stays. */
-const DURACAO_AVISO_MS = 4000;
 
 type Parametros = ScreenParams['MatApoioExibePage'];
 
@@ -158,7 +158,7 @@ export class MatApoioExibePage extends PushedPage {
 
   mudaSlide(nome: string): void {
     const indice = this.arrayMatApoioExibir.peek().indexOf(nome);
-    if (indice >= 0) this.moverSlides?.(indice, 500);
+    if (indice >= 0) this.moverSlides?.(indice, DURACAO_MUDA_SLIDE_MS);
     this.fechaMenu();
   }
 
@@ -193,7 +193,7 @@ export class MatApoioExibePage extends PushedPage {
       .then(
         (resultado) => {
           const aviso = avisoCompartilhar(resultado);
-          if (aviso) this.ctx.overlays.showToast(aviso, DURACAO_AVISO_MS);
+          if (aviso) this.ctx.overlays.showToast(aviso, DURACAO_AVISO_COMPARTILHAR_MS);
         },
         () => undefined,
       );

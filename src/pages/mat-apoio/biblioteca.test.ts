@@ -5,13 +5,14 @@ import { describe, expect, it } from 'vitest';
 import { createNodeFiles } from '../../platform/node/files-node';
 import { until } from '../../testing/clock';
 import { FakeDownloader } from '../../testing/fake-downloader';
+import type { ChaveInfo } from '../../store/store';
 import { createTestApp } from '../../testing/test-app';
 
 // The library is a service of the app: once the platform is ready it learns
 // which folder holds the set and removes what cut runs left, before any visit.
 
 describe('the library at start-up', () => {
-  it.each([
+  it.each<[string, Partial<Record<ChaveInfo, string>>, string, string[]]>([
     ['a run\'s folder named in the store', { modMatApoio: '900', pastaMatApoio: 'matApoio-k3x0' }, 'matApoio-k3x0', ['matApoio-k3x0']],
     ['the earlier layout (no folder named)', { modMatApoio: '900' }, 'matApoio', ['matApoio']],
     ['a store that does not answer yet (no table)', {}, 'matApoio', ['matApoio', 'matApoio-k3x0', 'matApoio-zz1', 'matApoio2']],
@@ -23,9 +24,9 @@ describe('the library at start-up', () => {
       await files.writeFile(`${pasta}/A-a-s.jpg`, pasta);
     }
     const app = createTestApp({ files, downloader: new FakeDownloader(files) });
-    if (Object.keys(stored).length > 0) app.ctx.store.iniciaSqlBanco();
-    for (const [campo, valor] of Object.entries(stored)) app.ctx.global.salvaSqlInfoGeral(campo, valor).catch(() => undefined);
-    await app.ctx.store.idle();
+    if (Object.keys(stored).length > 0) app.ctx.global.iniciaSqlBanco();
+    for (const [campo, valor] of Object.entries(stored) as Array<[ChaveInfo, string]>) app.ctx.global.salvaSqlInfoGeral(campo, valor).catch(() => undefined);
+    await app.ctx.global.sqlite.idle();
 
     const biblioteca = app.ctx.biblioteca;
     let pronta = false;

@@ -23,7 +23,7 @@ async function primeiraVisita(app: PhoneApp, corpo = manifesto(1700000000, CATS,
   responde(app, corpo);
   const page = openMaterialScreen(app);
   await until(() => page.carregando.value === 0 && page.arrayCategorias.value.length > 0);
-  await app.ctx.store.idle();
+  await app.ctx.global.sqlite.idle();
   return page;
 }
 
@@ -60,7 +60,7 @@ describe('start-up check', () => {
   it('a stored version that cannot be read is taken as none: the set is downloaded and listed', async () => {
     const app = await materialApp('1700000000');
     app.ctx.global.salvaSqlJsonArray(['Antigos'], 'arrayCategorias');
-    await app.ctx.store.idle();
+    await app.ctx.global.sqlite.idle();
     const db = new Database(app.platform.sqlPath(DATABASE_NAME));
     db.prepare("DELETE FROM tabInfo WHERE campo = 'modMatApoio'").run();
     db.close();
@@ -275,6 +275,28 @@ describe('download run', () => {
   });
 });
 
+describe('signed out while the manifest is on its way', () => {
+  it.each([
+    ['the start-up check', '200', 1],
+    ['a download run', '0', 2],
+  ])('a failure of %s shows the toast; the old screen lists nothing', async (_caso, salvo, pedido) => {
+    const app = await materialApp(salvo);
+    app.ctx.global.salvaSqlJsonArray(['Antigos'], 'arrayCategorias');
+    // Requests before the one under test are answered; that one fails once the session has ended.
+    let falha: (erro: Error) => void = () => undefined;
+    const retida = new Promise<string>((_resolve, reject) => (falha = reject));
+    app.platform.httpFake.on('v2_material_apoio.php', () => (pedidos(app) < pedido ? manifesto(200, CATS, NOMES) : retida));
+    const page = openMaterialScreen(app);
+    await until(() => pedidos(app) === pedido);
+    app.ctx.global.sessao++;
+    falha(new Error('offline'));
+    await until(() => app.ctx.overlays.toast.value !== undefined);
+    expect(app.ctx.overlays.toast.value?.text).toBe('Verifique sua conexão com a internet!');
+    await app.ctx.global.sqlite.idle();
+    expect([page.arrayCategorias.value, page.verificando.value, page.carregando.value]).toEqual([[], true, 0]);
+  });
+});
+
 describe('stored layout', () => {
   it('a phone of the earlier layout keeps its library in "matApoio"; folders that downloads left behind go', async () => {
     const antes = await materialApp('1700000000');
@@ -288,7 +310,7 @@ describe('stored layout', () => {
       await antes.files.writeFile(`${pasta}/Novos-a-s.jpg`, 'novo');
     }
     await antes.files.writeFile('matApoio2/.completo', JSON.stringify({ versao: 1800000000, categorias: ['Novos'], arquivos: ['Novos-a-s.jpg'] }));
-    await antes.ctx.store.idle();
+    await antes.ctx.global.sqlite.idle();
 
     const depois = await materialApp('1700000000', { dataFolder: antes.dataFolder, dbFolder: antes.platform.dbFolder });
     responde(depois, manifesto(1700000000, CATS, NOMES));

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import { registerScreen } from '../../app/screens';
+import { registerScreen } from '../../app/screen-registry';
+import type { Sessao } from '../../app/sessao';
 import type { Transfer } from '../../platform/ports';
 import { ACOES } from '../../server/acoes';
 import { pedeManifesto } from '../../server/endpoints';
@@ -43,7 +44,7 @@ export class MatApoioPage extends RootContentPage {
   private deixaDeSeguir: (() => void) | undefined;
 
   ready(): void {
-    const sessao = this.global.sessao;
+    const sessao = this.global.tomaSessao();
     this.ctx.biblioteca.pronta
       .then(() => this.global.leSqlInfoGeral('modMatApoio'))
       .catch((error: unknown) => {
@@ -52,17 +53,16 @@ export class MatApoioPage extends RootContentPage {
         this.ctx.platform.debug.log(`modMatApoio: ${String(error)}`);
         return '0';
       })
-      .then((texto) => {
-        if (!this.global.mesmaSessao(sessao)) return;
-        this.ultimaModLocal = inteiroInicial(texto) ?? Number.NaN;
-        this.ultimaModLocalFormat.value = formataData(this.ultimaModLocal);
-        pedeManifesto(this.ctx).then(
-          (manifesto) => this.recebeVersao(manifesto, sessao),
-          () => {
-            if (this.global.mesmaSessao(sessao)) this.caminhoSalvo(true);
-          },
-        );
-      });
+      .then(
+        sessao.so((texto) => {
+          this.ultimaModLocal = inteiroInicial(texto) ?? Number.NaN;
+          this.ultimaModLocalFormat.value = formataData(this.ultimaModLocal);
+          pedeManifesto(this.ctx).then(
+            sessao.so((manifesto) => this.recebeVersao(manifesto, sessao)),
+            () => this.semManifesto(sessao),
+          );
+        }),
+      );
   }
 
   enter(): void {
@@ -73,33 +73,42 @@ export class MatApoioPage extends RootContentPage {
     this.postaUso(ACOES.MatApoioPage);
   }
 
-  private recebeVersao(manifesto: Manifesto, sessao: number): void {
-    if (!this.global.mesmaSessao(sessao)) return;
+  private recebeVersao(manifesto: Manifesto, sessao: Sessao): void {
     this.dataResponse = manifesto.pecas;
     this.versaoRemotaLida = manifesto.versao !== undefined;
     this.ultimaModRemota = manifesto.versao ?? Number.NaN;
     if (this.ultimaModLocal === 0) return this.fazDownload();
     this.verificando.value = false;
     if (this.ultimaModRemota > this.ultimaModLocal) this.mensagemNovaVersaoDisponivel();
-    else this.caminhoSalvo(false);
+    else this.caminhoSalvo(sessao);
   }
 
-  /** The lists of the last set that arrived whole, as the store keeps them. */
-  caminhoSalvo(falhou: boolean): void {
+  /** The lists of the last set that arrived whole, as the store keeps them, shown while the session lasts. */
+  caminhoSalvo(sessao: Sessao): void {
     this.carregando.value = 0;
     this.verificando.value = false;
-    const g = this.global;
-    const sessao = g.sessao;
-    const categorias = g.leSqlJsonArray('arrayCategorias');
-    const nomes = g.leSqlJsonArray('arrayMatApoio');
+    const categorias = this.global.leSqlJsonArray('arrayCategorias');
+    const nomes = this.global.leSqlJsonArray('arrayMatApoio');
     // The lists start empty and fill once the read is answered.
-    categorias.subscribe((v) => {
-      if (v.length > 0 && g.mesmaSessao(sessao)) this.arrayCategorias.value = v.map(String);
-    });
-    nomes.subscribe((v) => {
-      if (v.length > 0 && g.mesmaSessao(sessao)) this.arrayMatApoio = v.map(String).filter(nomeSeguro);
-    });
-    if (falhou) this.mostraFalhaConexao();
+    categorias.subscribe(
+      sessao.so((v) => {
+        if (v.length > 0) this.arrayCategorias.value = v.map(String);
+      }),
+    );
+    nomes.subscribe(
+      sessao.so((v) => {
+        if (v.length > 0) this.arrayMatApoio = v.map(String).filter(nomeSeguro);
+      }),
+    );
+  }
+
+  /**
+   * No manifest came: the lists kept, unless the session has ended meanwhile, and
+   * the failure toast in any case, over whatever screen is shown.
+   */
+  private semManifesto(sessao: Sessao): void {
+    if (sessao.vigente) this.caminhoSalvo(sessao);
+    this.mostraFalhaConexao();
   }
 
   mensagemNovaVersaoDisponivel(): void {
@@ -108,12 +117,12 @@ export class MatApoioPage extends RootContentPage {
       message: 'Há uma atualização de materiais de apoio disponível, você deseja efetuar o download agora?',
       buttons: [
         { text: 'Sim', handler: () => this.fazDownload() },
-        { text: 'Não', handler: () => this.caminhoSalvo(false) },
+        { text: 'Não', handler: () => this.caminhoSalvo(this.global.tomaSessao()) },
       ],
     });
   }
 
-  mensagemErroDownload(sessao: number): void {
+  mensagemErroDownload(sessao: Sessao): void {
     this.ctx.overlays.alert({
       title: 'Erro no download',
       message:
@@ -122,9 +131,7 @@ export class MatApoioPage extends RootContentPage {
         {
           text: 'Ok',
           // After a sign-out the sign-in screen stays: only the alert closes.
-          handler: () => {
-            if (this.global.mesmaSessao(sessao)) this.ctx.nav.setRoot('HomePage');
-          },
+          handler: sessao.so(() => this.ctx.nav.setRoot('HomePage')),
         },
       ],
     });
@@ -132,22 +139,18 @@ export class MatApoioPage extends RootContentPage {
 
   /** One download run: the manifest again, every file at once into a folder of the run's own, then the swap. */
   fazDownload(): void {
-    const sessao = this.global.sessao;
+    const sessao = this.global.tomaSessao();
     if (this.arrayCategorias.peek().length === 0 && this.carregando.peek() === 0) this.verificando.value = true;
     // Nothing is sent before the library's folder is known.
     this.ctx.biblioteca.pronta
       .then(() => pedeManifesto(this.ctx))
       .then(
-        (manifesto) => {
-          if (this.global.mesmaSessao(sessao)) this.comecaCorrida(manifesto, sessao);
-        },
-        () => {
-          if (this.global.mesmaSessao(sessao)) this.caminhoSalvo(true);
-        },
+        sessao.so((manifesto) => this.comecaCorrida(manifesto, sessao)),
+        () => this.semManifesto(sessao),
       );
   }
 
-  private comecaCorrida(manifesto: Manifesto, sessao: number): void {
+  private comecaCorrida(manifesto: Manifesto, sessao: Sessao): void {
     this.dataResponse = manifesto.pecas;
     this.verificando.value = false;
     this.carregando.value = 1;
@@ -167,11 +170,11 @@ export class MatApoioPage extends RootContentPage {
     // Kept as the screen's own handles on the run's transfers and their outcomes.
     this.arrayTransferencias = corrida.transferencias;
     this.arrayPromiseTransferencias = corrida.pendentes;
-    this.ctx.store.abortaSqlPendentes();
+    this.global.abortaSqlPendentes();
     this.dataDir = this.ctx.platform.files.dataDirectory();
     void corrida.desfecho.then((desfecho) => {
       // The screen that started the run tells of its failure, over whatever screen is shown.
-      if (desfecho.tipo === 'falhou' && this.global.mesmaSessao(sessao)) this.mensagemErroDownload(sessao);
+      if (desfecho.tipo === 'falhou' && sessao.vigente) this.mensagemErroDownload(sessao);
     });
     this.segue(corrida);
     void this.ctx.biblioteca
@@ -189,7 +192,7 @@ export class MatApoioPage extends RootContentPage {
       this.progressoArquivos.value = k > 0 ? this.progCaregamento : undefined;
     });
     void corrida.desfecho.then((desfecho) => {
-      if (this.seguida !== corrida || !this.global.mesmaSessao(corrida.sessao)) return;
+      if (this.seguida !== corrida || !corrida.sessao.vigente) return;
       if (desfecho.tipo === 'substituida') this.segue(desfecho.por);
       else if (desfecho.tipo === 'pronta') this.mostraConjunto(desfecho.conjunto);
     });
