@@ -4,7 +4,7 @@ import { mascaraUsuario } from '../../server/mascara';
 import { settle } from '../../testing/clock';
 import { signOutFromMenu } from '../../testing/sign-in';
 import { cacheRows } from '../../testing/stored';
-import { signedInApp, top, type TestApp } from '../../testing/test-app';
+import { signedInApp, toastText, top, type TestApp } from '../../testing/test-app';
 import type { FeedPage } from './feed-page';
 
 afterEach(() => vi.useRealTimers());
@@ -36,7 +36,6 @@ async function visit(screen: RootScreenName): Promise<FeedPage> {
   return top<FeedPage>(app);
 }
 
-const toast = () => app.ctx.overlays.toast.value?.text;
 
 describe.each(feeds)('$screen', (feed) => {
   it('sends its body once, shows the records in reply order, caches them, no toast', async () => {
@@ -50,7 +49,7 @@ describe.each(feeds)('$screen', (feed) => {
     expect(sent!.body).toBe(feed.body.replace('MASK', masked));
     expect(page.lista.value).toEqual([A, B]);
     expect(cacheRows(app, feed.table)).toEqual([JSON.stringify(A), JSON.stringify(B)]);
-    expect(toast()).toBeUndefined();
+    expect(toastText(app)).toBeUndefined();
     expect(page.textoVazio).toBe(feed.empty);
   });
 
@@ -61,7 +60,7 @@ describe.each(feeds)('$screen', (feed) => {
     app.platform.httpFake.fail(feed.endpoint);
     const page = await visit(feed.screen);
     expect(page.lista.value).toEqual([A, B]);
-    expect(toast()).toBe('Verifique sua conexão com a internet!');
+    expect(toastText(app)).toBe('Verifique sua conexão com a internet!');
     await vi.advanceTimersByTimeAsync(2999);
     page.alternaTexto(1);
     expect(page.abertos.value.has(1)).toBe(false);
@@ -75,7 +74,7 @@ describe.each(feeds)('$screen', (feed) => {
     app.platform.httpFake.fail(feed.endpoint);
     const page = await visit(feed.screen);
     expect(page.lista.value).toEqual([]);
-    expect(toast()).toBe('Verifique sua conexão com a internet!');
+    expect(toastText(app)).toBe('Verifique sua conexão com a internet!');
     expect(app.platform.debugFake.all.some((l) => l.includes(feed.table))).toBe(true);
   });
 
@@ -87,7 +86,7 @@ describe.each(feeds)('$screen', (feed) => {
     const page = await visit(feed.screen);
     expect(page.lista.value).toEqual([A]);
     expect(cacheRows(app, feed.table)).toEqual([JSON.stringify(B)]);
-    expect(toast()).toBeUndefined();
+    expect(toastText(app)).toBeUndefined();
     await vi.advanceTimersByTimeAsync(3000);
     page.alternaTexto(0);
     expect(page.abertos.value.has(0)).toBe(feed.folds);
@@ -149,9 +148,9 @@ it('a failure after leaving still shows the toast over the screen then shown', a
   late(new Error('offline'));
   await settle(app);
   expect(top(app).kind).toBe('HomePage');
-  expect(toast()).toBe('Verifique sua conexão com a internet!');
+  expect(toastText(app)).toBe('Verifique sua conexão com a internet!');
   await vi.advanceTimersByTimeAsync(3000);
-  expect(toast()).toBeUndefined();
+  expect(toastText(app)).toBeUndefined();
 });
 
 describe.each(feeds)('$screen, signed out while its request is under way', (feed) => {
@@ -166,7 +165,7 @@ describe.each(feeds)('$screen, signed out while its request is under way', (feed
     expect(login.kind).toBe('LoginPage');
     release(new Error('offline'));
     await settle(app);
-    expect(toast()).toBe('Verifique sua conexão com a internet!');
+    expect(toastText(app)).toBe('Verifique sua conexão com a internet!');
     expect([top(app), page.lista.value]).toEqual([login, []]);
   });
 });

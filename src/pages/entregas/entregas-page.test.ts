@@ -4,7 +4,7 @@ import { settle } from '../../testing/clock';
 import { usageRecords } from '../../testing/company-server';
 import { signOutFromMenu } from '../../testing/sign-in';
 import { cacheRows } from '../../testing/stored';
-import { signedInApp, top, type TestApp } from '../../testing/test-app';
+import { signedInApp, toastText, top, type TestApp } from '../../testing/test-app';
 import type { EntregasLocalPage } from '../entregas-local/entregas-local-page';
 import type { EntregasPage } from './entregas-page';
 
@@ -32,7 +32,7 @@ describe('deliveries', () => {
     ]);
     expect(page.arrayprevistos.value).toEqual([rota(1), rota(2)]);
     expect(page.arrayrastreio.value).toEqual([{ ...truck, faturas: 'Notas fiscais: 58.213' }]);
-    expect(app.ctx.overlays.toast.value).toBeUndefined();
+    expect(toastText(app)).toBeUndefined();
     expect(cacheRows(app, 'arrayagenda')).toBeUndefined();
   });
 
@@ -48,7 +48,7 @@ describe('deliveries', () => {
   ])('%s leaves both lists empty (toast: %s)', async (_label, body, toast) => {
     const page = await open(body);
     expect([page.arrayprevistos.value, page.arrayrastreio.value]).toEqual([[], []]);
-    expect(app.ctx.overlays.toast.value?.text).toBe(toast);
+    expect(toastText(app)).toBe(toast);
   });
 
   it.each([
@@ -99,7 +99,7 @@ describe('deliveries', () => {
     expect(login.kind).toBe('LoginPage');
     release(new Error('offline'));
     await settle(app);
-    expect(app.ctx.overlays.toast.value?.text).toBe('Verifique sua conexão com a internet!');
+    expect(toastText(app)).toBe('Verifique sua conexão com a internet!');
     expect([top(app), page.arrayprevistos.value, page.arrayrastreio.value]).toEqual([login, [], []]);
   });
 

@@ -4,7 +4,7 @@ import { until } from '../../testing/clock';
 import { manifesto } from '../../testing/company-server';
 import { HeldReads } from '../../testing/held-files';
 import { materialApp } from '../../testing/material';
-import type { PhoneApp } from '../../testing/test-app';
+import { toastText, type PhoneApp } from '../../testing/test-app';
 import { avisoCompartilhar, type MatApoioExibePage } from './mat-apoio-exibe-page';
 
 /** The version of the set on the phone, the server's latest too. */
@@ -78,7 +78,7 @@ describe('MatApoioExibePage', () => {
     expect(await shared[0]!.file!.text()).toBe('jpeg Folhetos-capa-s.jpg');
     // A share sheet that took everything: nothing is said.
     await Promise.resolve();
-    expect(app.ctx.overlays.toast.value).toBeUndefined();
+    expect(toastText(app)).toBeUndefined();
   });
 
   it.each<[string, ShareResult, string | undefined]>([
@@ -96,8 +96,8 @@ describe('MatApoioExibePage', () => {
     const { app, viewer } = await abreViewer();
     app.platform.shareResult = { sheet: false, fileSaved: true, linkCopied: false };
     viewer.enviarPagina();
-    await until(() => app.ctx.overlays.toast.value !== undefined);
-    expect(app.ctx.overlays.toast.value?.text).toBe(avisoCompartilhar(app.platform.shareResult));
+    await until(() => toastText(app) !== undefined);
+    expect(toastText(app)).toBe(avisoCompartilhar(app.platform.shareResult));
   });
 
   it('a name missing from the library has no image; an empty category offers no share', async () => {

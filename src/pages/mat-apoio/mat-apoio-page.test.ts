@@ -6,7 +6,7 @@ import { until } from '../../testing/clock';
 import { BASE, manifesto } from '../../testing/company-server';
 import { leftovers, libraryFiles, materialApp, openMaterialScreen } from '../../testing/material';
 import { cached, stored } from '../../testing/stored';
-import { alertTexts, type PhoneApp } from '../../testing/test-app';
+import { alertTexts, toastText, type PhoneApp } from '../../testing/test-app';
 import { formataData, type MatApoioPage } from './mat-apoio-page';
 
 const NOMES = ['Folhetos-capa-s.jpg', 'Folhetos-verso-n.jpg', 'Tabelas-precos-s.jpg'];
@@ -76,7 +76,7 @@ describe('start-up check', () => {
     app.platform.httpFake.fail('v2_material_apoio.php');
     const page = openMaterialScreen(app);
     await until(() => page.arrayCategorias.value.length > 0);
-    expect(app.ctx.overlays.toast.value?.text).toBe('Verifique sua conexão com a internet!');
+    expect(toastText(app)).toBe('Verifique sua conexão com a internet!');
     expect(page.ultimaModLocalFormat.value).toMatch(/^\d\d\/\d\d\/1970$/);
   });
 
@@ -254,7 +254,7 @@ describe('download run', () => {
     const app = await materialApp('50');
     app.platform.httpFake.fail('v2_material_apoio.php');
     const page = openMaterialScreen(app);
-    await until(() => app.ctx.overlays.toast.value !== undefined);
+    await until(() => toastText(app) !== undefined);
     responde(app, manifesto(777, CATS, NOMES));
     page.fazDownload();
     await until(() => page.arrayCategorias.value.length === 2 && page.carregando.value === 0);
@@ -290,8 +290,8 @@ describe('signed out while the manifest is on its way', () => {
     await until(() => pedidos(app) === pedido);
     app.ctx.global.sessao++;
     falha(new Error('offline'));
-    await until(() => app.ctx.overlays.toast.value !== undefined);
-    expect(app.ctx.overlays.toast.value?.text).toBe('Verifique sua conexão com a internet!');
+    await until(() => toastText(app) !== undefined);
+    expect(toastText(app)).toBe('Verifique sua conexão com a internet!');
     await app.ctx.global.sqlite.idle();
     expect([page.arrayCategorias.value, page.verificando.value, page.carregando.value]).toEqual([[], true, 0]);
   });
