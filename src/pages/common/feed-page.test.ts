@@ -36,7 +36,6 @@ async function visit(screen: RootScreenName): Promise<FeedPage> {
   return top<FeedPage>(app);
 }
 
-
 describe.each(feeds)('$screen', (feed) => {
   it('sends its body once, shows the records in reply order, caches them, no toast', async () => {
     app = await signedInApp();
