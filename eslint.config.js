@@ -8,6 +8,10 @@ const browserAdapters = {
   group: ['**/platform/web/*', '**/platform/web'],
   message: 'Only the start-up wiring (boot.ts, main.tsx) and platform/web itself use the browser adapters.',
 };
+const sharedViews = {
+  group: ['**/ui/*', '**/ui'],
+  message: 'The widgets of src/ui import app/, never the other way round: a view that app/ needs lives in ui/.',
+};
 const testSupport = {
   group: ['**/testing/*', '**/testing'],
   message: 'The test support in src/testing is for tests only.',
@@ -29,6 +33,10 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': ['error', { patterns: [browserAdapters, testSupport] }],
     },
+  },
+  {
+    files: ['src/app/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [browserAdapters, testSupport, sharedViews] }] },
   },
   {
     files: ['src/boot.ts', 'src/main.tsx', 'src/platform/web/**'],

@@ -1,9 +1,12 @@
 import { vi } from 'vitest';
-import type { TestApp } from './test-app';
+import type { AppContext } from '../app/context';
 
 // The fake clock of the Node tests, and the ways to let the app's work run
 // while it stands still. Only the timers and Date are faked: setImmediate stays
 // real, so that file and folder work can finish while no time passes.
+
+/** What the clock's helpers need of a test app: its store, to wait for. */
+type WithStore = { readonly ctx: AppContext };
 
 export function useClock(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -19,7 +22,7 @@ async function due(): Promise<void> {
 }
 
 /** Let promises, store statements and folder work run, without moving the clock. */
-export async function settle(app: TestApp, turns = 4): Promise<void> {
+export async function settle(app: WithStore, turns = 4): Promise<void> {
   for (let i = 0; i < turns; i++) {
     await due();
     await app.ctx.global.sqlite.idle();
@@ -36,7 +39,7 @@ export async function spin(turns = 8): Promise<void> {
 }
 
 /** Move the clock by ms, then settle. */
-export async function advance(app: TestApp, ms: number): Promise<void> {
+export async function advance(app: WithStore, ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
   await settle(app);
 }
@@ -48,7 +51,7 @@ export async function advance(app: TestApp, ms: number): Promise<void> {
  */
 export async function until(
   condition: () => boolean | Promise<boolean>,
-  { then, timeout = 5000 }: { then?: TestApp | 'spin'; timeout?: number } = {},
+  { then, timeout = 5000 }: { then?: WithStore | 'spin'; timeout?: number } = {},
 ): Promise<void> {
   await vi.waitFor(
     async () => {
