@@ -4,7 +4,8 @@ import type { NavigationChooserTexts } from '../../platform/ports';
 import { ACOES } from '../../server/acoes';
 import { pedeAgenda } from '../../server/endpoints';
 import type { JsonValue } from '../../store/store';
-import { FeedPage, membro } from '../common/feed-page';
+import { comoObjeto, membro } from '../../server/replies';
+import { FeedPage } from '../common/feed-page';
 
 export const TEXTOS_NAVEGACAO: NavigationChooserTexts = {
   chooserTitle: 'Selecione o aplicativo de navegação desejado',
@@ -18,8 +19,7 @@ export const TEXTOS_NAVEGACAO: NavigationChooserTexts = {
 type Coordenada = number | string;
 
 function coordenada(item: JsonValue | undefined, nome: string): Coordenada | undefined {
-  if (item === null || typeof item !== 'object' || Array.isArray(item)) return undefined;
-  const valor = item[nome];
+  const valor = comoObjeto(item)?.[nome];
   return typeof valor === 'number' || typeof valor === 'string' ? valor : undefined;
 }
 

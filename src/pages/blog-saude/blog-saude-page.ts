@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context';
 import { registerScreen } from '../../app/screen-registry';
 import { ACOES } from '../../server/acoes';
-import { PostagemFrame } from '../common/feed-frame';
+import { PostagemFrame } from '../common/postagem-frame';
 import { RootContentPage } from '../common/page';
 
 /** The company's health blog, loaded by POST into the frame "site". */

@@ -108,11 +108,3 @@ export abstract class FeedPage extends RootContentPage {
     this.abertos.value = abertos;
   }
 }
-
-/** A member of an item as text: absent or null is the empty text; numbers as written. */
-export function membro(item: JsonValue | undefined, nome: string): string {
-  if (item === null || typeof item !== 'object' || Array.isArray(item)) return '';
-  const valor = item[nome];
-  if (valor === undefined || valor === null) return '';
-  return typeof valor === 'string' ? valor : typeof valor === 'object' ? JSON.stringify(valor) : String(valor);
-}

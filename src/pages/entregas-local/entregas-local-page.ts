@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
 import { registerScreen } from '../../app/screen-registry';
 import { ACOES } from '../../server/acoes';
-import { PostagemFrame } from '../common/feed-frame';
+import { PostagemFrame } from '../common/postagem-frame';
 import { PushedPage } from '../common/page';
 
 /** The map of one delivery vehicle, drawn by the server's page in the frame "mapa". */
