@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import './ui/theme.css';
-import { settings } from './settings';
+import { settings } from './baked-settings';
 import { createWebPlatform } from './platform/web';
 import { webChrome } from './platform/web/chrome';
 import { claimDatabase } from './platform/web/single-tab';

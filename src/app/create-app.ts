@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/ports';
-import type { Settings } from '../settings-source';
+import type { Settings } from '../build-settings';
 import { Store } from '../store/store';
 import { Biblioteca } from '../pages/mat-apoio/biblioteca';
 import { BackButtonRegistry } from './back-button';

@@ -1,6 +1,6 @@
 import { signal, type Signal } from '@preact/signals';
 import type { MenuEntry } from '../pages/main-menu/menu-entry';
-import type { Settings } from '../settings-source';
+import type { Settings } from '../build-settings';
 import type { CacheTable, ChaveInfo, JsonValue, Store } from '../store/store';
 import { Sessao } from './sessao';
 

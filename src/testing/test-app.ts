@@ -7,7 +7,7 @@ import { createAppContext } from '../app/create-app';
 import type { Screen } from '../app/screens';
 import { createNodeFiles } from '../platform/node/files-node';
 import type { DownloaderPort, FilesPort } from '../platform/ports';
-import { readSettings, resolveLinks, type Settings } from '../settings-source';
+import { readSettings, resolveLinks, type Settings } from '../build-settings';
 import { settle, useClock } from './clock';
 import { FakeDownloader } from './fake-downloader';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
