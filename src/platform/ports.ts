@@ -52,8 +52,6 @@ export interface FilesPort {
   exists(path: string): Promise<boolean>;
   readFile(path: string): Promise<Blob>;
   writeFile(path: string, data: Blob | string): Promise<void>;
-  /** An address an <img> can show for a file of the folder, or undefined. */
-  displayUrl(path: string): Promise<string | undefined>;
 }
 
 export interface Transfer {

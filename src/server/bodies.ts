@@ -27,7 +27,7 @@ export function corpoLogin(g: Global, user: string, passDigest: string): string 
   ]);
 }
 
-export function corpoTipoUser(g: Global): string {
+function corpoTipoUser(g: Global): string {
   return jsonBody([
     ['teste', g.palavraApp],
     ['tipoUser', g.tipoUser],

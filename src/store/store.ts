@@ -6,13 +6,13 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [memb
 export const DATABASE_NAME = 'dataAppVanu3.db';
 
 /** The only list tables there are: their names are written into the statement text. */
-export const cacheTables = ['arrayagenda', 'arraymsg', 'arraypalavra', 'arrayCategorias', 'arrayMatApoio'] as const;
+const cacheTables = ['arrayagenda', 'arraymsg', 'arraypalavra', 'arrayCategorias', 'arrayMatApoio'] as const;
 export type CacheTable = (typeof cacheTables)[number];
 
 /** The keys of tabInfo: the saved identity, the material library's version time and folder. */
 export type ChaveInfo = 'salvo' | 'user' | 'codUser' | 'empresa' | 'tipoUser' | 'modMatApoio' | 'pastaMatApoio';
 
-export function isCacheTable(name: string): name is CacheTable {
+function isCacheTable(name: string): name is CacheTable {
   return (cacheTables as readonly string[]).includes(name);
 }
 
@@ -23,7 +23,7 @@ interface Pending {
   reject(error: Error): void;
 }
 
-export class StoreError extends Error {}
+class StoreError extends Error {}
 /** The database could not be opened: the operation has logged that once already. */
 class OpenError extends StoreError {}
 

@@ -156,7 +156,6 @@ export function createFakePlatform(
       exists: refuse,
       readFile: refuse,
       writeFile: refuse,
-      displayUrl: refuse,
     },
     downloader: options.downloader ?? {
       createTransfer: (): Transfer => ({ download: () => Promise.reject(new Error('no downloads')), abort: () => undefined }),

@@ -7,7 +7,7 @@ import { memoryFiles, type ImageStore } from '../platform/web/sqlite-memory-file
 // same engine, with images kept in a map instead of IndexedDB.
 
 let loading: Promise<Sqlite3Static> | undefined;
-export const wasmSqlite = () => (loading ??= sqlite3InitModule());
+const wasmSqlite = () => (loading ??= sqlite3InitModule());
 
 /** An image store in memory whose writes can be held or refused. */
 export class MapImages implements ImageStore {

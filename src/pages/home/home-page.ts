@@ -3,8 +3,8 @@ import { registerScreen } from '../../app/screen-registry';
 import { ACOES } from '../../server/acoes';
 import { Page } from '../common/page';
 
-export const SAUDACAO_INICIO = 'Olá, ';
-export const SAUDACAO_FIM =
+const SAUDACAO_INICIO = 'Olá, ';
+const SAUDACAO_FIM =
   '! Seja bem-vindo ao nosso aplicativo, utilize o menu do canto superior direito para navegar nele.';
 
 /** The home screen: greets the distributor's company and points at the menu. Loads nothing. */

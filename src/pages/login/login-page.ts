@@ -31,6 +31,7 @@ export class LoginPage extends Page {
   dataCodUser = 0;
   dataEmpresa = '';
   dataTipoUser = 0;
+  /** The last sign-in reply as received, kept on the screen; what it acts on is the parsed reply. */
   dataResponse = '';
   readonly inputUser: InputRef = { current: null };
   readonly inputPass: InputRef = { current: null };
@@ -186,7 +187,7 @@ function ignore(): void {}
  * Lower-case by the rules of a language; a tag the engine does not know (a phone
  * set to "C", say) falls back to the rules that hold for every language.
  */
-export function minusculaNoIdioma(texto: string, idioma: string | undefined): string {
+function minusculaNoIdioma(texto: string, idioma: string | undefined): string {
   try {
     return texto.toLocaleLowerCase(idioma || undefined);
   } catch {

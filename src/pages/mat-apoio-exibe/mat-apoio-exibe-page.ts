@@ -7,8 +7,8 @@ import type { ShareResult, Thumbnail, ZoomHandle } from '../../platform/ports';
 import { PushedPage } from '../common/page';
 import { podeCompartilhar } from '../mat-apoio/nomes';
 
-export const MENSAGEM_COMPARTILHAR = "Vanu'3 - Sinônimo de Longevidade";
-export const ASSUNTO_COMPARTILHAR = "Vanu'3";
+const MENSAGEM_COMPARTILHAR = "Vanu'3 - Sinônimo de Longevidade";
+const ASSUNTO_COMPARTILHAR = "Vanu'3";
 /** Height of a thumbnail of the strip, in CSS pixels. */
 export const ALTURA_MINIATURA = 100;
 
@@ -29,6 +29,7 @@ export class MatApoioExibePage extends PushedPage {
   readonly mostraMenu = signal<0 | 1>(0);
   readonly permCompartilhar = signal<0 | 1>(1);
   readonly matApoioExibir = signal<string | undefined>(undefined);
+  /** The library folder's address as the screen opened; the pictures are read by path, so nothing reads it. */
   dataDir: string | undefined;
   /** Each name's picture as soon as it is read: its display address, or null when the file is not in the library. */
   readonly imagens = signal<ReadonlyMap<string, string | null>>(new Map());

@@ -14,6 +14,7 @@ export { formataData };
 /** "Contatos e materiais de apoio": the image library, its sync and its categories. */
 export class MatApoioPage extends RootContentPage {
   readonly kind = 'MatApoioPage' as const;
+  /** The manifest's pieces as received, kept on the screen; what it acts on is the parsed manifest. */
   dataResponse: string[] = [];
   ultimaModRemota = 0;
   /** NaN when the stored text does not begin with a number: it then compares false both ways. */
@@ -25,9 +26,12 @@ export class MatApoioPage extends RootContentPage {
   readonly carregando = signal<0 | 1>(0);
   progCaregamento = 0;
   readonly progCaregamentoExibe = signal<string | undefined>(undefined);
+  /** The current run's transfers, as the screen's handle on them; the library aborts them, not the screen. */
   arrayTransferencias: Transfer[] = [];
+  /** The current run's pending outcomes, one per file; the library waits for them, not the screen. */
   arrayPromiseTransferencias: Promise<boolean>[] = [];
   urlRemotaMatApoio: string | undefined;
+  /** The private data folder at the start of the run; the files go by paths relative to it, so nothing reads it. */
   dataDir: string | undefined;
   /** True while the screen waits for the server to say which set is current, with no category to show yet. */
   readonly verificando = signal(true);
@@ -167,7 +171,6 @@ export class MatApoioPage extends RootContentPage {
     const versao = this.versaoRemotaLida ? this.ultimaModRemota : (manifesto.versao ?? 0);
     const conjunto: Conjunto = { versao, categorias: manifesto.categorias, arquivos: this.arrayMatApoioFilt };
     const corrida = this.ctx.biblioteca.novaCorrida(conjunto, this.urlRemotaMatApoio, sessao);
-    // Kept as the screen's own handles on the run's transfers and their outcomes.
     this.arrayTransferencias = corrida.transferencias;
     this.arrayPromiseTransferencias = corrida.pendentes;
     this.global.abortaSqlPendentes();
