@@ -12,6 +12,12 @@ const sharedViews = {
   group: ['**/ui/*', '**/ui'],
   message: 'The widgets of src/ui import app/, never the other way round: a view that app/ needs lives in ui/.',
 };
+// What only a browser has: the logic below runs the same under Node, so it reaches
+// these through a port. Globals Node has as well (URL, performance, setTimeout) are allowed.
+const browserGlobals = [
+  'window', 'document', 'navigator', 'location', 'history', 'self', 'localStorage', 'sessionStorage',
+  'indexedDB', 'caches', 'fetch', 'XMLHttpRequest', 'matchMedia', 'requestAnimationFrame',
+];
 const testSupport = {
   group: ['**/testing/*', '**/testing'],
   message: 'The test support in src/testing is for tests only.',
@@ -33,6 +39,12 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': ['error', { patterns: [browserAdapters, testSupport] }],
     },
+  },
+  {
+    files: ['src/app/**/*.ts', 'src/store/**/*.ts', 'src/server/**/*.ts', 'src/pages/**/*.ts'],
+    // A view's hook: it runs with the view, in the browser only.
+    ignores: ['src/pages/common/frame-host.ts'],
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   {
     files: ['src/app/**'],
