@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { Screen } from '../app/screens';
 import type { LoginPage } from '../pages/login/login-page';
 import type { MainMenu } from '../pages/main-menu/main-menu';
@@ -33,4 +33,17 @@ export async function signOutFromMenu(app: TestApp): Promise<void> {
   const [alert] = app.ctx.overlays.alerts.value;
   app.ctx.overlays.tapAlertButton(alert!.id, alert!.buttons.find((b) => b.text === 'Sim')!);
   await settle(app);
+}
+
+/**
+ * Sign out from the menu while a held request is on its way, then fail that
+ * request; resolves with the sign-in screen, shown when the failure comes.
+ */
+export async function signOutThenFail(app: TestApp, release: (reply: Error) => void): Promise<Screen> {
+  await signOutFromMenu(app);
+  const login = top(app);
+  expect(login.kind).toBe('LoginPage');
+  release(new Error('offline'));
+  await settle(app);
+  return login;
 }

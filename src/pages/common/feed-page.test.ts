@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RootScreenName } from '../../app/screens';
 import { mascaraUsuario } from '../../server/mascara';
 import { settle } from '../../testing/clock';
-import { signOutFromMenu } from '../../testing/sign-in';
+import { signOutThenFail } from '../../testing/sign-in';
 import { cacheRows } from '../../testing/stored';
 import { signedInApp, toastText, top, type TestApp } from '../../testing/test-app';
 import type { FeedPage } from './feed-page';
@@ -159,11 +159,7 @@ describe.each(feeds)('$screen, signed out while its request is under way', (feed
     await visit(feed.screen); // a saved copy the failure could show
     const release = app.platform.httpFake.hold(feed.endpoint);
     const page = await visit(feed.screen);
-    await signOutFromMenu(app);
-    const login = top(app);
-    expect(login.kind).toBe('LoginPage');
-    release(new Error('offline'));
-    await settle(app);
+    const login = await signOutThenFail(app, release);
     expect(toastText(app)).toBe('Verifique sua conexão com a internet!');
     expect([top(app), page.lista.value]).toEqual([login, []]);
   });
