@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../app/global';
-import { createFakePlatform } from '../platform/fakes/fake-platform';
-import { servedSettings } from '../platform/fakes/test-app';
+import { createFakePlatform } from '../testing/fake-platform';
+import { servedSettings } from '../testing/test-app';
 import type { Store } from '../store/store';
 import { postaSaida, postaUsoTela } from './usage-log';
 
@@ -24,9 +24,9 @@ describe('usage log', () => {
   it('posts the usage record built from Global when it is called', () => {
     const { http, g } = setup();
     http.on('v2_userlog.php', 'ok');
-    postaUsoTela(http.port, g, 8);
+    postaUsoTela({ global: g, platform: { http: http.port } }, 8);
     g.contadorTempo = 50;
-    postaUsoTela(http.port, g, 11);
+    postaUsoTela({ global: g, platform: { http: http.port } }, 11);
     expect(http.sent.map((r) => r.url)).toEqual([
       'http://localhost:8100/api/v2_userlog.php',
       'http://localhost:8100/api/v2_userlog.php',
@@ -40,7 +40,7 @@ describe('usage log', () => {
   it('posts the sign-out record to the fixed userlog.php, not the usage endpoint', () => {
     const { http, g } = setup();
     http.on('/userlog.php', 'ok');
-    postaSaida(http.port, g);
+    postaSaida({ global: g, platform: { http: http.port } });
     expect(http.sent).toHaveLength(1);
     expect(http.sent[0]!.url).toBe('http://localhost:8100/api/userlog.php');
     expect(JSON.parse(http.sent[0]!.body)).toEqual({
@@ -56,8 +56,8 @@ describe('usage log', () => {
     const { http, g } = setup();
     arrange(http);
     expect(() => {
-      postaUsoTela(http.port, g, 3);
-      postaSaida(http.port, g);
+      postaUsoTela({ global: g, platform: { http: http.port } }, 3);
+      postaSaida({ global: g, platform: { http: http.port } });
     }).not.toThrow();
     expect(http.sent).toHaveLength(2);
     // Let the rejections settle, then look for any that escaped.
