@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readSettings, SettingsError } from './src/settings-source.ts';
+import { readSettings, SettingsError } from './src/build-settings.ts';
 import { cspPlugin } from './scripts/vite-csp.ts';
 import { preloadStartPlugin } from './scripts/vite-preload-start.ts';
 

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { readSettings } from './src/settings-source.ts';
+import { readSettings } from './src/build-settings.ts';
 
 // Node tests: page logic, store, server link, company server. The settings are the
 // defaults, as a build with no VANU3_* variables would have them.

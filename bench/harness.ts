@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { readSettings } from '../src/settings-source';
+import { readSettings } from '../src/build-settings';
 import { startCompanyServer, type CompanyServer } from '../company-server/server';
 import '../company-server/routes';
 

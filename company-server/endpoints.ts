@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { Settings } from '../src/settings-source';
+import type { Settings } from '../src/build-settings';
 import type { ServerState } from './state';
 
 export interface EndpointInput {

@@ -1,4 +1,4 @@
-import { isOwnOriginPath, readSettings, SettingsError } from '../src/settings-source';
+import { isOwnOriginPath, readSettings, SettingsError } from '../src/build-settings';
 import { networkAddresses } from './network-addresses';
 import { startCompanyServer } from './server';
 import './routes';

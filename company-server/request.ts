@@ -1,4 +1,4 @@
-import type { Settings } from '../src/settings-source';
+import type { Settings } from '../src/build-settings';
 
 /** The JSON object of a request body, or undefined when the body is not one. */
 export function objetoJson(body: string): Record<string, unknown> | undefined {

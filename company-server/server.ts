@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Settings } from '../src/settings-source';
+import type { Settings } from '../src/build-settings';
 import { apiEndpoints, otherRoutes, type EndpointReply } from './endpoints';
 import { parseFault } from './faults';
 import { ServerState } from './state';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { readSettings, type Settings } from '../src/settings-source';
+import { readSettings, type Settings } from '../src/build-settings';
 import { startCompanyServer, type CompanyServer } from './server';
 import './routes';
 

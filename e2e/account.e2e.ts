@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { companyServer, openApp, origin, screenshot, waitForStart, type AppSession } from './harness';
+import { opfsTree, webStorageTexts } from './storage-probe';
 
 const USER = 'ana.souza';
 const PASS = 'Saude@2026';
@@ -175,34 +176,10 @@ describe('account', () => {
     expect(log).not.toContain(PASS);
     // Leave the app for a page of the same origin, so the database worker lets go of its files.
     await page.goto(origin() + 'site/');
-    const found = await page.evaluate(async ([secret, known]) => {
-      const storage = [...Object.values(localStorage), ...Object.keys(localStorage), ...Object.values(sessionStorage)];
-      const databases = (await indexedDB.databases()).map((d) => d.name ?? '');
-      const contains = (bytes: Uint8Array, text: string) => {
-        const needle = new TextEncoder().encode(text);
-        outer: for (let i = 0; i + needle.length <= bytes.length; i++) {
-          for (let j = 0; j < needle.length; j++) if (bytes[i + j] !== needle[j]) continue outer;
-          return true;
-        }
-        return false;
-      };
-      const files: Array<{ name: string; secret: boolean; known: boolean }> = [];
-      const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
-        for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
-          else {
-            const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
-            files.push({ name: path + name, secret: contains(bytes, secret), known: contains(bytes, known) });
-          }
-        }
-      };
-      await walk(await navigator.storage.getDirectory(), '/');
-      return { storage, databases, files };
-    }, [PASS, EMPRESA] as const);
-    expect(found.storage.join('\n')).not.toContain(PASS);
-    expect(found.databases.join('\n')).not.toContain(PASS);
+    const [storage, files] = await Promise.all([webStorageTexts(page), opfsTree(page, [PASS, EMPRESA])]);
+    expect(storage.join('\n')).not.toContain(PASS);
     // The search does find what the database holds (the company name), and no file holds the password.
-    expect(found.files.some((f) => f.known)).toBe(true);
-    expect(found.files.filter((f) => f.secret)).toEqual([]);
+    expect(files.some((f) => f.holds[1])).toBe(true);
+    expect(files.filter((f) => f.holds[0])).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCompanyServer, type CompanyServer } from '../company-server/server';
 import '../company-server/routes';
 import { buildApp, freePort } from '../scripts/loopback-build';
-import { readSettings } from '../src/settings-source';
+import { readSettings } from '../src/build-settings';
 import { openApp, type AppSession } from './harness';
 import { openMenuEntry, shown, signIn } from './session';
 

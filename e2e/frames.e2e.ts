@@ -2,7 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { companyServer, openApp, origin, otherOrigin, screenshot, type AppSession } from './harness';
 import { openMenuEntry, shown, signIn } from './session';
-import { opfsTree } from './storage-probe';
+import { opfsTree, webStorageState } from './storage-probe';
 
 // The vehicle map and the health blog are pages of other servers shown in frames.
 // Whatever such a page runs, it reaches nothing of the app and cannot send it away.
@@ -25,14 +25,8 @@ afterEach(async () => {
 /** What a page of the app's origin could change: the window, its storage and its private files. */
 function appState(p: Page) {
   return Promise.all([
-    p.evaluate(async () => ({
-      url: location.href,
-      title: document.title,
-      local: Object.entries(localStorage),
-      session: Object.entries(sessionStorage),
-      cookie: document.cookie,
-      databases: (await indexedDB.databases()).map((d) => d.name),
-    })),
+    p.evaluate(() => ({ url: location.href, title: document.title })),
+    webStorageState(p),
     opfsTree(p).then((entries) => entries.map((e) => e.path).sort()),
   ]);
 }

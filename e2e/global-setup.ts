@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { buildApp, freePort, loopbackEnv } from '../scripts/loopback-build';
 import type { TestProject } from 'vitest/node';
-import { readSettings } from '../src/settings-source';
+import { readSettings } from '../src/build-settings';
 import { startCompanyServer } from '../company-server/server';
 import '../company-server/routes';
 

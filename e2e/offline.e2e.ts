@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { readSettings } from '../src/settings-source';
+import { readSettings } from '../src/build-settings';
 import { startCompanyServer, type CompanyServer } from '../company-server/server';
 import '../company-server/routes';
 import { PHONE, screenshot, waitForStart } from './harness';

@@ -1,9 +1,8 @@
-import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { gap, type EngineGaps } from './engine-gaps';
 import { companyServer, openApp, waitForStart, type AppSession } from './harness';
 import { DEMO_EMPRESA, signIn, signOut } from './session';
-import { opfsTop } from './storage-probe';
+import { databaseImageHolds, opfsTop } from './storage-probe';
 
 // The app on engines whose database worker cannot have OPFS sync access handles:
 // the store falls back to an image kept in IndexedDB, or to memory for the visit.
@@ -20,27 +19,6 @@ async function storageLine(app: AppSession): Promise<string> {
     if (!line) await app.page.waitForTimeout(50);
   }
   return line ?? '(no storage line)';
-}
-
-/** Whether the kept database image holds a text (read from the page, beside the worker). */
-function imageHolds(page: Page, text: string): Promise<boolean | undefined> {
-  return page.evaluate(async (needle) => {
-    const names = (await indexedDB.databases()).map((d) => d.name);
-    if (!names.includes('vanu3-sqlite')) return undefined;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('vanu3-sqlite');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const image = await new Promise<unknown>((resolve, reject) => {
-      const read = db.transaction('images').objectStore('images').get('/dataAppVanu3.db');
-      read.onsuccess = () => resolve(read.result);
-      read.onerror = () => reject(read.error);
-    });
-    db.close();
-    if (!(image instanceof Uint8Array)) return undefined;
-    return new TextDecoder().decode(image).includes(needle);
-  }, text);
 }
 
 describe('store fallback', () => {
@@ -66,7 +44,7 @@ describe('store fallback', () => {
     expect(line).toMatch(reason);
     await signIn(page);
     await page.getByText(GREETING, { exact: false }).waitFor();
-    expect(await imageHolds(page, DEMO_EMPRESA)).toBe(true);
+    expect(await databaseImageHolds(page, DEMO_EMPRESA)).toBe(true);
 
     await page.reload();
     await waitForStart(page);
@@ -78,7 +56,7 @@ describe('store fallback', () => {
 
     await signOut(page);
     // Gone with the image, or absent from the new one the sign-in screen starts.
-    expect(await imageHolds(page, DEMO_EMPRESA)).not.toBe(true);
+    expect(await databaseImageHolds(page, DEMO_EMPRESA)).not.toBe(true);
     await page.reload();
     await waitForStart(page);
     await page.getByText(QUESTION).waitFor();

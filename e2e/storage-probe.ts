@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 
 // Reading what the app left on the phone, from inside the page: every OPFS
-// entry with its bytes checked for a text, web storage and IndexedDB.
+// entry with its bytes checked for a text, web storage, IndexedDB and the kept
+// database image. The browser tests look at the phone's private storage only
+// through these.
 
 export interface OpfsEntry {
   path: string;
@@ -84,6 +86,40 @@ export function webStorageTexts(page: Page): Promise<string[]> {
     }
     return texts;
   });
+}
+
+/** Web storage as it stands: the entries of both storages, the cookies, and the names of the IndexedDB databases. */
+export function webStorageState(page: Page) {
+  return page.evaluate(async () => ({
+    local: Object.entries(localStorage),
+    session: Object.entries(sessionStorage),
+    cookie: document.cookie,
+    databases: (await indexedDB.databases()).map((d) => d.name),
+  }));
+}
+
+/**
+ * Whether the database image that the worker keeps in IndexedDB (where it has no
+ * OPFS sync access handles) holds a text; undefined when there is no image.
+ */
+export function databaseImageHolds(page: Page, text: string): Promise<boolean | undefined> {
+  return page.evaluate(async (needle) => {
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    if (!names.includes('vanu3-sqlite')) return undefined;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('vanu3-sqlite');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const image = await new Promise<unknown>((resolve, reject) => {
+      const read = db.transaction('images').objectStore('images').get('/dataAppVanu3.db');
+      read.onsuccess = () => resolve(read.result);
+      read.onerror = () => reject(read.error);
+    });
+    db.close();
+    if (!(image instanceof Uint8Array)) return undefined;
+    return new TextDecoder().decode(image).includes(needle);
+  }, text);
 }
 
 export interface MaterialFile {

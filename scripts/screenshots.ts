@@ -10,7 +10,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startCompanyServer, type CompanyServer } from '../company-server/server';
 import '../company-server/routes';
 import { DEMO_PASS, DEMO_USER, openMenuEntry, shown } from '../e2e/session';
-import { readSettings } from '../src/settings-source';
+import { readSettings } from '../src/build-settings';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { buildApp, freePort, loopbackEnv } from './loopback-build';
 

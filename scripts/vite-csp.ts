@@ -4,7 +4,7 @@
 // by their hashes (taken from the final page), never by 'unsafe-inline'.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { isOwnOriginPath, type Settings } from '../src/settings-source.ts';
+import { isOwnOriginPath, type Settings } from '../src/build-settings.ts';
 
 type Links = Pick<Settings, 'linkRemoto' | 'linkBlog' | 'linkEmpresa'>;
 

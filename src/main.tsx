@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import './ui/theme.css';
-import { settings } from './settings';
+import { settings } from './baked-settings';
 import { createWebPlatform } from './platform/web';
 import { webChrome } from './platform/web/chrome';
 import { claimDatabase } from './platform/web/single-tab';
@@ -9,7 +9,7 @@ import { focusLikeSplash, readSplashAnswers } from './platform/web/splash';
 import { createAppContext } from './app/create-app';
 import type { AppContext } from './app/context';
 import { AppRoot } from './app/app-root';
-import { AppRootView } from './app/app-root-view';
+import { AppRootView } from './ui/app-root-view';
 import { OtherTabView } from './app/other-tab-view';
 import type { Platform } from './platform/ports';
 import type { LoginPage } from './pages/login/login-page';

@@ -1,7 +1,7 @@
 import { startCompanyServer } from '../../company-server/server';
 import '../../company-server/routes';
 import { freePort, loopbackEnv } from '../../scripts/loopback-build';
-import { readSettings } from '../../src/settings-source';
+import { readSettings } from '../../src/build-settings';
 import type { EngineDriver } from './driver';
 import { ENGINE_RUNS } from './engines';
 

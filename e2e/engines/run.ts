@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { startCompanyServer, type CompanyServer } from '../../company-server/server';
 import '../../company-server/routes';
 import { buildApp, freePort, loopbackEnv } from '../../scripts/loopback-build';
-import { readSettings } from '../../src/settings-source';
+import { readSettings } from '../../src/build-settings';
 import type { EngineDriver } from './driver';
 import { ENGINE_RUNS, EXPECTED_TO_FAIL, type EngineRun } from './engines';
 import { journey, troubleInLog, visibleText, type JourneyContext } from './journey';

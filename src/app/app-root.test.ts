@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../platform/fakes/test-app';
+import { createTestApp } from '../testing/test-app';
 import { AVISO_SEM_ARMAZENAMENTO } from './app-root';
 
 function startedApp(options: Parameters<typeof createTestApp>[0] = {}) {

@@ -1,6 +1,7 @@
 import type { AppContext } from './context';
 import type { Global } from './global';
 import type { RootScreenName } from './screens';
+import { INTERVALO_CONEXAO_MS, INTERVALO_CONTADOR_MS } from './tempos';
 
 /** Said once per visit where the phone's browser keeps nothing (the store lives in memory). */
 export const AVISO_SEM_ARMAZENAMENTO = {
@@ -49,9 +50,9 @@ export class AppRoot {
     chrome.statusBarDefault();
     chrome.hideSplash();
     // Neither task is ever stopped: they run for the whole life of the app.
-    setInterval(() => this.verificaConexao(), 5000);
+    setInterval(() => this.verificaConexao(), INTERVALO_CONEXAO_MS);
     setInterval(() => {
       this.global.contadorTempo += 1;
-    }, 1000);
+    }, INTERVALO_CONTADOR_MS);
   }
 }

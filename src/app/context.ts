@@ -4,7 +4,6 @@ import type { NavStack } from './nav-stack';
 import type { BackButtonRegistry } from './back-button';
 import type { Readiness } from './readiness';
 import type { Overlays } from './overlays';
-import type { Store } from '../store/store';
 import type { Biblioteca } from '../pages/mat-apoio/biblioteca';
 
 /** What every screen, the main menu and the app root are given. */
@@ -15,8 +14,6 @@ export interface AppContext {
   readonly readiness: Readiness;
   readonly overlays: Overlays;
   readonly platform: Platform;
-  /** The store itself, for the three operations Global does not offer (init, delete, abort). */
-  readonly store: Store;
   /** The support-material library: its folder, the download run in force and the folders runs left. */
   readonly biblioteca: Biblioteca;
 }

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/ports';
-import type { Settings } from '../settings-source';
+import type { Settings } from '../build-settings';
 import { Store } from '../store/store';
 import { Biblioteca } from '../pages/mat-apoio/biblioteca';
 import { BackButtonRegistry } from './back-button';
@@ -8,7 +8,7 @@ import { Global } from './global';
 import { NavStack } from './nav-stack';
 import { Overlays } from './overlays';
 import { Readiness } from './readiness';
-import { screenFactory } from './screens';
+import { screenFactory } from './screen-registry';
 
 /** Wire Global, the store, the stack and the overlays over a platform. */
 export function createAppContext(platform: Platform, settings: Settings): AppContext {
@@ -26,7 +26,6 @@ export function createAppContext(platform: Platform, settings: Settings): AppCon
     back,
     overlays,
     platform,
-    store,
     biblioteca,
     nav: new NavStack((name, params) => screenFactory(name)(ctx, params), readiness),
   };

@@ -1,19 +1,16 @@
 import { signal, type Signal } from '@preact/signals';
-import type { Settings } from '../settings-source';
-import type { Store, JsonValue, CacheTable } from '../store/store';
-
-/** A menu entry: the icon name, the title and the screen it opens. */
-export interface MenuEntry {
-  readonly icon: string;
-  readonly title: string;
-  readonly component: import('./screens').RootScreenName;
-}
+import type { MenuEntry } from '../pages/main-menu/menu-entry';
+import type { Settings } from '../build-settings';
+import type { CacheTable, ChaveInfo, JsonValue, Store } from '../store/store';
+import { Sessao } from './sessao';
 
 /**
  * The one shared state of the app. Fields are read and written directly; the
  * ones a view must follow are signals (`empresa`). `sessao` advances at each
- * sign-out: a completion started in an older session drops its store writes and
- * its state changes, so one distributor's replies never reach the next one.
+ * sign-out: work takes the session in force as it begins (`tomaSessao`), and its
+ * completions drop their store writes and state changes once that session has
+ * ended, so one distributor's replies never reach the next one. The screens
+ * reach the store only through the operations below; `sqlite` is the store itself.
  */
 export class Global {
   user = '';
@@ -57,11 +54,11 @@ export class Global {
     this.linkBlog = settings.linkBlog;
   }
 
-  salvaSqlInfoGeral(campo: string, valor: string): Promise<1> {
+  salvaSqlInfoGeral(campo: ChaveInfo, valor: string): Promise<1> {
     return this.sqlite.salvaSqlInfoGeral(campo, valor);
   }
 
-  leSqlInfoGeral(campo: string): Promise<string> {
+  leSqlInfoGeral(campo: ChaveInfo): Promise<string> {
     return this.sqlite.leSqlInfoGeral(campo);
   }
 
@@ -73,8 +70,20 @@ export class Global {
     return this.sqlite.leSqlJsonArray(tabela);
   }
 
-  /** True while no sign-out has happened since `sessao` was read. */
-  mesmaSessao(sessao: number): boolean {
-    return sessao === this.sessao;
+  iniciaSqlBanco(): void {
+    this.sqlite.iniciaSqlBanco();
+  }
+
+  apagaSqlBanco(): void {
+    this.sqlite.apagaSqlBanco();
+  }
+
+  abortaSqlPendentes(): void {
+    this.sqlite.abortaSqlPendentes();
+  }
+
+  /** The session in force, taken as some work begins. */
+  tomaSessao(): Sessao {
+    return new Sessao(this, this.sessao);
   }
 }

@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { DURACAO_TOAST_MS } from './tempos';
 
 export interface AlertButton {
   text: string;
@@ -74,7 +75,7 @@ export class Overlays {
     if (shown && shown.backdropDismiss !== false) this.closeAlert(id);
   }
 
-  showToast(text: string, durationMs = 3000): void {
+  showToast(text: string, durationMs = DURACAO_TOAST_MS): void {
     if (this.toastTimer !== undefined) clearTimeout(this.toastTimer);
     this.toast.value = { id: this.nextId++, text };
     this.toastTimer = setTimeout(() => {

@@ -1,5 +1,3 @@
-import type { AppContext } from './context';
-
 /** Every screen, with the named parameters it is pushed with (root screens take none). */
 export interface ScreenParams {
   LoginPage: undefined;
@@ -30,20 +28,4 @@ export interface Screen {
   enter?(): void;
   leave?(): void;
   destroy?(): void;
-}
-
-export type ScreenFactory<N extends ScreenName> = (ctx: AppContext, params: ScreenParams[N]) => Screen;
-
-type FactoryTable = { [N in ScreenName]?: ScreenFactory<N> };
-const factories: FactoryTable = {};
-
-/** Pages register their factory once, when their module is loaded. */
-export function registerScreen<N extends ScreenName>(name: N, factory: ScreenFactory<N>): void {
-  (factories as Record<N, ScreenFactory<N>>)[name] = factory;
-}
-
-export function screenFactory<N extends ScreenName>(name: N): ScreenFactory<N> {
-  const factory = (factories as Record<N, ScreenFactory<N> | undefined>)[name];
-  if (!factory) throw new Error(`screen ${name} is not registered`);
-  return factory;
 }

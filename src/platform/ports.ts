@@ -1,6 +1,6 @@
 // One interface per platform service. Nothing above this layer touches a browser
 // global: the browser adapters live in platform/web, the Node ones in platform/node,
-// the test fakes in platform/fakes.
+// the test fakes in src/testing.
 
 /** POST a text body; resolves with the reply text on a 2xx status, rejects otherwise. */
 export interface HttpPort {
@@ -52,8 +52,6 @@ export interface FilesPort {
   exists(path: string): Promise<boolean>;
   readFile(path: string): Promise<Blob>;
   writeFile(path: string, data: Blob | string): Promise<void>;
-  /** An address an <img> can show for a file of the folder, or undefined. */
-  displayUrl(path: string): Promise<string | undefined>;
 }
 
 export interface Transfer {

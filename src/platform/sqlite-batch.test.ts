@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { MapImages, wasmEngine } from './fakes/wasm-sql';
+import { MapImages, wasmEngine } from '../testing/wasm-sql';
 import { createNodeSql } from './node/sqlite-node';
 import type { SqlConnection, SqlStatement } from './ports';
 

@@ -1,4 +1,4 @@
-import type { SentRequest } from '../platform/fakes/fake-platform';
+import type { SentRequest } from '../testing/fake-platform';
 
 // The ways a request to the company server can go wrong on a phone, as the
 // HTTP port sees them: the browser adapter rejects on a refused connection, on
@@ -13,7 +13,7 @@ export const FAULT_KINDS: readonly FaultKind[] = ['refuse', 'status', 'delay', '
 export const FAILING: ReadonlySet<FaultKind> = new Set(['refuse', 'status', 'cut']);
 
 export const DELAY_MS = 10_000;
-export const BIG_BYTES = 20 * 1024 * 1024;
+const BIG_BYTES = 20 * 1024 * 1024;
 
 /** A 20 MB tail with no separator in it: the piece every reader drops. */
 export const bigTail = (): string => 'x'.repeat(BIG_BYTES);

@@ -3,12 +3,11 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeDownloader } from '../platform/fakes/fake-downloader';
-import { createNodeFiles } from '../platform/node/files-node';
-import { manifesto } from '../pages/mat-apoio/mat-apoio-fixture';
 import type { MatApoioPage } from '../pages/mat-apoio/mat-apoio-page';
 import { extensaoJpg } from '../pages/mat-apoio/nomes';
-import { bootApp, signInGlobal, until } from './app-fixture';
+import { until } from '../testing/clock';
+import { manifesto } from '../testing/company-server';
+import { phonePorts, signInGlobal, startApp } from '../testing/test-app';
 import { Tally } from './faults';
 
 // Whatever names the server's manifest carries, the download writes only flat
@@ -49,13 +48,12 @@ describe('hostile material names', () => {
         const parent = mkdtempSync(join(tmpdir(), 'vanu3-hostile-'));
         const dataFolder = join(parent, 'data');
         mkdirSync(dataFolder);
-        const files = createNodeFiles(dataFolder);
-        const app = await bootApp({ files, downloader: new FakeDownloader(files) });
+        const app = await startApp(phonePorts(dataFolder));
         signInGlobal(app);
         app.platform.httpFake.on('v2_userlog.php', '');
         app.platform.httpFake.on('v2_material_apoio.php', manifesto(500, ['C'], names));
         const page = app.ctx.nav.setRoot('MatApoioPage') as MatApoioPage;
-        await until(app, () => page.carregando.value === 0 && app.platform.httpFake.to('v2_material_apoio.php').length === 2);
+        await until(() => page.carregando.value === 0 && app.platform.httpFake.to('v2_material_apoio.php').length === 2, { then: app });
         vi.useRealTimers();
 
         const written = tree(parent);

@@ -1,24 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TestApp } from '../platform/fakes/test-app';
-import { FakeDownloader } from '../platform/fakes/fake-downloader';
-import { createNodeFiles } from '../platform/node/files-node';
-import { manifesto } from '../pages/mat-apoio/mat-apoio-fixture';
 import type { MatApoioPage } from '../pages/mat-apoio/mat-apoio-page';
-import {
-  alertTexts,
-  bootApp,
-  cached,
-  leftovers,
-  libraryFolder,
-  newFolder,
-  settle,
-  signInGlobal,
-  spin,
-  SqlGate,
-  stored,
-  until,
-} from './app-fixture';
-import { installLibrary } from './crashing-files';
+import { settle, spin, until } from '../testing/clock';
+import { manifesto } from '../testing/company-server';
+import { installLibrary } from '../testing/crashing-files';
+import type { FakeDownloader } from '../testing/fake-downloader';
+import { leftovers, libraryFolder } from '../testing/material';
+import { SqlGate } from '../testing/sql-gate';
+import { cached, stored } from '../testing/stored';
+import { alertTexts, newFolder, phonePorts, signInGlobal, startApp, type TestApp } from '../testing/test-app';
 
 // Two material runs, or a run and a sign-out, that meet while the app runs.
 // Whatever the order, the screen shown ends in a list or in the error alert,
@@ -44,10 +33,9 @@ interface Phone extends TestApp {
 async function phone(folders: { dataFolder?: string; dbFolder?: string } = {}): Promise<Phone> {
   const dataFolder = folders.dataFolder ?? newFolder();
   const dbFolder = folders.dbFolder ?? newFolder();
-  const files = createNodeFiles(dataFolder);
-  const downloader = new FakeDownloader(files);
+  const { files, downloader } = phonePorts(dataFolder);
   const gate = new SqlGate();
-  const app = await bootApp({ files, downloader, dbFolder, beforeStart: (a) => gate.wrap(a.platform.sql) });
+  const app = await startApp({ files, downloader, dbFolder, beforeStart: (a) => gate.wrap(a.platform.sql) });
   signInGlobal(app);
   app.platform.httpFake.on('v2_userlog.php', '');
   if (!folders.dataFolder) {
@@ -66,7 +54,7 @@ const answer = (app: TestApp, body: string) => app.platform.httpFake.on('v2_mate
 /** Open the screen; the server offers a newer set and the user takes it. */
 async function takeUpdate(app: Phone): Promise<MatApoioPage> {
   const page = app.ctx.nav.setRoot('MatApoioPage') as MatApoioPage;
-  await until(app, () => app.ctx.overlays.alerts.value.length === 1);
+  await until(() => app.ctx.overlays.alerts.value.length === 1, { then: app });
   const [offer] = app.ctx.overlays.alerts.value;
   expect(offer!.title).toBe('Atualização disponível');
   app.ctx.overlays.tapAlertButton(offer!.id, offer!.buttons.find((b) => b.text === 'Sim')!);
@@ -93,14 +81,14 @@ async function storedSet(app: Phone) {
 async function lateFooterRun(app: Phone): Promise<(reply: string) => void> {
   const body = app.platform.httpFake;
   const left = app.ctx.nav.setRoot('MatApoioPage') as MatApoioPage;
-  await until(app, () => app.ctx.overlays.alerts.value.length === 1);
+  await until(() => app.ctx.overlays.alerts.value.length === 1, { then: app });
   const [offer] = app.ctx.overlays.alerts.value;
   app.ctx.overlays.tapAlertButton(offer!.id, offer!.buttons.find((b) => b.text === 'Não')!);
-  await until(app, () => left.arrayCategorias.value.length > 0);
+  await until(() => left.arrayCategorias.value.length > 0, { then: app });
   const normal = body.to('v2_material_apoio.php').length;
   const reply = body.hold('v2_material_apoio.php');
   left.fazDownload();
-  await until(app, () => body.pending === 1 && body.to('v2_material_apoio.php').length === normal + 1);
+  await until(() => body.pending === 1 && body.to('v2_material_apoio.php').length === normal + 1, { then: app });
   app.ctx.nav.setRoot('HomePage');
   // The requests after it are answered at once again.
   answer(app, MANIFEST_NEW);
@@ -121,18 +109,18 @@ describe('runs that meet', () => {
       const lateReply = await lateFooterRun(app);
       app.downloader.holding = true;
       const shown = await takeUpdate(app);
-      await until(app, () => app.downloader.waiting === NEW.length);
+      await until(() => app.downloader.waiting === NEW.length, { then: app });
       expect(shown.progCaregamentoExibe.value).toBe('0%');
 
       if (failing) app.downloader.failing.add(failing);
       lateReply(MANIFEST_NEW);
-      await until(app, () => app.downloader.waiting === NEW.length * 2);
+      await until(() => app.downloader.waiting === NEW.length * 2, { then: app });
       // Its own transfers were aborted, yet the screen shows the progress of the run that took over.
       expect(app.downloader.aborted).toHaveLength(NEW.length);
       expect([shown.carregando.value, shown.progCaregamentoExibe.value]).toEqual([1, '0%']);
       app.downloader.holding = false;
       app.downloader.release();
-      await until(app, async () => app.downloader.waiting === 0 && (await leftovers(app)).length === 0 && app.ctx.overlays.alerts.value.length === expected.alertas.length);
+      await until(async () => app.downloader.waiting === 0 && (await leftovers(app)).length === 0 && app.ctx.overlays.alerts.value.length === expected.alertas.length, { then: app });
 
       expect(app.ctx.nav.top).toBe(shown);
       expect([shown.carregando.value, shown.arrayCategorias.value, alertTexts(app)]).toEqual([expected.carregando, expected.categorias, expected.alertas]);
@@ -149,30 +137,30 @@ describe('runs that meet', () => {
       const late = origin === 'a screen already left' ? await lateFooterRun(app) : undefined;
       app.downloader.holding = true;
       const page = await takeUpdate(app);
-      await until(app, () => app.downloader.waiting === NEW.length);
+      await until(() => app.downloader.waiting === NEW.length, { then: app });
       // The set of the first run goes to the database, which is slow to answer.
       app.gate.shut();
       app.downloader.release();
-      await until(undefined, () => app.gate.waiting === 1);
+      await until(() => app.gate.waiting === 1, { then: 'spin' });
       if (late) late(MANIFEST_NEWER);
       else {
         answer(app, MANIFEST_NEWER);
         page.fazDownload();
       }
-      await until(undefined, () => app.downloader.waiting === NEWER.length);
+      await until(() => app.downloader.waiting === NEWER.length, { then: 'spin' });
       app.gate.release();
-      await until(app, () => app.platform.httpFake.pending === 0);
+      await until(() => app.platform.httpFake.pending === 0, { then: app });
 
       // The first run's set is the library now, yet the screen shows the newer run going on.
       expect(await storedSet(app)).toEqual({ version: '200', categories: ['Novos'], names: NEW, files: NEW, shown: true });
       expect([page.carregando.value, page.progCaregamentoExibe.value, page.arrayCategorias.value]).toEqual([1, '0%', []]);
 
       app.downloader.release();
-      await until(app, () => page.carregando.value === 0);
+      await until(() => page.carregando.value === 0, { then: app });
       expect(page.arrayCategorias.value).toEqual(['Mais']);
       // The version saved is the one the starting screen's check read.
       expect(await storedSet(app)).toEqual({ version: '200', categories: ['Mais'], names: NEWER, files: NEWER, shown: true });
-      await until(app, async () => (await leftovers(app)).length === 0);
+      await until(async () => (await leftovers(app)).length === 0, { then: app });
     },
   );
 
@@ -181,26 +169,26 @@ describe('runs that meet', () => {
     answer(app, MANIFEST_NEW);
     app.downloader.holding = true;
     const page = await takeUpdate(app);
-    await until(app, () => app.downloader.waiting === NEW.length);
+    await until(() => app.downloader.waiting === NEW.length, { then: app });
     // Something else is running in the database, so the first run's set waits in the queue.
     app.gate.shut();
     const busy = app.ctx.global.leSqlInfoGeral('modMatApoio');
-    await until(undefined, () => app.gate.waiting === 1);
+    await until(() => app.gate.waiting === 1, { then: 'spin' });
     app.downloader.release();
     await spin();
     answer(app, MANIFEST_NEWER);
     page.fazDownload();
-    await until(undefined, () => app.downloader.waiting === NEWER.length);
+    await until(() => app.downloader.waiting === NEWER.length, { then: 'spin' });
     app.gate.release();
     await busy;
-    await until(app, async () => (await leftovers(app)).length === 1);
+    await until(async () => (await leftovers(app)).length === 1, { then: app });
 
     // Only the newer run's folder is left beside the library, which is still the old set everywhere.
     expect(await storedSet(app)).toEqual(OLD_SET);
     expect([page.carregando.value, alertTexts(app)]).toEqual([1, []]);
 
     app.downloader.release();
-    await until(app, () => page.carregando.value === 0);
+    await until(() => page.carregando.value === 0, { then: app });
     expect(await storedSet(app)).toEqual({ version: '200', categories: ['Mais'], names: NEWER, files: NEWER, shown: true });
   });
 });
@@ -220,18 +208,18 @@ describe('a sign-out that meets a run', () => {
     answer(app, MANIFEST_NEW);
     app.downloader.holding = true;
     await takeUpdate(app);
-    await until(app, () => app.downloader.waiting === NEW.length);
+    await until(() => app.downloader.waiting === NEW.length, { then: app });
     if (when === 'database') {
       app.gate.shut();
       app.downloader.release();
-      await until(undefined, () => app.gate.waiting === 1);
+      await until(() => app.gate.waiting === 1, { then: 'spin' });
       await signOut(app);
       app.gate.release();
     } else {
       await signOut(app);
       app.downloader.release();
     }
-    await until(app, async () => app.downloader.waiting === 0 && app.ctx.nav.top?.kind === 'LoginPage' && (await leftovers(app)).length === 0);
+    await until(async () => app.downloader.waiting === 0 && app.ctx.nav.top?.kind === 'LoginPage' && (await leftovers(app)).length === 0, { then: app });
 
     expect(await stored(app, 'modMatApoio')).toBe('0');
     expect(await stored(app, 'pastaMatApoio')).toBeUndefined();
@@ -246,7 +234,7 @@ describe('a sign-out that meets a run', () => {
     await before.platform.files.writeFile('matApoio2/.completo', JSON.stringify({ versao: 200, categorias: ['Novos'], arquivos: NEW }));
     await installLibrary(before.dataFolder, { [NEW[0]!]: 'new' }, 'matApoio-k3x0');
     await signOut(before);
-    await until(before, () => before.ctx.nav.top?.kind === 'LoginPage');
+    await until(() => before.ctx.nav.top?.kind === 'LoginPage', { then: before });
     vi.useRealTimers();
 
     const after = await phone({ dataFolder: before.dataFolder, dbFolder: before.dbFolder });
@@ -254,7 +242,7 @@ describe('a sign-out that meets a run', () => {
     after.downloader.holding = true;
     after.ctx.nav.setRoot('MatApoioPage');
     // The first visit of the next user downloads the whole set again.
-    await until(after, () => after.downloader.waiting === NEW.length);
+    await until(() => after.downloader.waiting === NEW.length, { then: after });
     expect(await stored(after, 'modMatApoio')).toBe('0');
     expect(await stored(after, 'pastaMatApoio')).toBeUndefined();
     expect([await cached(after, 'arrayCategorias'), await cached(after, 'arrayMatApoio')]).toEqual([[], []]);

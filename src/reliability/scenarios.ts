@@ -1,14 +1,17 @@
 import { expect } from 'vitest';
 import type { RootScreenName } from '../app/screens';
 import type { FeedPage } from '../pages/common/feed-page';
+import { TEXTO_FALHA_CONEXAO } from '../pages/common/page';
 import type { EntregasPage } from '../pages/entregas/entregas-page';
-import { SUCESSO, typeAndEnter } from '../pages/login/account-fixture';
 import { TEXTO_FALHA_LOGIN, type LoginPage } from '../pages/login/login-page';
-import { manifesto } from '../pages/mat-apoio/mat-apoio-fixture';
 import type { MatApoioPage } from '../pages/mat-apoio/mat-apoio-page';
-import { TEXTO_FALHA_CONEXAO } from '../server/transport';
 import type { CacheTable } from '../store/store';
-import { advance, alertTexts, cached, leftovers, libraryFolder, settle, signedIn, startedApp, stored, toastText, top, until, type ReliableApp } from './app-fixture';
+import { advance, settle, until } from '../testing/clock';
+import { manifesto, SUCESSO } from '../testing/company-server';
+import { leftovers, libraryFolder } from '../testing/material';
+import { typeAndEnter } from '../testing/sign-in';
+import { cached, stored } from '../testing/stored';
+import { alertTexts, signedInPhone, startPhone, toastText, top, type PhoneApp } from '../testing/test-app';
 import { bigTail, DELAY_MS, FAILING, type Bodies, type FaultKind } from './faults';
 
 // One row per endpoint of the app: how to reach the moment its request goes out
@@ -19,9 +22,9 @@ export interface Scenario {
   bodies: Bodies;
   /** Requests to the endpoint answered normally before the fault is switched on. */
   healthyFirst?: number;
-  arrange(): Promise<ReliableApp>;
-  act(app: ReliableApp, kind: FaultKind): Promise<void>;
-  check(app: ReliableApp, kind: FaultKind): Promise<void>;
+  arrange(): Promise<PhoneApp>;
+  act(app: PhoneApp, kind: FaultKind): Promise<void>;
+  check(app: PhoneApp, kind: FaultKind): Promise<void>;
 }
 
 const rec = (...items: object[]) => items.map((i) => JSON.stringify(i) + '#o/#').join('');
@@ -31,10 +34,10 @@ const N2 = { titulo: 'Novo 2', texto: 'ç ã é' };
 const NOT_JSON = '{"titulo": "cortado no meio';
 
 /** Leave the screen halfway through the delay: the late completion must still do its work. */
-async function waitOut(app: ReliableApp, kind: FaultKind, leaveTo?: RootScreenName): Promise<void> {
+async function waitOut(app: PhoneApp, kind: FaultKind, leaveTo?: RootScreenName): Promise<void> {
   if (kind !== 'delay') return settle(app);
   // The request may go out only after some folder or database work: start the clock from its sending.
-  await until(app, () => app.platform.httpFake.pending > 0);
+  await until(() => app.platform.httpFake.pending > 0, { then: app });
   await advance(app, DELAY_MS / 2);
   expect(toastText(app)).toBeUndefined();
   if (leaveTo) app.ctx.nav.setRoot(leaveTo);
@@ -47,7 +50,7 @@ function feed(screen: RootScreenName, endpoint: string, tabela: CacheTable): Sce
     endpoint,
     bodies: { normal: rec(N1, N2), badPiece: rec(N1) + NOT_JSON + '#o/#' + rec(N2), big: rec(N1, N2) + bigTail() },
     async arrange() {
-      const app = await signedIn();
+      const app = await signedInPhone();
       app.platform.httpFake.on('v2_userlog.php', '');
       app.ctx.global.salvaSqlJsonArray(OLD, tabela);
       return app;
@@ -82,7 +85,7 @@ const entregas: Scenario = (() => {
     endpoint: 'v2_rastreio_lista.php',
     bodies: { normal, badPiece: `${JSON.stringify(P1)}|2-${NOT_JSON}|2-|1-${JSON.stringify(T1)}|2-`, big: normal + bigTail() },
     async arrange() {
-      const app = await signedIn();
+      const app = await signedInPhone();
       app.platform.httpFake.on('v2_userlog.php', '');
       return app;
     },
@@ -107,7 +110,7 @@ const signIn: Scenario = {
   endpoint: 'v2_user.php',
   bodies: { normal: SUCESSO, badPiece: '<html><body><b>Fatal error</b>: {"codUser":</body></html>', big: SUCESSO + bigTail() },
   async arrange() {
-    const app = await startedApp();
+    const app = await startPhone();
     app.platform.httpFake.on('v2_userlog.php', '');
     return app;
   },
@@ -130,8 +133,8 @@ const signIn: Scenario = {
 const OLD_FILE = 'Antigos-folheto-s.jpg';
 
 /** A phone with set 100 in its library and lists, signed in. */
-async function materialPhone(): Promise<ReliableApp> {
-  const app = await signedIn();
+async function materialPhone(): Promise<PhoneApp> {
+  const app = await signedInPhone();
   app.platform.httpFake.on('v2_userlog.php', '');
   const g = app.ctx.global;
   g.salvaSqlInfoGeral('modMatApoio', '100').catch(() => undefined);
@@ -143,7 +146,7 @@ async function materialPhone(): Promise<ReliableApp> {
   return app;
 }
 
-async function expectOldSet(app: ReliableApp): Promise<void> {
+async function expectOldSet(app: PhoneApp): Promise<void> {
   expect(libraryFolder(app)).toBe('matApoio');
   expect((await app.files.listDirectory('matApoio')).sort()).toEqual([OLD_FILE]);
   expect(await leftovers(app)).toEqual([]);
@@ -160,7 +163,7 @@ const materialCheck: Scenario = (() => {
     async act(app, kind) {
       page = app.ctx.nav.setRoot('MatApoioPage') as MatApoioPage;
       await waitOut(app, kind, kind === 'delay' ? 'HomePage' : undefined);
-      if (kind !== 'delay') await until(app, () => page.arrayCategorias.value.length > 0);
+      if (kind !== 'delay') await until(() => page.arrayCategorias.value.length > 0, { then: app });
     },
     async check(app, kind) {
       expect(toastText(app)).toBe(FAILING.has(kind) ? TEXTO_FALHA_CONEXAO : undefined);
@@ -185,20 +188,20 @@ const materialRun: Scenario = (() => {
     arrange: materialPhone,
     async act(app, kind) {
       page = app.ctx.nav.setRoot('MatApoioPage') as MatApoioPage;
-      await until(app, () => app.ctx.overlays.alerts.value.length === 1);
+      await until(() => app.ctx.overlays.alerts.value.length === 1, { then: app });
       const [update] = app.ctx.overlays.alerts.value;
       expect(update!.title).toBe('Atualização disponível');
       app.ctx.overlays.tapAlertButton(update!.id, update!.buttons.find((b) => b.text === 'Sim')!);
       await waitOut(app, kind, kind === 'delay' ? 'HomePage' : undefined);
       // The run is over once the page has left its progress view (it does so even when it is no longer shown).
-      if (kind === 'delay' || kind === 'big') await until(app, () => page.carregando.value === 0);
-      else await until(app, () => page.arrayCategorias.value.length > 0 || app.ctx.overlays.alerts.value.length > 0);
+      if (kind === 'delay' || kind === 'big') await until(() => page.carregando.value === 0, { then: app });
+      else await until(() => page.arrayCategorias.value.length > 0 || app.ctx.overlays.alerts.value.length > 0, { then: app });
     },
     async check(app, kind) {
       if (kind === 'delay' || kind === 'big') {
         expect((await app.files.listDirectory(libraryFolder(app))).sort()).toEqual(NEW_FILES);
         // The old library goes once the new list is shown.
-        await until(app, async () => (await leftovers(app)).length === 0);
+        await until(async () => (await leftovers(app)).length === 0, { then: app });
         expect(await stored(app, 'modMatApoio')).toBe('200');
         expect(toastText(app)).toBeUndefined();
         return;
@@ -218,7 +221,7 @@ function usage(endpoint: string, leaveFrom: RootScreenName, to: RootScreenName):
     endpoint,
     bodies: { normal: 'ok', badPiece: '<html>erro</html>', big: 'ok' + bigTail() },
     async arrange() {
-      const app = await signedIn();
+      const app = await signedInPhone();
       app.platform.httpFake.on('v2_agenda.php', rec(N1));
       app.ctx.nav.setRoot(leaveFrom);
       await settle(app);

@@ -1,13 +1,15 @@
 import { isDeepStrictEqual } from 'node:util';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import type { TestApp } from '../platform/fakes/test-app';
-import { FakeDownloader } from '../platform/fakes/fake-downloader';
-import { createNodeFiles } from '../platform/node/files-node';
 import type { MatApoioPage } from '../pages/mat-apoio/mat-apoio-page';
-import { BASE, manifesto } from '../pages/mat-apoio/mat-apoio-fixture';
-import { bootApp, cached, leftovers, libraryFolder, newFolder, settle, signInGlobal, spin, stored, until } from './app-fixture';
-import { crashingFiles, folderContents, installLibrary, PowerCut } from './crashing-files';
-import { CuttingDownloader, picture } from './cutting-downloader';
+import { createNodeFiles } from '../platform/node/files-node';
+import { settle, spin, until } from '../testing/clock';
+import { BASE, manifesto } from '../testing/company-server';
+import { crashingFiles, folderContents, installLibrary, PowerCut } from '../testing/crashing-files';
+import { CuttingDownloader, picture } from '../testing/cutting-downloader';
+import { FakeDownloader } from '../testing/fake-downloader';
+import { leftovers, libraryFolder } from '../testing/material';
+import { cached, stored } from '../testing/stored';
+import { newFolder, signInGlobal, startApp, type TestApp } from '../testing/test-app';
 import { prng, Tally } from './faults';
 
 // The library on the phone is always one whole set, and the stored version is
@@ -39,7 +41,7 @@ async function phoneWithOldSet(app: TestApp, dataFolder: string, folder = 'matAp
 /** Open the screen, see the update offer for set 200, and take it. */
 async function acceptUpdate(app: TestApp, beforeTap?: () => void): Promise<MatApoioPage> {
   const page = app.ctx.nav.setRoot('MatApoioPage') as MatApoioPage;
-  await until(app, () => app.ctx.overlays.alerts.value.length === 1);
+  await until(() => app.ctx.overlays.alerts.value.length === 1, { then: app });
   beforeTap?.();
   const [offer] = app.ctx.overlays.alerts.value;
   app.ctx.overlays.tapAlertButton(offer!.id, offer!.buttons.find((b) => b.text === 'Sim')!);
@@ -73,7 +75,7 @@ describe('transfers cut at random points', () => {
     const dataFolder = newFolder();
     const files = createNodeFiles(dataFolder);
     const downloader = new CuttingDownloader(files);
-    const app = await bootApp({ files, downloader });
+    const app = await startApp({ files, downloader });
     await phoneWithOldSet(app, dataFolder);
 
     const jpgs = Array.from({ length: Math.floor(random() * 8) }, (_, i) => `${CATEGORIES[i % 2]}-item${i}-${random() < 0.5 ? 's' : 'n'}.jpg`);
@@ -94,13 +96,13 @@ describe('transfers cut at random points', () => {
         page.fazDownload();
         tally.faults++;
       }
-      await until(app, () => downloader.waiting.length > 0 || finished(app, page));
+      await until(() => downloader.waiting.length > 0 || finished(app, page), { then: app });
       const waiting = downloader.waiting;
       if (waiting.length > 0) downloader.release(waiting[Math.floor(random() * waiting.length)]!);
       await settle(app);
     }
     // The folder that stopped being the library goes once the list is shown.
-    await until(app, async () => (await leftovers(app)).length === 0);
+    await until(async () => (await leftovers(app)).length === 0, { then: app });
 
     const fresh = Object.fromEntries(jpgs.map((n) => [n, picture(BASE + n)]));
     const which = await expectOneWholeSet(app, dataFolder, fresh);
@@ -119,12 +121,12 @@ describe('the app closed at any step of a run', () => {
   async function runUntilOff(budget: number, dataFolder: string, dbFolder: string, oldAt: string): Promise<string[]> {
     const power = new PowerCut();
     const files = crashingFiles(dataFolder, power);
-    const app = await bootApp({ files, downloader: new FakeDownloader(files), dbFolder, beforeStart: (a) => power.wrapSql(a.platform.sql) });
+    const app = await startApp({ files, downloader: new FakeDownloader(files), dbFolder, beforeStart: (a) => power.wrapSql(a.platform.sql) });
     await phoneWithOldSet(app, dataFolder, oldAt);
     app.platform.httpFake.on('v2_material_apoio.php', manifest);
     // Counted from the tap on "Sim": every step of the run, the download, the swap and the old folder's removal.
     const page = await acceptUpdate(app, () => power.arm(budget));
-    await until(undefined, async () => power.off || (finished(app, page) && (await leftovers(app)).length === 0));
+    await until(async () => power.off || (finished(app, page) && (await leftovers(app)).length === 0), { then: 'spin' });
     await spin();
     return [...power.steps];
   }
@@ -132,11 +134,11 @@ describe('the app closed at any step of a run', () => {
   /** Start the app again on the same phone and visit the screen, which finishes or drops what was left. */
   async function restart(dataFolder: string, dbFolder: string): Promise<TestApp> {
     const files = createNodeFiles(dataFolder);
-    const app = await bootApp({ files, downloader: new FakeDownloader(files), dbFolder });
+    const app = await startApp({ files, downloader: new FakeDownloader(files), dbFolder });
     signInGlobal(app);
     app.platform.httpFake.on('v2_material_apoio.php', manifest);
     const page = app.ctx.nav.setRoot('MatApoioPage') as MatApoioPage;
-    await until(app, () => app.ctx.overlays.alerts.value.length > 0 || page.arrayCategorias.value.length > 0);
+    await until(() => app.ctx.overlays.alerts.value.length > 0 || page.arrayCategorias.value.length > 0, { then: app });
     return app;
   }
 

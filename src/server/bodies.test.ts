@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { Global } from '../app/global';
-import { readSettings, type Settings } from '../settings-source';
+import { readSettings, type Settings } from '../build-settings';
 import type { Store } from '../store/store';
 import {
   corpoAgenda,

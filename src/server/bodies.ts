@@ -1,4 +1,5 @@
 import type { Global } from '../app/global';
+import { ACOES } from './acoes';
 import { jsonBody, type BodyMember } from './json-body';
 import { mascaraUsuario } from './mascara';
 
@@ -21,12 +22,12 @@ export function corpoLogin(g: Global, user: string, passDigest: string): string 
     ['user', user],
     ['pass', passDigest],
     ...deviceMembers(g),
-    ['acao', 1],
+    ['acao', ACOES.LoginPage],
     ['tempo', g.contadorTempo],
   ]);
 }
 
-export function corpoTipoUser(g: Global): string {
+function corpoTipoUser(g: Global): string {
   return jsonBody([
     ['teste', g.palavraApp],
     ['tipoUser', g.tipoUser],
@@ -59,7 +60,7 @@ export function corpoUsoTela(g: Global, acao: number): string {
 
 /** The sign-out record: no `teste`, action 2, time 0. */
 export function corpoSaida(g: Global): string {
-  return jsonBody(usageMembers(g, 2, 0));
+  return jsonBody(usageMembers(g, ACOES.SairPage, 0));
 }
 
 function usageMembers(g: Global, acao: number, tempo: number): BodyMember[] {

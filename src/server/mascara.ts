@@ -1,4 +1,4 @@
-import type { Settings } from '../settings-source';
+import type { Settings } from '../build-settings';
 
 /** The masked user code: opening marker, (codUser + offset) × factor in decimal, closing marker. */
 export function mascaraUsuario(codUser: number, settings: Settings): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lerEntregas, lerListaRegistros, lerManifesto, lerRespostaLogin } from './replies';
+import type { JsonValue } from '../store/store';
+import { lerEntregas, lerListaRegistros, lerManifesto, lerRespostaLogin, membro } from './replies';
 
 describe('record list', () => {
   it.each([
@@ -24,6 +25,23 @@ describe('record list', () => {
     },
   ])('reads $caso', ({ corpo, registros, parcial }) => {
     expect(lerListaRegistros(corpo)).toEqual({ registros, parcial });
+  });
+});
+
+describe('a member of a record as text', () => {
+  it.each<[string, JsonValue | undefined, string]>([
+    ['a text', { titulo: 'Reunião' }, 'Reunião'],
+    ['a number as written', { titulo: 12.5 }, '12.5'],
+    ['a boolean', { titulo: false }, 'false'],
+    ['null', { titulo: null }, ''],
+    ['an absent member', { outro: 'x' }, ''],
+    ['an object, as JSON', { titulo: { a: [1] } }, '{"a":[1]}'],
+    ['a record that is a list', ['titulo'], ''],
+    ['a record that is a text', 'titulo', ''],
+    ['a record that is null', null, ''],
+    ['no record', undefined, ''],
+  ])('%s', (_caso, registro, texto) => {
+    expect(membro(registro, 'titulo')).toBe(texto);
   });
 });
 

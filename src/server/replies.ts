@@ -11,6 +11,18 @@ export const SEPARADOR_ENTREGA = '|2-';
 
 export type JsonObject = { [member: string]: JsonValue };
 
+/** A record as an object with members; undefined for any other JSON value (a list, a text, null). */
+export function comoObjeto(registro: JsonValue | undefined): JsonObject | undefined {
+  return registro !== null && typeof registro === 'object' && !Array.isArray(registro) ? registro : undefined;
+}
+
+/** A member of a record as text: absent or null is the empty text; numbers as written. */
+export function membro(registro: JsonValue | undefined, nome: string): string {
+  const valor = comoObjeto(registro)?.[nome];
+  if (valor === undefined || valor === null) return '';
+  return typeof valor === 'string' ? valor : typeof valor === 'object' ? JSON.stringify(valor) : String(valor);
+}
+
 export interface ListaLida {
   registros: JsonValue[];
   /** True when reading stopped at a piece that is not JSON. */
@@ -62,11 +74,12 @@ export interface EntregasLidas {
   parcial: boolean;
 }
 
-function prefixa(registro: JsonValue, membro: string, prefixo: string): void {
-  if (registro === null || typeof registro !== 'object' || Array.isArray(registro)) return;
-  const valor = registro[membro];
+function prefixa(registro: JsonValue, nome: string, prefixo: string): void {
+  const objeto = comoObjeto(registro);
+  if (!objeto) return;
+  const valor = objeto[nome];
   if (valor === undefined || valor === null || valor === '') return;
-  registro[membro] = prefixo + (typeof valor === 'string' ? valor : JSON.stringify(valor));
+  objeto[nome] = prefixo + (typeof valor === 'string' ? valor : JSON.stringify(valor));
 }
 
 /** The deliveries reply: planned departures, "|1-", trucks under way; records end in "|2-". */

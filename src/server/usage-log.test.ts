@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../app/global';
-import { createFakePlatform } from '../platform/fakes/fake-platform';
-import { servedSettings } from '../platform/fakes/test-app';
+import { createFakePlatform } from '../testing/fake-platform';
+import { servedSettings } from '../testing/test-app';
 import type { Store } from '../store/store';
 import { postaSaida, postaUsoTela } from './usage-log';
 
@@ -13,7 +13,8 @@ function setup() {
   g.deviceModel = 'Pixel 8';
   g.deviceNetwork = 'wifi';
   g.contadorTempo = 9;
-  return { http: platform.httpFake, later: platform.laterFake, g };
+  const later = platform.laterFake;
+  return { http: platform.httpFake, later, g, r: { global: g, platform: { http: platform.httpFake.port, later } } };
 }
 
 describe('usage log', () => {
@@ -22,11 +23,11 @@ describe('usage log', () => {
   afterEach(() => unhandled.mockClear());
 
   it('posts the usage record built from Global when it is called', () => {
-    const { http, later, g } = setup();
+    const { http, g, r } = setup();
     http.on('v2_userlog.php', 'ok');
-    postaUsoTela(http.port, later, g, 8);
+    postaUsoTela(r, 8);
     g.contadorTempo = 50;
-    postaUsoTela(http.port, later, g, 11);
+    postaUsoTela(r, 11);
     expect(http.sent.map((r) => r.url)).toEqual([
       'http://localhost:8100/api/v2_userlog.php',
       'http://localhost:8100/api/v2_userlog.php',
@@ -38,14 +39,14 @@ describe('usage log', () => {
   });
 
   it('sends the records only once the page is quiet, in order, with the seconds they were made with', () => {
-    const { http, later, g } = setup();
+    const { http, later, g, r } = setup();
     http.on('userlog.php', 'ok');
     later.held = true;
-    postaUsoTela(http.port, later, g, 4);
+    postaUsoTela(r, 4);
     // The next screen starts its own count before the page is quiet.
     g.contadorTempo = 0;
-    postaUsoTela(http.port, later, g, 8);
-    postaSaida(http.port, later, g);
+    postaUsoTela(r, 8);
+    postaSaida(r);
     expect(http.sent).toEqual([]);
     later.settle();
     expect(http.sent.map((r) => [r.url.replace(/.*\/api\//, ''), JSON.parse(r.body).acao, JSON.parse(r.body).tempo])).toEqual([
@@ -56,9 +57,9 @@ describe('usage log', () => {
   });
 
   it('posts the sign-out record to the fixed userlog.php, not the usage endpoint', () => {
-    const { http, later, g } = setup();
+    const { http, r } = setup();
     http.on('/userlog.php', 'ok');
-    postaSaida(http.port, later, g);
+    postaSaida(r);
     expect(http.sent).toHaveLength(1);
     expect(http.sent[0]!.url).toBe('http://localhost:8100/api/userlog.php');
     expect(JSON.parse(http.sent[0]!.body)).toEqual({
@@ -71,11 +72,11 @@ describe('usage log', () => {
     ['an error status', (http: ReturnType<typeof setup>['http']) => http.fail('userlog.php')],
     ['no network at all', () => undefined],
   ])('drops a record without a word on %s', async (_caso, arrange) => {
-    const { http, later, g } = setup();
+    const { http, r } = setup();
     arrange(http);
     expect(() => {
-      postaUsoTela(http.port, later, g, 3);
-      postaSaida(http.port, later, g);
+      postaUsoTela(r, 3);
+      postaSaida(r);
     }).not.toThrow();
     expect(http.sent).toHaveLength(2);
     // Let the rejections settle, then look for any that escaped.

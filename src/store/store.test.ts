@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes/fake-platform';
+import { createFakePlatform, type FakePlatform } from '../testing/fake-platform';
 import type { SqlConnection, SqlPort, SqlStatement } from '../platform/ports';
-import { DATABASE_NAME, Store, type CacheTable, type JsonValue } from './store';
+import { DATABASE_NAME, Store, type CacheTable, type ChaveInfo, type JsonValue } from './store';
 
 /** The SQL port of a fake platform, recording what the store sends it; batches can be held. */
 function recordingSql(platform: FakePlatform) {
@@ -132,7 +132,7 @@ describe('key/value operations', () => {
     );
   });
 
-  it.each([
+  it.each<[ChaveInfo, number, string]>([
     ['tipoUser', 5, '5'],
     ['codUser', 40213, '40213'],
     ['modMatApoio', 1735689600, '1735689600'],
@@ -327,7 +327,7 @@ describe('apagaSqlBanco', () => {
     store.apagaSqlBanco();
     store.iniciaSqlBanco();
     await store.idle();
-    for (const campo of ['salvo', 'user', 'tipoUser', 'codUser', 'empresa']) {
+    for (const campo of ['salvo', 'user', 'tipoUser', 'codUser', 'empresa'] as const) {
       await expect(store.leSqlInfoGeral(campo)).rejects.toThrow();
     }
     await expect(store.leSqlInfoGeral('modMatApoio')).resolves.toBe('0');

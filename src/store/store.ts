@@ -6,10 +6,13 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [memb
 export const DATABASE_NAME = 'dataAppVanu3.db';
 
 /** The only list tables there are: their names are written into the statement text. */
-export const cacheTables = ['arrayagenda', 'arraymsg', 'arraypalavra', 'arrayCategorias', 'arrayMatApoio'] as const;
+const cacheTables = ['arrayagenda', 'arraymsg', 'arraypalavra', 'arrayCategorias', 'arrayMatApoio'] as const;
 export type CacheTable = (typeof cacheTables)[number];
 
-export function isCacheTable(name: string): name is CacheTable {
+/** The keys of tabInfo: the saved identity, the material library's version time and folder. */
+export type ChaveInfo = 'salvo' | 'user' | 'codUser' | 'empresa' | 'tipoUser' | 'modMatApoio' | 'pastaMatApoio';
+
+function isCacheTable(name: string): name is CacheTable {
   return (cacheTables as readonly string[]).includes(name);
 }
 
@@ -20,7 +23,7 @@ interface Pending {
   reject(error: Error): void;
 }
 
-export class StoreError extends Error {}
+class StoreError extends Error {}
 /** The database could not be opened: the operation has logged that once already. */
 class OpenError extends StoreError {}
 
@@ -53,14 +56,14 @@ export class Store {
 
   // ---- the operations -------------------------------------------------------
 
-  salvaSqlInfoGeral(campo: string, valor: string): Promise<1> {
+  salvaSqlInfoGeral(campo: ChaveInfo, valor: string): Promise<1> {
     const db = this.open();
     this.issue(db, 'DELETE FROM tabInfo WHERE campo=?', [campo]).catch(ignore);
     this.issue(db, 'INSERT INTO tabInfo (campo, valor) VALUES (?, ?);', [campo, valor]).catch(ignore);
     return db.then(() => 1 as const);
   }
 
-  async leSqlInfoGeral(campo: string): Promise<string> {
+  async leSqlInfoGeral(campo: ChaveInfo): Promise<string> {
     const db = this.open();
     const rows = await this.issue(db, 'SELECT valor FROM tabInfo WHERE campo=?;', [campo]);
     const first = rows[0];

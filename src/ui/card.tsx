@@ -40,7 +40,7 @@ export function FailureCard({ text }: { text: string }) {
   );
 }
 
-export const TEXTO_CARREGANDO = 'Carregando…';
+const TEXTO_CARREGANDO = 'Carregando…';
 
 /**
  * Stands where the cards will come while the list is on its way. `announce`

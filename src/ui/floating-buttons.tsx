@@ -1,8 +1,8 @@
-import { Icon } from './icons';
+import { Icon, type IconName } from './icons';
 import './floating-buttons.css';
 
 export interface FloatingButton {
-  icon: string;
+  icon: IconName;
   /** The accessible name of the icon-only button. */
   label: string;
   onTap: () => void;

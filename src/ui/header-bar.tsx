@@ -1,13 +1,11 @@
 import type { AnchorRect } from '../app/overlays';
-import { Icon } from './icons';
+import { Icon, type IconName } from './icons';
 
 export interface HeaderBarProps {
   title: string;
-  icon?: string;
-  /** The back arrow of a root content screen (calls the screen's `voltar`). */
+  icon?: IconName;
+  /** The back arrow: a root content screen's `voltar`, a pushed screen's standard pop (`voltarPadrao`). */
   onBack?: () => void;
-  /** The navigation bar's standard back arrow of a pushed screen. */
-  onStandardBack?: () => void;
   onMenu?: (anchor: AnchorRect) => void;
   /** Plain look: no dark background (the sign-out screen). */
   plain?: boolean;
@@ -18,12 +16,11 @@ const NBSP2 = '\u00a0\u00a0';
 const LONG_TITLE = 16;
 
 /** The common header bar: back arrow, icon + two no-break spaces + title, menu button. */
-export function HeaderBar({ title, icon, onBack, onStandardBack, onMenu, plain }: HeaderBarProps) {
-  const back = onBack ?? onStandardBack;
+export function HeaderBar({ title, icon, onBack, onMenu, plain }: HeaderBarProps) {
   return (
     <header class={plain ? 'header-bar plain' : 'header-bar'}>
-      {back && (
-        <button type="button" class="header-button back" aria-label="Voltar" onClick={back}>
+      {onBack && (
+        <button type="button" class="header-button back" aria-label="Voltar" onClick={onBack}>
           <Icon name="arrow-back" />
         </button>
       )}

@@ -16,7 +16,7 @@ import vanu3 from '../assets/icon/vanu3.svg?raw';
 
 // The icon names the screens use, some of them from an older icon set, mapped in
 // one place onto the current SVGs. Every SVG here is one of our own static files.
-const icons: Record<string, string> = {
+const icons = {
   home,
   calendar,
   chatbubbles,
@@ -32,10 +32,12 @@ const icons: Record<string, string> = {
   'cloud-offline': cloudOffline,
   'custom-truck': truck,
   'custom-vanu3': vanu3,
-};
+} satisfies Record<string, string>;
 
-export function Icon({ name, class: className }: { name: string; class?: string }) {
-  const svg = icons[name] ?? '';
+export type IconName = keyof typeof icons;
+
+export function Icon({ name, class: className }: { name: IconName; class?: string }) {
+  const svg = icons[name];
   return (
     <span
       class={`icon ${className ?? ''}`}

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../store/store';
-import { settle, signedInApp, top } from '../common/feed-fixture';
+import { settle } from '../../testing/clock';
+import { signedInApp, top } from '../../testing/test-app';
 import { linhasAgenda, temCoordenadas, TEXTOS_NAVEGACAO, type AgendaPage } from './agenda-page';
 
 afterEach(() => vi.useRealTimers());

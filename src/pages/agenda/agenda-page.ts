@@ -1,9 +1,11 @@
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screens';
+import { registerScreen } from '../../app/screen-registry';
 import type { NavigationChooserTexts } from '../../platform/ports';
-import { corpoAgenda } from '../../server/bodies';
+import { ACOES } from '../../server/acoes';
+import { pedeAgenda } from '../../server/endpoints';
 import type { JsonValue } from '../../store/store';
-import { FeedPage, membro } from '../common/feed-page';
+import { comoObjeto, membro } from '../../server/replies';
+import { FeedPage } from '../common/feed-page';
 
 export const TEXTOS_NAVEGACAO: NavigationChooserTexts = {
   chooserTitle: 'Selecione o aplicativo de navegação desejado',
@@ -17,8 +19,7 @@ export const TEXTOS_NAVEGACAO: NavigationChooserTexts = {
 type Coordenada = number | string;
 
 function coordenada(item: JsonValue | undefined, nome: string): Coordenada | undefined {
-  if (item === null || typeof item !== 'object' || Array.isArray(item)) return undefined;
-  const valor = item[nome];
+  const valor = comoObjeto(item)?.[nome];
   return typeof valor === 'number' || typeof valor === 'string' ? valor : undefined;
 }
 
@@ -40,10 +41,9 @@ export class AgendaPage extends FeedPage {
 
   constructor(ctx: AppContext) {
     super(ctx, {
-      endpoint: (g) => g.linkRemoto + g.arquivoAgenda,
-      corpo: corpoAgenda,
+      pede: pedeAgenda,
       tabela: 'arrayagenda',
-      acao: 6,
+      acao: ACOES.AgendaPage,
       dobravel: false,
       textoVazio: 'Não há eventos agendados.',
     });

@@ -1,7 +1,7 @@
 import { registerView } from '../../app/view-registry';
 import { Card, CardButton, CardLine } from '../../ui/card';
-import { FeedScreen } from '../common/feed-view';
-import { membro } from '../common/feed-page';
+import { FeedScreen } from '../common/feed-screen';
+import { membro } from '../../server/replies';
 import { linhasAgenda, temCoordenadas, type AgendaPage } from './agenda-page';
 
 export function AgendaView({ page }: { page: AgendaPage }) {

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screens';
-import { PostagemFrame } from '../common/feed-frame';
+import { registerScreen } from '../../app/screen-registry';
+import { ACOES } from '../../server/acoes';
+import { PostagemFrame } from '../common/postagem-frame';
 import { RootContentPage } from '../common/page';
 
 /** The company's health blog, loaded by POST into the frame "site". */
@@ -19,7 +20,7 @@ export class BlogSaudePage extends RootContentPage {
   }
 
   leave(): void {
-    this.postaUso(12);
+    this.postaUso(ACOES.BlogSaudePage);
   }
 
   /** No fields: the blog is asked for by a POST with an empty body. */

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RootScreenName } from '../../app/screens';
 import { mascaraUsuario } from '../../server/mascara';
-import type { TestApp } from '../../platform/fakes/test-app';
-import { cacheRows, settle, signedInApp, signOutFromMenu, top } from './feed-fixture';
+import { settle } from '../../testing/clock';
+import { signOutThenFail } from '../../testing/sign-in';
+import { cacheRows } from '../../testing/stored';
+import { signedInApp, toastText, top, type TestApp } from '../../testing/test-app';
 import type { FeedPage } from './feed-page';
 
 afterEach(() => vi.useRealTimers());
@@ -34,8 +36,6 @@ async function visit(screen: RootScreenName): Promise<FeedPage> {
   return top<FeedPage>(app);
 }
 
-const toast = () => app.ctx.overlays.toast.value?.text;
-
 describe.each(feeds)('$screen', (feed) => {
   it('sends its body once, shows the records in reply order, caches them, no toast', async () => {
     app = await signedInApp();
@@ -48,7 +48,7 @@ describe.each(feeds)('$screen', (feed) => {
     expect(sent!.body).toBe(feed.body.replace('MASK', masked));
     expect(page.lista.value).toEqual([A, B]);
     expect(cacheRows(app, feed.table)).toEqual([JSON.stringify(A), JSON.stringify(B)]);
-    expect(toast()).toBeUndefined();
+    expect(toastText(app)).toBeUndefined();
     expect(page.textoVazio).toBe(feed.empty);
   });
 
@@ -59,7 +59,7 @@ describe.each(feeds)('$screen', (feed) => {
     app.platform.httpFake.fail(feed.endpoint);
     const page = await visit(feed.screen);
     expect(page.lista.value).toEqual([A, B]);
-    expect(toast()).toBe('Verifique sua conexão com a internet!');
+    expect(toastText(app)).toBe('Verifique sua conexão com a internet!');
     await vi.advanceTimersByTimeAsync(2999);
     page.alternaTexto(1);
     expect(page.abertos.value.has(1)).toBe(false);
@@ -73,7 +73,7 @@ describe.each(feeds)('$screen', (feed) => {
     app.platform.httpFake.fail(feed.endpoint);
     const page = await visit(feed.screen);
     expect(page.lista.value).toEqual([]);
-    expect(toast()).toBe('Verifique sua conexão com a internet!');
+    expect(toastText(app)).toBe('Verifique sua conexão com a internet!');
     expect(app.platform.debugFake.all.some((l) => l.includes(feed.table))).toBe(true);
   });
 
@@ -85,7 +85,7 @@ describe.each(feeds)('$screen', (feed) => {
     const page = await visit(feed.screen);
     expect(page.lista.value).toEqual([A]);
     expect(cacheRows(app, feed.table)).toEqual([JSON.stringify(B)]);
-    expect(toast()).toBeUndefined();
+    expect(toastText(app)).toBeUndefined();
     await vi.advanceTimersByTimeAsync(3000);
     page.alternaTexto(0);
     expect(page.abertos.value.has(0)).toBe(feed.folds);
@@ -147,9 +147,9 @@ it('a failure after leaving still shows the toast over the screen then shown', a
   late(new Error('offline'));
   await settle(app);
   expect(top(app).kind).toBe('HomePage');
-  expect(toast()).toBe('Verifique sua conexão com a internet!');
+  expect(toastText(app)).toBe('Verifique sua conexão com a internet!');
   await vi.advanceTimersByTimeAsync(3000);
-  expect(toast()).toBeUndefined();
+  expect(toastText(app)).toBeUndefined();
 });
 
 describe.each(feeds)('$screen, signed out while its request is under way', (feed) => {
@@ -159,12 +159,8 @@ describe.each(feeds)('$screen, signed out while its request is under way', (feed
     await visit(feed.screen); // a saved copy the failure could show
     const release = app.platform.httpFake.hold(feed.endpoint);
     const page = await visit(feed.screen);
-    await signOutFromMenu(app);
-    const login = top(app);
-    expect(login.kind).toBe('LoginPage');
-    release(new Error('offline'));
-    await settle(app);
-    expect(toast()).toBe('Verifique sua conexão com a internet!');
+    const login = await signOutThenFail(app, release);
+    expect(toastText(app)).toBe('Verifique sua conexão com a internet!');
     expect([top(app), page.lista.value]).toEqual([login, []]);
   });
 });

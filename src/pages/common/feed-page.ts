@@ -1,15 +1,16 @@
 import { batch, signal, type Signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
-import type { Global } from '../../app/global';
-import { lerListaRegistros } from '../../server/replies';
-import { enviaRequisicao, TEXTO_FALHA_CONEXAO } from '../../server/transport';
+import type { Sessao } from '../../app/sessao';
+import { ESPERA_DOBRA_MS } from '../../app/tempos';
+import type { ListaLida } from '../../server/replies';
+import type { Remetente } from '../../server/request';
 import type { CacheTable, JsonValue } from '../../store/store';
 import { RootContentPage } from './page';
 
 /** What tells the three text feeds (agenda, messages, director's word) apart. */
 export interface FeedConfig {
-  endpoint: (g: Global) => string;
-  corpo: (g: Global) => string;
+  /** The screen's request (server/endpoints). */
+  pede: (remetente: Remetente) => Promise<ListaLida>;
   tabela: CacheTable;
   acao: number;
   /** Messages and texts keep their body folded under a button. */
@@ -17,8 +18,6 @@ export interface FeedConfig {
   /** The card that stands in for an empty list; none on the messages screen. */
   textoVazio: string | undefined;
 }
-
-const ESPERA_DOBRA_MS = 3000;
 
 /**
  * A root screen that fetches one record list when it is created, shows it, and
@@ -51,15 +50,12 @@ export abstract class FeedPage extends RootContentPage {
   }
 
   ready(): void {
-    const g = this.global;
-    const sessao = g.sessao;
-    enviaRequisicao(this.ctx.platform.http, this.config.endpoint(g), this.config.corpo(g)).then(
-      (corpo) => {
-        if (g.mesmaSessao(sessao)) this.recebe(corpo);
-      },
+    const sessao = this.global.tomaSessao();
+    this.config.pede(this.ctx).then(
+      sessao.so((lida) => this.recebe(lida)),
       () => {
-        if (g.mesmaSessao(sessao)) this.falha(sessao);
-        else this.ctx.overlays.showToast(TEXTO_FALHA_CONEXAO);
+        if (sessao.vigente) this.mostraSalva(sessao);
+        this.mostraFalhaConexao();
       },
     );
   }
@@ -72,8 +68,7 @@ export abstract class FeedPage extends RootContentPage {
     this.postaUso(this.config.acao);
   }
 
-  private recebe(corpo: string): void {
-    const { registros, parcial } = lerListaRegistros(corpo);
+  private recebe({ registros, parcial }: ListaLida): void {
     batch(() => {
       this.lista.value = [...this.lista.peek(), ...registros];
       this.carregando.value = false;
@@ -84,22 +79,19 @@ export abstract class FeedPage extends RootContentPage {
     if (this.config.dobravel) this.preparaTextoEscondido();
   }
 
-  private falha(sessao: number): void {
-    const g = this.global;
-    const salva = g.leSqlJsonArray(this.config.tabela);
+  /** No reply: the saved copy, followed while the session lasts. */
+  private mostraSalva(sessao: Sessao): void {
+    const salva = this.global.leSqlJsonArray(this.config.tabela);
     batch(() => {
       this.lista.value = salva.peek();
       this.carregando.value = false;
     });
     // The saved rows arrive later; follow them until the session ends.
-    salva.subscribe((itens) => {
-      if (g.mesmaSessao(sessao)) this.lista.value = itens;
-    });
+    salva.subscribe(sessao.so((itens) => (this.lista.value = itens)));
     if (this.config.dobravel) this.preparaTextoEscondido();
-    this.ctx.overlays.showToast(TEXTO_FALHA_CONEXAO);
   }
 
-  /** 3000 ms from now, the folding buttons of the cards then shown become operative. */
+  /** ESPERA_DOBRA_MS from now, the folding buttons of the cards then shown become operative. */
   preparaTextoEscondido(): void {
     setTimeout(() => {
       const mostrados = this.lista.peek().length;
@@ -115,12 +107,4 @@ export abstract class FeedPage extends RootContentPage {
     else abertos.add(indice);
     this.abertos.value = abertos;
   }
-}
-
-/** A member of an item as text: absent or null is the empty text; numbers as written. */
-export function membro(item: JsonValue | undefined, nome: string): string {
-  if (item === null || typeof item !== 'object' || Array.isArray(item)) return '';
-  const valor = item[nome];
-  if (valor === undefined || valor === null) return '';
-  return typeof valor === 'string' ? valor : typeof valor === 'object' ? JSON.stringify(valor) : String(valor);
 }

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { PostagemFrame } from './feed-frame';
+import type { PostagemFrame } from './postagem-frame';
 
 /**
  * Lends a frame screen's form holder and sizes to its page once the view is

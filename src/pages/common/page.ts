@@ -5,6 +5,9 @@ import type { Screen, ScreenName } from '../../app/screens';
 import { postaUsoTela } from '../../server/usage-log';
 import { MainMenu } from '../main-menu/main-menu';
 
+/** The failure toast of a content screen whose request failed. */
+export const TEXTO_FALHA_CONEXAO = 'Verifique sua conexão com a internet!';
+
 /**
  * What the screens share: the shared state as `global`, the back-button
  * registration, the seconds counter, the usage record and the main menu.
@@ -32,8 +35,14 @@ export abstract class Page implements Screen {
     this.global.contadorTempo = 0;
   }
 
+  /** The usage record of this screen, as it is left; `acao` is its code in ACOES. */
   protected postaUso(acao: number): void {
-    postaUsoTela(this.ctx.platform.http, this.ctx.platform.later, this.global, acao);
+    postaUsoTela(this.ctx, acao);
+  }
+
+  /** The failure toast, over whatever screen is shown when the failure comes. */
+  protected mostraFalhaConexao(): void {
+    this.ctx.overlays.showToast(TEXTO_FALHA_CONEXAO);
   }
 
   /** Open the main menu anchored at the tapped control (the header's menu button). */

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import carregando from '../../assets/imgs/carregando.gif';
-import type { PostagemFrame } from './feed-frame';
+import type { PostagemFrame } from './postagem-frame';
 import { useFrameHost } from './frame-host';
 import './server-frame.css';
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TestApp } from '../../platform/fakes/test-app';
-import { settle, signedInApp, top, usageRecords } from '../common/feed-fixture';
-import type { Superficie } from '../common/feed-frame';
+import { settle } from '../../testing/clock';
+import { usageRecords } from '../../testing/company-server';
+import { signedInApp, top, type TestApp } from '../../testing/test-app';
+import type { Superficie } from '../common/postagem-frame';
 import type { BlogSaudePage } from '../blog-saude/blog-saude-page';
 import type { EntregasLocalPage } from './entregas-local-page';
 

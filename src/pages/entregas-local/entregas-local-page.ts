@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screens';
-import { PostagemFrame } from '../common/feed-frame';
+import { registerScreen } from '../../app/screen-registry';
+import { ACOES } from '../../server/acoes';
+import { PostagemFrame } from '../common/postagem-frame';
 import { PushedPage } from '../common/page';
 
 /** The map of one delivery vehicle, drawn by the server's page in the frame "mapa". */
@@ -26,7 +27,7 @@ export class EntregasLocalPage extends PushedPage {
   }
 
   leave(): void {
-    this.postaUso(11);
+    this.postaUso(ACOES.EntregasLocalPage);
   }
 
   /** Post the map form: the vehicle, then the window width and the content height as decimal text. */

@@ -7,7 +7,7 @@ import type { EntregasLocalPage } from './entregas-local-page';
 export function EntregasLocalView({ page }: { page: EntregasLocalPage }) {
   return (
     <>
-      <HeaderBar title={page.veiculo.value} onStandardBack={() => page.voltarPadrao()} />
+      <HeaderBar title={page.veiculo.value} onBack={() => page.voltarPadrao()} />
       <ServerFrame frame={page.frame} title="Mapa do veículo" semConexao="Não foi possível abrir o mapa. Verifique sua conexão com a internet." />
     </>
   );

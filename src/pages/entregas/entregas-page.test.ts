@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TestApp } from '../../platform/fakes/test-app';
 import { mascaraUsuario } from '../../server/mascara';
-import { cacheRows, settle, signedInApp, signOutFromMenu, top, usageRecords } from '../common/feed-fixture';
+import { settle } from '../../testing/clock';
+import { usageRecords } from '../../testing/company-server';
+import { signOutThenFail } from '../../testing/sign-in';
+import { cacheRows } from '../../testing/stored';
+import { signedInApp, toastText, top, type TestApp } from '../../testing/test-app';
 import type { EntregasLocalPage } from '../entregas-local/entregas-local-page';
 import type { EntregasPage } from './entregas-page';
 
@@ -29,7 +32,7 @@ describe('deliveries', () => {
     ]);
     expect(page.arrayprevistos.value).toEqual([rota(1), rota(2)]);
     expect(page.arrayrastreio.value).toEqual([{ ...truck, faturas: 'Notas fiscais: 58.213' }]);
-    expect(app.ctx.overlays.toast.value).toBeUndefined();
+    expect(toastText(app)).toBeUndefined();
     expect(cacheRows(app, 'arrayagenda')).toBeUndefined();
   });
 
@@ -45,7 +48,7 @@ describe('deliveries', () => {
   ])('%s leaves both lists empty (toast: %s)', async (_label, body, toast) => {
     const page = await open(body);
     expect([page.arrayprevistos.value, page.arrayrastreio.value]).toEqual([[], []]);
-    expect(app.ctx.overlays.toast.value?.text).toBe(toast);
+    expect(toastText(app)).toBe(toast);
   });
 
   it.each([
@@ -91,12 +94,8 @@ describe('deliveries', () => {
     const release = app.platform.httpFake.hold('v2_rastreio_lista.php');
     app.ctx.nav.setRoot('EntregasPage');
     const page = top<EntregasPage>(app);
-    await signOutFromMenu(app);
-    const login = top(app);
-    expect(login.kind).toBe('LoginPage');
-    release(new Error('offline'));
-    await settle(app);
-    expect(app.ctx.overlays.toast.value?.text).toBe('Verifique sua conexão com a internet!');
+    const login = await signOutThenFail(app, release);
+    expect(toastText(app)).toBe('Verifique sua conexão com a internet!');
     expect([top(app), page.arrayprevistos.value, page.arrayrastreio.value]).toEqual([login, [], []]);
   });
 

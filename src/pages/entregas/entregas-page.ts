@@ -1,9 +1,8 @@
 import { batch, signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screens';
-import { corpoRastreioLista } from '../../server/bodies';
-import { lerEntregas } from '../../server/replies';
-import { enviaRequisicao, TEXTO_FALHA_CONEXAO } from '../../server/transport';
+import { registerScreen } from '../../app/screen-registry';
+import { ACOES } from '../../server/acoes';
+import { pedeEntregas } from '../../server/endpoints';
 import type { JsonValue } from '../../store/store';
 import { RootContentPage } from '../common/page';
 
@@ -25,29 +24,26 @@ export class EntregasPage extends RootContentPage {
   }
 
   ready(): void {
-    const g = this.global;
-    const sessao = g.sessao;
+    const sessao = this.global.tomaSessao();
     this.arrayprevistos.value = [];
     this.arrayrastreio.value = [];
-    enviaRequisicao(this.ctx.platform.http, g.linkRemoto + g.arquivoRastreioLista, corpoRastreioLista(g)).then(
-      (corpo) => {
-        if (!g.mesmaSessao(sessao)) return;
-        const { previstos, rastreio } = lerEntregas(corpo);
+    pedeEntregas(this.ctx).then(
+      sessao.so(({ previstos, rastreio }) =>
         batch(() => {
           this.arrayprevistos.value = [...this.arrayprevistos.peek(), ...previstos];
           this.arrayrastreio.value = [...this.arrayrastreio.peek(), ...rastreio];
           this.carregando.value = false;
-        });
-      },
+        }),
+      ),
       () => {
         // The toast shows over whatever screen is shown, also after a sign-out; only this session's screen changes.
-        if (g.mesmaSessao(sessao)) {
+        if (sessao.vigente) {
           batch(() => {
             this.carregando.value = false;
             this.falhou.value = true;
           });
         }
-        this.ctx.overlays.showToast(TEXTO_FALHA_CONEXAO);
+        this.mostraFalhaConexao();
       },
     );
   }
@@ -57,7 +53,7 @@ export class EntregasPage extends RootContentPage {
   }
 
   leave(): void {
-    this.postaUso(8);
+    this.postaUso(ACOES.EntregasPage);
   }
 
   /** "Ver no mapa": the truck's position on the server's map page. */

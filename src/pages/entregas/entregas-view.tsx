@@ -3,7 +3,7 @@ import type { JsonValue } from '../../store/store';
 import { Card, CardButton, CardLine, EmptyCard, FailureCard, LoadingCard } from '../../ui/card';
 import { HeaderBar } from '../../ui/header-bar';
 import { SectionHeading } from '../../ui/section-heading';
-import { membro } from '../common/feed-page';
+import { membro } from '../../server/replies';
 import type { EntregasPage } from './entregas-page';
 import { enderecoTelefone } from './telefone';
 

@@ -1,9 +1,10 @@
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screens';
+import { registerScreen } from '../../app/screen-registry';
+import { ACOES } from '../../server/acoes';
 import { Page } from '../common/page';
 
-export const SAUDACAO_INICIO = 'Olá, ';
-export const SAUDACAO_FIM =
+const SAUDACAO_INICIO = 'Olá, ';
+const SAUDACAO_FIM =
   '! Seja bem-vindo ao nosso aplicativo, utilize o menu do canto superior direito para navegar nele.';
 
 /** The home screen: greets the distributor's company and points at the menu. Loads nothing. */
@@ -25,7 +26,7 @@ export class HomePage extends Page {
   }
 
   leave(): void {
-    this.postaUso(3);
+    this.postaUso(ACOES.HomePage);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/context';
 import type { Global } from '../../app/global';
+import { ESPERA_INICIO_MS } from '../../app/tempos';
 
 type Campo = (g: Global, valor: string) => void;
 
@@ -27,7 +28,7 @@ const campos: ReadonlyArray<readonly [keyof IdentidadeRecebida, Campo]> = [
 ];
 
 /**
- * Load the saved identity into Global and, 1000 ms later, make a new home screen
+ * Load the saved identity into Global and, ESPERA_INICIO_MS later, make a new home screen
  * the root whether or not the reads are in: the greeting follows `empresa` when
  * it arrives. A failed read leaves its field as it was, unless the sign-in reply
  * just received is given: then the field takes that reply's value, so a store
@@ -36,18 +37,17 @@ const campos: ReadonlyArray<readonly [keyof IdentidadeRecebida, Campo]> = [
  */
 export function abreHomePage(ctx: AppContext, recebida?: IdentidadeRecebida): void {
   const g = ctx.global;
-  const sessao = g.sessao;
+  const sessao = g.tomaSessao();
   for (const [chave, aplica] of campos) {
     g.leSqlInfoGeral(chave).then(
-      (valor) => {
-        if (g.mesmaSessao(sessao)) aplica(g, valor);
-      },
-      () => {
-        if (recebida && g.mesmaSessao(sessao)) aplica(g, String(recebida[chave]));
-      },
+      sessao.so((valor) => aplica(g, valor)),
+      sessao.so(() => {
+        if (recebida) aplica(g, String(recebida[chave]));
+      }),
     );
   }
-  setTimeout(() => {
-    if (g.mesmaSessao(sessao)) ctx.nav.setRoot('HomePage');
-  }, 1000);
+  setTimeout(
+    sessao.so(() => ctx.nav.setRoot('HomePage')),
+    ESPERA_INICIO_MS,
+  );
 }

@@ -1,9 +1,12 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeDevice } from '../../platform/fakes/fake-platform';
-import { createTestApp, type TestApp } from '../../platform/fakes/test-app';
 import type { SqlPort } from '../../platform/ports';
-import { SUCESSO, settle, signIn, startApp, tabInfo, top, typeAndEnter } from './account-fixture';
+import { settle } from '../../testing/clock';
+import { SUCESSO } from '../../testing/company-server';
+import { fakeDevice } from '../../testing/fake-platform';
+import { signIn, typeAndEnter } from '../../testing/sign-in';
+import { tabInfo } from '../../testing/stored';
+import { createTestApp, startApp, top, type TestApp } from '../../testing/test-app';
 import { TEXTO_FALHA_LOGIN, type LoginPage } from './login-page';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -260,7 +263,7 @@ describe('automatic sign-in', () => {
   it('a restart with a saved identity opens the home screen without any request, device copy or push call', async () => {
     const first = await startApp();
     await signIn(first);
-    app = await startApp(first.platform.dbFolder);
+    app = await startApp({ dbFolder: first.platform.dbFolder });
     const login = top<LoginPage>(app);
     const g = app.ctx.global;
     expect(login.mostrandoLogin.value).toBe(false);
@@ -323,7 +326,7 @@ describe('a sign-out meanwhile', () => {
   it('reads of the saved identity that complete after a sign-out leave Global alone', async () => {
     const first = await startApp();
     await signIn(first);
-    app = await startApp(first.platform.dbFolder);
+    app = await startApp({ dbFolder: first.platform.dbFolder });
     const g = app.ctx.global;
     Object.assign(g, { user: '', codUser: 0 });
     g.empresa.value = '';

@@ -1,9 +1,10 @@
 import { computed, signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screens';
-import { corpoLogin } from '../../server/bodies';
-import { lerRespostaLogin } from '../../server/replies';
-import { enviaRequisicao } from '../../server/transport';
+import { registerScreen } from '../../app/screen-registry';
+import { ESPERA_APOS_LOGIN_MS, ESPERA_FOCO_MS } from '../../app/tempos';
+import type { Sessao } from '../../app/sessao';
+import { pedeLogin } from '../../server/endpoints';
+import type { RespostaLogin } from '../../server/replies';
 import { Page } from '../common/page';
 import { abreHomePage, type IdentidadeRecebida } from './abre-home';
 import { digestSenha } from './digest';
@@ -30,6 +31,7 @@ export class LoginPage extends Page {
   dataCodUser = 0;
   dataEmpresa = '';
   dataTipoUser = 0;
+  /** The last sign-in reply as received, kept on the screen; what it acts on is the parsed reply. */
   dataResponse = '';
   readonly inputUser: InputRef = { current: null };
   readonly inputPass: InputRef = { current: null };
@@ -48,13 +50,13 @@ export class LoginPage extends Page {
   }
 
   ready(): void {
-    this.ctx.store.iniciaSqlBanco();
-    const sessao = this.global.sessao;
+    this.global.iniciaSqlBanco();
+    const sessao = this.global.tomaSessao();
     this.global.leSqlInfoGeral('salvo').then(
       (salvo) => {
         // Start-up timing: how long a start takes to know whether someone is signed in.
         performance.mark('vanu3:identity-read');
-        if (salvo === '1' && this.global.mesmaSessao(sessao)) this.abreHomePage();
+        if (salvo === '1' && sessao.vigente) this.abreHomePage();
       },
       // No saved identity (first start, or after sign-out): wait for the user.
       () => undefined,
@@ -92,18 +94,18 @@ export class LoginPage extends Page {
     g.deviceUUid = device.uuid;
     g.deviceManufacturer = device.manufacturer;
     g.deviceSerial = device.serial;
-    const corpo = corpoLogin(g, this.dataUser.value, digestSenha(this.dataPass.value, g.palavraApp));
-    const sessao = g.sessao;
+    const pedido = pedeLogin(this.ctx, this.dataUser.value, digestSenha(this.dataPass.value, g.palavraApp));
+    const sessao = g.tomaSessao();
     this.pedidosAbertos.value++;
-    enviaRequisicao(this.ctx.platform.http, g.linkRemoto + g.arquivoUser, corpo).then(
-      (resposta) => {
+    pedido.then(
+      ({ texto, lida }) => {
         this.pedidosAbertos.value--;
         // A reply to a session that has since signed out must not sign anybody in.
-        if (g.mesmaSessao(sessao)) this.trataResposta(resposta, sessao);
+        if (sessao.vigente) this.trataResposta(texto, lida, sessao);
       },
       () => {
         this.pedidosAbertos.value--;
-        if (g.mesmaSessao(sessao)) this.alertaErro(TEXTO_FALHA_LOGIN);
+        if (sessao.vigente) this.alertaErro(TEXTO_FALHA_LOGIN);
       },
     );
   }
@@ -124,9 +126,8 @@ export class LoginPage extends Page {
     });
   }
 
-  private trataResposta(resposta: string, sessao: number): void {
+  private trataResposta(resposta: string, lida: RespostaLogin, sessao: Sessao): void {
     this.dataResponse = resposta;
-    const lida = lerRespostaLogin(resposta);
     if (lida.tipo === 'nenhuma') return;
     if (lida.tipo !== 'sucesso') return this.alertaErro(TEXTOS_ERRO[lida.tipo]);
     this.dataCodUser = lida.codUser;
@@ -152,9 +153,10 @@ export class LoginPage extends Page {
     push.setSubscription(true);
     // Someone who signed in wants to stay signed in: ask the browser not to evict the store.
     this.ctx.platform.persistence.requestPersistence();
-    setTimeout(() => {
-      if (g.mesmaSessao(sessao)) this.abreHomePage(recebida);
-    }, 1500);
+    setTimeout(
+      sessao.so(() => this.abreHomePage(recebida)),
+      ESPERA_APOS_LOGIN_MS,
+    );
   }
 
   private alertaVazio(mensagem: string, input: InputRef): void {
@@ -168,7 +170,7 @@ export class LoginPage extends Page {
             setTimeout(() => {
               this.ctx.platform.chrome.showKeyboard();
               input.current?.focus();
-            }, 500),
+            }, ESPERA_FOCO_MS),
         },
       ],
     });
@@ -185,7 +187,7 @@ function ignore(): void {}
  * Lower-case by the rules of a language; a tag the engine does not know (a phone
  * set to "C", say) falls back to the rules that hold for every language.
  */
-export function minusculaNoIdioma(texto: string, idioma: string | undefined): string {
+function minusculaNoIdioma(texto: string, idioma: string | undefined): string {
   try {
     return texto.toLocaleLowerCase(idioma || undefined);
   } catch {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TestApp } from '../../platform/fakes/test-app';
 import type { HomePage } from '../home/home-page';
-import { settle, signIn, startApp, top } from '../login/account-fixture';
+import { settle } from '../../testing/clock';
+import { signIn } from '../../testing/sign-in';
+import { startApp, top, type TestApp } from '../../testing/test-app';
 
 let app: TestApp;
 afterEach(() => vi.useRealTimers());

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/context';
-import type { Global, MenuEntry } from '../../app/global';
+import type { Global } from '../../app/global';
+import type { MenuEntry } from './menu-entry';
 import type { PopoverModel } from '../../app/overlays';
 
 const entradasCompletas: readonly MenuEntry[] = [
@@ -16,7 +17,7 @@ const entradasCompletas: readonly MenuEntry[] = [
 const titulosRestritos = ['Início', 'Entregas', "Vanu'3 Saúde", 'Sair'];
 
 /** The entries for a user type, as new objects each time (openPage compares by identity). */
-export function entradasPara(tipoUser: number): MenuEntry[] {
+function entradasPara(tipoUser: number): MenuEntry[] {
   if (tipoUser === 0) return entradasCompletas.map((e) => ({ ...e }));
   if (tipoUser === 5) return entradasCompletas.filter((e) => titulosRestritos.includes(e.title)).map((e) => ({ ...e }));
   return [];

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { HeldReads } from '../../platform/fakes/held-files';
 import type { ShareResult } from '../../platform/ports';
-import { ate, manifesto, materialApp, type MaterialApp } from '../mat-apoio/mat-apoio-fixture';
+import { until } from '../../testing/clock';
+import { manifesto } from '../../testing/company-server';
+import { HeldReads } from '../../testing/held-files';
+import { materialApp } from '../../testing/material';
+import { toastText, type PhoneApp } from '../../testing/test-app';
 import { avisoCompartilhar, type MatApoioExibePage } from './mat-apoio-exibe-page';
 
 /** The version of the set on the phone, the server's latest too. */
@@ -9,7 +12,7 @@ const VERSAO = 1796126400;
 const NOMES = ['Folhetos-capa-s.jpg', 'Folhetos-verso-n.jpg', 'Folhetos-verso-n.jpg', 'Folhetos-fim-s.jpg'];
 
 interface Viewer {
-  app: MaterialApp;
+  app: PhoneApp;
   viewer: MatApoioExibePage;
   movidos: number[][];
   /** Present when the reads were held: the test lets each one go. */
@@ -36,7 +39,7 @@ async function abreViewer(
     viewer.mudouSlide(i);
   };
   // The first picture and its neighbour are read at once; the others as the slides come near.
-  if (!segurar) await ate(() => viewer.imagens.value.size === new Set(nomes.slice(0, 2)).size);
+  if (!segurar) await until(() => viewer.imagens.value.size === new Set(nomes.slice(0, 2)).size);
   return { app, viewer, movidos, ...(leituras ? { leituras } : {}) };
 }
 
@@ -64,7 +67,7 @@ describe('MatApoioExibePage', () => {
     const { app, viewer } = await abreViewer();
     viewer.enviarPagina();
     viewer.mudouSlide(3);
-    await ate(() => viewer.imagens.value.has(NOMES[3]!));
+    await until(() => viewer.imagens.value.has(NOMES[3]!));
     viewer.enviarPagina();
     const shared = app.platform.shared;
     expect(shared.map((s) => [s.message, s.subject, s.file?.name, s.url.replace(/^https?:/, 'x:')])).toEqual([
@@ -75,7 +78,7 @@ describe('MatApoioExibePage', () => {
     expect(await shared[0]!.file!.text()).toBe('jpeg Folhetos-capa-s.jpg');
     // A share sheet that took everything: nothing is said.
     await Promise.resolve();
-    expect(app.ctx.overlays.toast.value).toBeUndefined();
+    expect(toastText(app)).toBeUndefined();
   });
 
   it.each<[string, ShareResult, string | undefined]>([
@@ -93,8 +96,8 @@ describe('MatApoioExibePage', () => {
     const { app, viewer } = await abreViewer();
     app.platform.shareResult = { sheet: false, fileSaved: true, linkCopied: false };
     viewer.enviarPagina();
-    await ate(() => app.ctx.overlays.toast.value !== undefined);
-    expect(app.ctx.overlays.toast.value?.text).toBe(avisoCompartilhar(app.platform.shareResult));
+    await until(() => toastText(app) !== undefined);
+    expect(toastText(app)).toBe(avisoCompartilhar(app.platform.shareResult));
   });
 
   it('a name missing from the library has no image; an empty category offers no share', async () => {
@@ -112,42 +115,42 @@ describe('MatApoioExibePage', () => {
     const { viewer, leituras } = await abreViewer(nomes, { segurar: true });
     const vistas = () => [...viewer.imagens.value.keys()];
     const esperando = () => leituras!.waiting.map((p) => p.replace('matApoio/', ''));
-    await ate(() => esperando().length > 0);
+    await until(() => esperando().length > 0);
     expect([esperando(), vistas()]).toEqual([['A-1-s.jpg'], []]);
     leituras!.release();
-    await ate(() => vistas().length === 1 && esperando().length === 1);
+    await until(() => vistas().length === 1 && esperando().length === 1);
     expect([vistas(), esperando()]).toEqual([['A-1-s.jpg'], ['A-2-s.jpg']]);
     leituras!.release();
-    await ate(() => vistas().length === 2);
+    await until(() => vistas().length === 2);
     expect(esperando()).toEqual([]);
     // A move to the fourth: that one first, then its neighbours not read yet.
     viewer.mudouSlide(3);
-    await ate(() => esperando().length === 1);
+    await until(() => esperando().length === 1);
     leituras!.release();
-    await ate(() => esperando().length === 2);
+    await until(() => esperando().length === 2);
     expect(esperando()).toEqual(['A-5-s.jpg', 'A-3-s.jpg']);
     // One at a time: two reads let go together may end in either order.
     leituras!.release();
-    await ate(() => vistas().length === 4);
+    await until(() => vistas().length === 4);
     leituras!.release();
-    await ate(() => vistas().length === 5);
+    await until(() => vistas().length === 5);
     expect(vistas()).toEqual(['A-1-s.jpg', 'A-2-s.jpg', 'A-4-s.jpg', 'A-5-s.jpg', 'A-3-s.jpg']);
   });
 
   it('lets go every address it made, also those of reads and thumbnails that end after it was popped', async () => {
     const { app, viewer, leituras } = await abreViewer(NOMES, { segurar: true });
     const fotos = app.platform.picturesFake;
-    await ate(() => leituras!.waiting.length > 0);
+    await until(() => leituras!.waiting.length > 0);
     leituras!.release();
-    await ate(() => viewer.imagens.value.size === 1);
+    await until(() => viewer.imagens.value.size === 1);
     fotos.holding = true;
     viewer.pedeMiniatura('Folhetos-capa-s.jpg');
-    await ate(() => fotos.waiting === 1);
+    await until(() => fotos.waiting === 1);
     viewer.voltarPadrao();
     // The read under way and the thumbnail being made both end after the pop.
     leituras!.releaseAll();
     fotos.releaseThumbnails();
-    await ate(() => fotos.made.length === 2 && fotos.held.length === 0);
+    await until(() => fotos.made.length === 2 && fotos.held.length === 0);
     await new Promise((r) => setTimeout(r, 20));
     expect([fotos.made.length, fotos.held, viewer.miniaturas.value.size]).toEqual([2, [], 0]);
   });
@@ -159,11 +162,11 @@ describe('MatApoioExibePage', () => {
     fotos.holding = true;
     for (const n of nomes) viewer.pedeMiniatura(n);
     viewer.dispensaMiniatura('A-2-s.jpg');
-    await ate(() => fotos.waiting === 1);
+    await until(() => fotos.waiting === 1);
     expect(fotos.thumbnailed).toEqual(['jpeg A-1-s.jpg']);
     fotos.holding = false;
     fotos.releaseThumbnails();
-    await ate(() => viewer.miniaturas.value.size === 4);
+    await until(() => viewer.miniaturas.value.size === 4);
     expect(fotos.thumbnailed).toEqual(['jpeg A-1-s.jpg', 'jpeg A-3-s.jpg', 'not a picture']);
     expect([...viewer.miniaturas.value].map(([n, m]) => [n, m?.height ?? null])).toEqual([
       ['A-1-s.jpg', 100],
@@ -179,7 +182,7 @@ describe('MatApoioExibePage', () => {
     viewer.abreZoom(0, 0, 0);
     viewer.abreZoom(3, 1600, 1200);
     viewer.mudouSlide(3);
-    await ate(() => viewer.imagens.value.has(NOMES[3]!));
+    await until(() => viewer.imagens.value.has(NOMES[3]!));
     viewer.abreZoom(3, 1600, 1200);
     viewer.abreZoom(1, 1200, 1600);
     expect(zoom.opened).toEqual([

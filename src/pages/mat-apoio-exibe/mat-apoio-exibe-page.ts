@@ -1,16 +1,16 @@
 import { computed, signal, type Signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
-import { registerScreen, type ScreenParams } from '../../app/screens';
+import { registerScreen } from '../../app/screen-registry';
+import type { ScreenParams } from '../../app/screens';
+import { DURACAO_AVISO_COMPARTILHAR_MS, DURACAO_MUDA_SLIDE_MS } from '../../app/tempos';
 import type { ShareResult, Thumbnail, ZoomHandle } from '../../platform/ports';
 import { PushedPage } from '../common/page';
 import { podeCompartilhar } from '../mat-apoio/nomes';
 
-export const MENSAGEM_COMPARTILHAR = "Vanu'3 - Sinônimo de Longevidade";
-export const ASSUNTO_COMPARTILHAR = "Vanu'3";
+const MENSAGEM_COMPARTILHAR = "Vanu'3 - Sinônimo de Longevidade";
+const ASSUNTO_COMPARTILHAR = "Vanu'3";
 /** Height of a thumbnail of the strip, in CSS pixels. */
 export const ALTURA_MINIATURA = 100;
-/** How long the toast that says what a share without a share sheet did stays. */
-const DURACAO_AVISO_MS = 4000;
 
 type Parametros = ScreenParams['MatApoioExibePage'];
 
@@ -29,6 +29,7 @@ export class MatApoioExibePage extends PushedPage {
   readonly mostraMenu = signal<0 | 1>(0);
   readonly permCompartilhar = signal<0 | 1>(1);
   readonly matApoioExibir = signal<string | undefined>(undefined);
+  /** The library folder's address as the screen opened; the pictures are read by path, so nothing reads it. */
   dataDir: string | undefined;
   /** Each name's picture as soon as it is read: its display address, or null when the file is not in the library. */
   readonly imagens = signal<ReadonlyMap<string, string | null>>(new Map());
@@ -159,7 +160,7 @@ export class MatApoioExibePage extends PushedPage {
 
   mudaSlide(nome: string): void {
     const indice = this.arrayMatApoioExibir.peek().indexOf(nome);
-    if (indice >= 0) this.moverSlides?.(indice, 500);
+    if (indice >= 0) this.moverSlides?.(indice, DURACAO_MUDA_SLIDE_MS);
     this.fechaMenu();
   }
 
@@ -194,7 +195,7 @@ export class MatApoioExibePage extends PushedPage {
       .then(
         (resultado) => {
           const aviso = avisoCompartilhar(resultado);
-          if (aviso) this.ctx.overlays.showToast(aviso, DURACAO_AVISO_MS);
+          if (aviso) this.ctx.overlays.showToast(aviso, DURACAO_AVISO_COMPARTILHAR_MS);
         },
         () => undefined,
       );

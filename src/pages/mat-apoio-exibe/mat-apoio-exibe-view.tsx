@@ -17,7 +17,7 @@ export function MatApoioExibeView({ page }: { page: MatApoioExibePage }) {
   }
   return (
     <>
-      <HeaderBar title={page.matApoioExibir.value ?? ''} onStandardBack={() => page.voltarPadrao()} />
+      <HeaderBar title={page.matApoioExibir.value ?? ''} onBack={() => page.voltarPadrao()} />
       <main class={page.mostraMenu.value === 1 ? 'screen-body mat-apoio-exibe com-faixa' : 'screen-body mat-apoio-exibe'}>
         {nomes.length === 0 ? <p class="vazio">Nenhuma imagem nesta categoria.</p> : <Slides page={page} />}
         {page.mostraMenu.value === 1 && <Miniaturas page={page} />}

@@ -2,16 +2,17 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FakeDownloader } from '../../platform/fakes/fake-downloader';
-import { createTestApp } from '../../platform/fakes/test-app';
 import { createNodeFiles } from '../../platform/node/files-node';
-import { ate } from './mat-apoio-fixture';
+import { until } from '../../testing/clock';
+import { FakeDownloader } from '../../testing/fake-downloader';
+import type { ChaveInfo } from '../../store/store';
+import { createTestApp } from '../../testing/test-app';
 
 // The library is a service of the app: once the platform is ready it learns
 // which folder holds the set and removes what cut runs left, before any visit.
 
 describe('the library at start-up', () => {
-  it.each([
+  it.each<[string, Partial<Record<ChaveInfo, string>>, string, string[]]>([
     ['a run\'s folder named in the store', { modMatApoio: '900', pastaMatApoio: 'matApoio-k3x0' }, 'matApoio-k3x0', ['matApoio-k3x0']],
     ['the earlier layout (no folder named)', { modMatApoio: '900' }, 'matApoio', ['matApoio']],
     ['a store that does not answer yet (no table)', {}, 'matApoio', ['matApoio', 'matApoio-k3x0', 'matApoio-zz1', 'matApoio2']],
@@ -23,9 +24,9 @@ describe('the library at start-up', () => {
       await files.writeFile(`${pasta}/A-a-s.jpg`, pasta);
     }
     const app = createTestApp({ files, downloader: new FakeDownloader(files) });
-    if (Object.keys(stored).length > 0) app.ctx.store.iniciaSqlBanco();
-    for (const [campo, valor] of Object.entries(stored)) app.ctx.global.salvaSqlInfoGeral(campo, valor).catch(() => undefined);
-    await app.ctx.store.idle();
+    if (Object.keys(stored).length > 0) app.ctx.global.iniciaSqlBanco();
+    for (const [campo, valor] of Object.entries(stored) as Array<[ChaveInfo, string]>) app.ctx.global.salvaSqlInfoGeral(campo, valor).catch(() => undefined);
+    await app.ctx.global.sqlite.idle();
 
     const biblioteca = app.ctx.biblioteca;
     let pronta = false;
@@ -34,7 +35,7 @@ describe('the library at start-up', () => {
     expect(pronta).toBe(false);
 
     app.ctx.readiness.markReady();
-    await ate(() => pronta);
+    await until(() => pronta);
     expect(biblioteca.pasta).toBe(folder);
     expect(biblioteca.caminho('A-a-s.jpg')).toBe(`${folder}/A-a-s.jpg`);
     // Only material folders are ever removed, and the library never.

@@ -1,6 +1,7 @@
 import { signal, type Signal } from '@preact/signals';
+import type { Sessao } from '../../app/sessao';
 import type { Platform, Transfer } from '../../platform/ports';
-import type { CacheTable, JsonValue } from '../../store/store';
+import type { CacheTable, ChaveInfo, JsonValue } from '../../store/store';
 
 // The image library on the phone. Each download run writes into a folder of its
 // own; the library becomes that folder in one step: the run's version, its two
@@ -12,7 +13,7 @@ import type { CacheTable, JsonValue } from '../../store/store';
 /** The library when the store names no folder: phones of the earlier layout, and every phone before its first set. */
 const PASTA_ANTIGA = 'matApoio';
 /** The key of tabInfo that names the library's folder. */
-const CHAVE_PASTA = 'pastaMatApoio';
+const CHAVE_PASTA: ChaveInfo = 'pastaMatApoio';
 /** The library, the staging folder of the earlier layout, and the folders of runs. */
 const PASTA_DE_MATERIAL = /^matApoio(2|-[0-9a-z]+)?$/;
 
@@ -47,7 +48,7 @@ export class Corrida {
 
   constructor(
     readonly pasta: string,
-    readonly sessao: number,
+    readonly sessao: Sessao,
     readonly base: string,
     readonly conjunto: Conjunto,
   ) {
@@ -66,13 +67,12 @@ export class Corrida {
 
 const ignora = () => undefined;
 
-/** What the library needs of the shared state: the store's operations and the session (Global offers them). */
+/** What the library needs of the shared state: the store's operations (Global offers them). */
 export interface EstadoDaBiblioteca {
-  salvaSqlInfoGeral(campo: string, valor: string): Promise<1>;
-  leSqlInfoGeral(campo: string): Promise<string>;
+  salvaSqlInfoGeral(campo: ChaveInfo, valor: string): Promise<1>;
+  leSqlInfoGeral(campo: ChaveInfo): Promise<string>;
   salvaSqlJsonArray(lista: readonly JsonValue[], tabela: CacheTable): void;
   leSqlJsonArray(tabela: CacheTable): Signal<JsonValue[]>;
-  mesmaSessao(sessao: number): boolean;
 }
 
 /**
@@ -147,7 +147,7 @@ export class Biblioteca {
   }
 
   /** A new run takes over: the transfers of the one before are aborted and its screens follow the new one. */
-  novaCorrida(conjunto: Conjunto, base: string, sessao: number): Corrida {
+  novaCorrida(conjunto: Conjunto, base: string, sessao: Sessao): Corrida {
     const anterior = this.atual;
     const corrida = new Corrida(this.novaPasta(), sessao, base, conjunto);
     this.atual = corrida;
@@ -161,13 +161,13 @@ export class Biblioteca {
 
   /** True while no newer run has taken over and no sign-out has happened since it began. */
   private emVigor(corrida: Corrida): boolean {
-    return this.atual === corrida && this.estado.mesmaSessao(corrida.sessao);
+    return this.atual === corrida && corrida.sessao.vigente;
   }
 
   /** A run that may no longer go on says why; false when it may. */
   private parou(corrida: Corrida): boolean {
     if (this.emVigor(corrida)) return false;
-    if (!this.estado.mesmaSessao(corrida.sessao)) corrida.termina({ tipo: 'abandonada' });
+    if (!corrida.sessao.vigente) corrida.termina({ tipo: 'abandonada' });
     return true;
   }
 

@@ -2,24 +2,28 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { DATABASE_NAME } from '../../store/store';
 import type { MatApoioExibePage } from '../mat-apoio-exibe/mat-apoio-exibe-page';
-import { abreTela, alertas, ate, BASE, biblioteca, listaSalva, manifesto, materialApp, sobras, valorSalvo, type MaterialApp } from './mat-apoio-fixture';
+import { until } from '../../testing/clock';
+import { BASE, manifesto } from '../../testing/company-server';
+import { leftovers, libraryFiles, materialApp, openMaterialScreen } from '../../testing/material';
+import { cached, stored } from '../../testing/stored';
+import { alertTexts, toastText, type PhoneApp } from '../../testing/test-app';
 import { formataData, type MatApoioPage } from './mat-apoio-page';
 
 const NOMES = ['Folhetos-capa-s.jpg', 'Folhetos-verso-n.jpg', 'Tabelas-precos-s.jpg'];
 const CATS = ['Folhetos', 'Tabelas'];
 
-function responde(app: MaterialApp, corpo: string): void {
+function responde(app: PhoneApp, corpo: string): void {
   app.platform.httpFake.on('v2_material_apoio.php', corpo);
 }
 
-const pedidos = (app: MaterialApp) => app.platform.httpFake.to('v2_material_apoio.php').length;
+const pedidos = (app: PhoneApp) => app.platform.httpFake.to('v2_material_apoio.php').length;
 
 /** A first visit that downloads the set and lists it. */
-async function primeiraVisita(app: MaterialApp, corpo = manifesto(1700000000, CATS, NOMES)): Promise<MatApoioPage> {
+async function primeiraVisita(app: PhoneApp, corpo = manifesto(1700000000, CATS, NOMES)): Promise<MatApoioPage> {
   responde(app, corpo);
-  const page = abreTela(app);
-  await ate(() => page.carregando.value === 0 && page.arrayCategorias.value.length > 0);
-  await app.ctx.store.idle();
+  const page = openMaterialScreen(app);
+  await until(() => page.carregando.value === 0 && page.arrayCategorias.value.length > 0);
+  await app.ctx.global.sqlite.idle();
   return page;
 }
 
@@ -35,34 +39,34 @@ describe('start-up check', () => {
     const app = await materialApp(salvo);
     app.ctx.global.salvaSqlJsonArray(['Antigos'], 'arrayCategorias');
     responde(app, manifesto(200, CATS, NOMES));
-    const page = abreTela(app);
-    await ate(() => pedidos(app) === requisicoes);
+    const page = openMaterialScreen(app);
+    await until(() => pedidos(app) === requisicoes);
     if (esperado === 'download') {
-      await ate(() => page.arrayCategorias.value.length === 2 && page.carregando.value === 0);
-      expect(await biblioteca(app)).toEqual([...NOMES].sort());
-      expect(await valorSalvo(app, 'modMatApoio')).toBe('200');
-      expect(alertas(app)).toEqual([]);
+      await until(() => page.arrayCategorias.value.length === 2 && page.carregando.value === 0);
+      expect(await libraryFiles(app)).toEqual([...NOMES].sort());
+      expect(await stored(app, 'modMatApoio')).toBe('200');
+      expect(alertTexts(app)).toEqual([]);
     } else if (esperado === 'ask') {
-      await ate(() => alertas(app).length === 1);
-      expect(alertas(app)).toEqual(['Atualização disponível']);
+      await until(() => alertTexts(app).length === 1);
+      expect(alertTexts(app)).toEqual(['Atualização disponível']);
       expect(app.ctx.overlays.alerts.value[0]!.buttons.map((b) => b.text)).toEqual(['Sim', 'Não']);
     } else {
-      await ate(() => page.arrayCategorias.value.length > 0);
+      await until(() => page.arrayCategorias.value.length > 0);
       expect(page.arrayCategorias.value).toEqual(['Antigos']);
-      expect([alertas(app), app.downloader.started.length]).toEqual([[], 0]);
+      expect([alertTexts(app), app.downloader.started.length]).toEqual([[], 0]);
     }
   });
 
   it('a stored version that cannot be read is taken as none: the set is downloaded and listed', async () => {
     const app = await materialApp('1700000000');
     app.ctx.global.salvaSqlJsonArray(['Antigos'], 'arrayCategorias');
-    await app.ctx.store.idle();
+    await app.ctx.global.sqlite.idle();
     const db = new Database(app.platform.sqlPath(DATABASE_NAME));
     db.prepare("DELETE FROM tabInfo WHERE campo = 'modMatApoio'").run();
     db.close();
     const page = await primeiraVisita(app, manifesto(1800000000, CATS, NOMES));
     expect([pedidos(app), page.arrayCategorias.value, page.ultimaModLocalFormat.value]).toEqual([2, CATS, formataData(1800000000)]);
-    expect(await valorSalvo(app, 'modMatApoio')).toBe('1800000000');
+    expect(await stored(app, 'modMatApoio')).toBe('1800000000');
     expect(app.platform.debugFake.all.some((l) => l.startsWith('modMatApoio: ') && l.includes('no row'))).toBe(true);
   });
 
@@ -70,9 +74,9 @@ describe('start-up check', () => {
     const app = await materialApp('150');
     app.ctx.global.salvaSqlJsonArray(['Antigos'], 'arrayCategorias');
     app.platform.httpFake.fail('v2_material_apoio.php');
-    const page = abreTela(app);
-    await ate(() => page.arrayCategorias.value.length > 0);
-    expect(app.ctx.overlays.toast.value?.text).toBe('Verifique sua conexão com a internet!');
+    const page = openMaterialScreen(app);
+    await until(() => page.arrayCategorias.value.length > 0);
+    expect(toastText(app)).toBe('Verifique sua conexão com a internet!');
     expect(page.ultimaModLocalFormat.value).toMatch(/^\d\d\/\d\d\/1970$/);
   });
 
@@ -83,13 +87,13 @@ describe('start-up check', () => {
     const app = await materialApp('100');
     app.ctx.global.salvaSqlJsonArray(['Antigos'], 'arrayCategorias');
     responde(app, manifesto(200, CATS, NOMES));
-    const page = abreTela(app);
-    await ate(() => alertas(app).length === 1);
+    const page = openMaterialScreen(app);
+    await until(() => alertTexts(app).length === 1);
     const [alerta] = app.ctx.overlays.alerts.value;
     app.ctx.overlays.tapAlertButton(alerta!.id, alerta!.buttons.find((b) => b.text === botao)!);
-    await ate(() => page.arrayCategorias.value.length === categorias.length && page.carregando.value === 0);
+    await until(() => page.arrayCategorias.value.length === categorias.length && page.carregando.value === 0);
     expect(page.arrayCategorias.value).toEqual(categorias);
-    expect(await valorSalvo(app, 'modMatApoio')).toBe(versao);
+    expect(await stored(app, 'modMatApoio')).toBe(versao);
   });
 });
 
@@ -107,22 +111,22 @@ describe('while the screen waits', () => {
       new Promise<string>((resolve, reject) => respostas.push((c) => (caso.includes('fails') ? reject(new Error('HTTP 500')) : resolve(c)))),
     );
     app.downloader.holding = true;
-    const page = abreTela(app);
+    const page = openMaterialScreen(app);
     const vistos: string[] = [];
     const estado = () => (page.carregando.value === 1 ? 'progress' : page.verificando.value ? 'checking' : 'list');
     const esperados = estados.length - 1 - (estados.includes('progress') ? 1 : 0);
     for (let i = 0; i < esperados; i++) {
-      await ate(() => respostas.length === i + 1);
+      await until(() => respostas.length === i + 1);
       vistos.push(estado());
       respostas[i]!(manifesto(200, CATS, NOMES));
     }
     if (estados.includes('progress')) {
-      await ate(() => page.carregando.value === 1);
+      await until(() => page.carregando.value === 1);
       vistos.push(estado());
       app.downloader.holding = false;
       app.downloader.release();
     }
-    await ate(() => page.carregando.value === 0 && page.arrayCategorias.value.length > 0);
+    await until(() => page.carregando.value === 0 && page.arrayCategorias.value.length > 0);
     vistos.push(estado());
     expect(vistos).toEqual(estados);
   });
@@ -131,12 +135,12 @@ describe('while the screen waits', () => {
     const app = await materialApp('0');
     responde(app, manifesto(900, ['C'], ['C-a-s.jpg', 'C-b-s.jpg', 'C-c-s.jpg', 'C-d-s.jpg']));
     app.downloader.holding = true;
-    const page = abreTela(app);
-    await ate(() => app.downloader.waiting === 4);
+    const page = openMaterialScreen(app);
+    await until(() => app.downloader.waiting === 4);
     const barra: Array<number | undefined> = [page.progressoArquivos.value];
     for (let i = 0; i < 4; i++) {
       app.downloader.releaseOne();
-      await ate(() => barra.length === i + 1 && page.progressoArquivos.value !== barra[i]);
+      await until(() => barra.length === i + 1 && page.progressoArquivos.value !== barra[i]);
       barra.push(page.progressoArquivos.value);
     }
     expect(barra).toEqual([undefined, 0.25, 0.5, 0.75, 1]);
@@ -150,10 +154,10 @@ describe('download run', () => {
     const page = await primeiraVisita(app, manifesto(500, ['A'], nomes));
     const baixados = ['A-um-s.jpg', 'A-seis.jpg.b', 'A-sete b.jpg'];
     expect(app.downloader.started.map((s) => s.url)).toEqual([BASE + 'A-um-s.jpg', BASE + 'A-seis.jpg.b', BASE + 'A-sete%20b.jpg']);
-    expect(await biblioteca(app)).toEqual([...baixados].sort());
-    expect(await listaSalva(app, 'arrayMatApoio')).toEqual(baixados);
-    expect(await listaSalva(app, 'arrayCategorias')).toEqual(['A']);
-    expect(await sobras(app)).toEqual([]);
+    expect(await libraryFiles(app)).toEqual([...baixados].sort());
+    expect(await cached(app, 'arrayMatApoio')).toEqual(baixados);
+    expect(await cached(app, 'arrayCategorias')).toEqual(['A']);
+    expect(await leftovers(app)).toEqual([]);
     page.abreMatApoio('A');
     const viewer = app.ctx.nav.top as MatApoioExibePage;
     expect([viewer.kind, viewer.matApoioExibir.value, viewer.arrayMatApoioExibir.value]).toEqual(['MatApoioExibePage', 'A', baixados]);
@@ -169,18 +173,18 @@ describe('download run', () => {
     const nomes = Array.from({ length: n }, (_, i) => `C-img${i}-s.jpg`);
     responde(app, manifesto(900, ['C'], nomes));
     app.downloader.holding = true;
-    const page = abreTela(app);
+    const page = openMaterialScreen(app);
     const vistos: string[] = [];
     page.progCaregamentoExibe.subscribe((v) => v !== undefined && vistos.push(v));
-    await ate(() => app.downloader.waiting === n && (n > 0 || page.ultimaModLocalFormat.value !== '31/12/1969'));
+    await until(() => app.downloader.waiting === n && (n > 0 || page.ultimaModLocalFormat.value !== '31/12/1969'));
     for (let i = 0; i < n; i++) {
       app.downloader.releaseOne();
-      await ate(() => vistos.length === i + 2);
+      await until(() => vistos.length === i + 2);
     }
-    await ate(() => page.carregando.value === 0 && vistos.length > 0);
+    await until(() => page.carregando.value === 0 && vistos.length > 0);
     expect(vistos).toEqual(n === 0 ? ['0%'] : esperado);
-    expect(await biblioteca(app)).toEqual([...nomes].sort());
-    expect(await valorSalvo(app, 'modMatApoio')).toBe('900');
+    expect(await libraryFiles(app)).toEqual([...nomes].sort());
+    expect(await stored(app, 'modMatApoio')).toBe('900');
   });
 
   it('a failed file keeps the old library, version and lists; "Ok" goes home', async () => {
@@ -189,13 +193,13 @@ describe('download run', () => {
     responde(app, manifesto(1800000000, ['Novos'], ['Novos-a-s.jpg', 'Novos-b-s.jpg']));
     app.downloader.failing.add('Novos-b-s.jpg');
     page.fazDownload();
-    await ate(() => alertas(app).length === 1);
-    expect(alertas(app)).toEqual(['Erro no download']);
+    await until(() => alertTexts(app).length === 1);
+    expect(alertTexts(app)).toEqual(['Erro no download']);
     expect(page.carregando.value).toBe(1);
-    expect(await biblioteca(app)).toEqual([...NOMES].sort());
-    expect(await sobras(app)).toEqual([]);
-    expect(await valorSalvo(app, 'modMatApoio')).toBe('1700000000');
-    expect(await listaSalva(app, 'arrayCategorias')).toEqual(CATS);
+    expect(await libraryFiles(app)).toEqual([...NOMES].sort());
+    expect(await leftovers(app)).toEqual([]);
+    expect(await stored(app, 'modMatApoio')).toBe('1700000000');
+    expect(await cached(app, 'arrayCategorias')).toEqual(CATS);
     // The user is told of the connection; the debug log keeps the real cause.
     expect(app.platform.debugFake.all).toEqual(
       expect.arrayContaining([`material download ${BASE}Novos-b-s.jpg: Error: HTTP 500 for ${BASE}Novos-b-s.jpg`, 'material run failed: 1 of 2 files did not arrive']),
@@ -210,64 +214,86 @@ describe('download run', () => {
     const page = await primeiraVisita(app);
     responde(app, '1800000000#o/#Novos|||');
     page.fazDownload();
-    await ate(() => alertas(app).length === 1);
-    expect([alertas(app), await biblioteca(app), await valorSalvo(app, 'modMatApoio')]).toEqual([['Erro no download'], [...NOMES].sort(), '1700000000']);
+    await until(() => alertTexts(app).length === 1);
+    expect([alertTexts(app), await libraryFiles(app), await stored(app, 'modMatApoio')]).toEqual([['Erro no download'], [...NOMES].sort(), '1700000000']);
   });
 
   it('a newer run aborts the earlier one, which ends silently; the newer set wins', async () => {
     const app = await materialApp('0');
     responde(app, manifesto(100, ['Velho'], ['Velho-a-s.jpg', 'Velho-b-s.jpg']));
     app.downloader.holding = true;
-    const page = abreTela(app);
-    await ate(() => app.downloader.waiting === 2);
+    const page = openMaterialScreen(app);
+    await until(() => app.downloader.waiting === 2);
     app.downloader.releaseOne();
-    await ate(() => page.progCaregamentoExibe.value === '50%');
+    await until(() => page.progCaregamentoExibe.value === '50%');
     app.downloader.holding = false;
     responde(app, manifesto(200, ['Novo'], ['Novo-a-s.jpg']));
     page.fazDownload();
-    await ate(() => page.carregando.value === 0 && page.arrayCategorias.value[0] === 'Novo');
+    await until(() => page.carregando.value === 0 && page.arrayCategorias.value[0] === 'Novo');
     expect(app.downloader.aborted).toEqual([BASE + 'Velho-b-s.jpg']);
-    expect(alertas(app)).toEqual([]);
-    expect(await biblioteca(app)).toEqual(['Novo-a-s.jpg']);
+    expect(alertTexts(app)).toEqual([]);
+    expect(await libraryFiles(app)).toEqual(['Novo-a-s.jpg']);
     // The version the start-up check read is the one saved.
-    expect(await valorSalvo(app, 'modMatApoio')).toBe('100');
+    expect(await stored(app, 'modMatApoio')).toBe('100');
   });
 
   it('a new visit replaces the run of the screen that was left', async () => {
     const app = await materialApp('0');
     responde(app, manifesto(100, ['Velho'], ['Velho-a-s.jpg']));
     app.downloader.holding = true;
-    abreTela(app);
-    await ate(() => app.downloader.waiting === 1);
+    openMaterialScreen(app);
+    await until(() => app.downloader.waiting === 1);
     app.downloader.holding = false;
-    const segunda = abreTela(app);
-    await ate(() => segunda.carregando.value === 0 && segunda.arrayCategorias.value.length === 1);
-    expect([alertas(app), await biblioteca(app)]).toEqual([[], ['Velho-a-s.jpg']]);
+    const segunda = openMaterialScreen(app);
+    await until(() => segunda.carregando.value === 0 && segunda.arrayCategorias.value.length === 1);
+    expect([alertTexts(app), await libraryFiles(app)]).toEqual([[], ['Velho-a-s.jpg']]);
     expect(app.downloader.aborted).toEqual([BASE + 'Velho-a-s.jpg']);
   });
 
   it('without a version from the check, the footer run saves its own manifest version', async () => {
     const app = await materialApp('50');
     app.platform.httpFake.fail('v2_material_apoio.php');
-    const page = abreTela(app);
-    await ate(() => app.ctx.overlays.toast.value !== undefined);
+    const page = openMaterialScreen(app);
+    await until(() => toastText(app) !== undefined);
     responde(app, manifesto(777, CATS, NOMES));
     page.fazDownload();
-    await ate(() => page.arrayCategorias.value.length === 2 && page.carregando.value === 0);
-    expect(await valorSalvo(app, 'modMatApoio')).toBe('777');
+    await until(() => page.arrayCategorias.value.length === 2 && page.carregando.value === 0);
+    expect(await stored(app, 'modMatApoio')).toBe('777');
   });
 
   it('a sign-out abandons the run silently', async () => {
     const app = await materialApp('0');
     responde(app, manifesto(100, CATS, NOMES));
     app.downloader.holding = true;
-    const page = abreTela(app);
-    await ate(() => app.downloader.waiting === 3);
+    const page = openMaterialScreen(app);
+    await until(() => app.downloader.waiting === 3);
     app.ctx.global.sessao++;
     app.downloader.release();
-    await ate(async () => (await sobras(app)).length === 0);
-    expect([alertas(app), page.carregando.value, await biblioteca(app)]).toEqual([[], 1, []]);
-    expect(await valorSalvo(app, 'modMatApoio')).toBe('0');
+    await until(async () => (await leftovers(app)).length === 0);
+    expect([alertTexts(app), page.carregando.value, await libraryFiles(app)]).toEqual([[], 1, []]);
+    expect(await stored(app, 'modMatApoio')).toBe('0');
+  });
+});
+
+describe('signed out while the manifest is on its way', () => {
+  it.each([
+    ['the start-up check', '200', 1],
+    ['a download run', '0', 2],
+  ])('a failure of %s shows the toast; the old screen lists nothing', async (_caso, salvo, pedido) => {
+    const app = await materialApp(salvo);
+    app.ctx.global.salvaSqlJsonArray(['Antigos'], 'arrayCategorias');
+    // Requests before the one under test are answered; that one fails once the session has ended.
+    let falha: (erro: Error) => void = () => undefined;
+    const retida = new Promise<string>((_resolve, reject) => (falha = reject));
+    app.platform.httpFake.on('v2_material_apoio.php', () => (pedidos(app) < pedido ? manifesto(200, CATS, NOMES) : retida));
+    const page = openMaterialScreen(app);
+    await until(() => pedidos(app) === pedido);
+    app.ctx.global.sessao++;
+    falha(new Error('offline'));
+    await until(() => toastText(app) !== undefined);
+    expect(toastText(app)).toBe('Verifique sua conexão com a internet!');
+    await app.ctx.global.sqlite.idle();
+    expect([page.arrayCategorias.value, page.verificando.value, page.carregando.value]).toEqual([[], true, 0]);
   });
 });
 
@@ -284,24 +310,24 @@ describe('stored layout', () => {
       await antes.files.writeFile(`${pasta}/Novos-a-s.jpg`, 'novo');
     }
     await antes.files.writeFile('matApoio2/.completo', JSON.stringify({ versao: 1800000000, categorias: ['Novos'], arquivos: ['Novos-a-s.jpg'] }));
-    await antes.ctx.store.idle();
+    await antes.ctx.global.sqlite.idle();
 
     const depois = await materialApp('1700000000', { dataFolder: antes.dataFolder, dbFolder: antes.platform.dbFolder });
     responde(depois, manifesto(1700000000, CATS, NOMES));
-    const page = abreTela(depois);
-    await ate(() => page.arrayCategorias.value.length === 2);
+    const page = openMaterialScreen(depois);
+    await until(() => page.arrayCategorias.value.length === 2);
     expect(page.arrayCategorias.value).toEqual(CATS);
-    expect(await biblioteca(depois)).toEqual([...NOMES].sort());
-    await ate(async () => (await sobras(depois)).length === 0);
-    expect([await valorSalvo(depois, 'modMatApoio'), alertas(depois), depois.downloader.started.length]).toEqual(['1700000000', [], 0]);
+    expect(await libraryFiles(depois)).toEqual([...NOMES].sort());
+    await until(async () => (await leftovers(depois)).length === 0);
+    expect([await stored(depois, 'modMatApoio'), alertTexts(depois), depois.downloader.started.length]).toEqual(['1700000000', [], 0]);
   });
 
   it('after a run the library is the run\'s folder, named in the store beside the version and the lists', async () => {
     const app = await materialApp('0');
     await primeiraVisita(app);
-    const pasta = await valorSalvo(app, 'pastaMatApoio');
+    const pasta = await stored(app, 'pastaMatApoio');
     expect(pasta).toMatch(/^matApoio-[0-9a-z]+$/);
-    expect((await app.files.listDirectory(pasta)).sort()).toEqual([...NOMES].sort());
-    expect(await sobras(app)).toEqual([]);
+    expect((await app.files.listDirectory(pasta!)).sort()).toEqual([...NOMES].sort());
+    expect(await leftovers(app)).toEqual([]);
   });
 });

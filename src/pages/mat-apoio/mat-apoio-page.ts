@@ -1,9 +1,10 @@
 import { signal } from '@preact/signals';
-import { registerScreen } from '../../app/screens';
+import { registerScreen } from '../../app/screen-registry';
+import type { Sessao } from '../../app/sessao';
 import type { Transfer } from '../../platform/ports';
-import { corpoMatApoio } from '../../server/bodies';
-import { inteiroInicial, lerManifesto } from '../../server/replies';
-import { enviaRequisicao, TEXTO_FALHA_CONEXAO } from '../../server/transport';
+import { ACOES } from '../../server/acoes';
+import { pedeManifesto } from '../../server/endpoints';
+import { inteiroInicial, type Manifesto } from '../../server/replies';
 import { RootContentPage } from '../common/page';
 import type { Conjunto, Corrida } from './biblioteca';
 import { categoriaDe, codificaUrl, extensaoJpg, formataData, nomeSeguro, textoProgresso } from './nomes';
@@ -13,6 +14,7 @@ export { formataData };
 /** "Contatos e materiais de apoio": the image library, its sync and its categories. */
 export class MatApoioPage extends RootContentPage {
   readonly kind = 'MatApoioPage' as const;
+  /** The manifest's pieces as received, kept on the screen; what it acts on is the parsed manifest. */
   dataResponse: string[] = [];
   ultimaModRemota = 0;
   /** NaN when the stored text does not begin with a number: it then compares false both ways. */
@@ -24,9 +26,12 @@ export class MatApoioPage extends RootContentPage {
   readonly carregando = signal<0 | 1>(0);
   progCaregamento = 0;
   readonly progCaregamentoExibe = signal<string | undefined>(undefined);
+  /** The current run's transfers, as the screen's handle on them; the library aborts them, not the screen. */
   arrayTransferencias: Transfer[] = [];
+  /** The current run's pending outcomes, one per file; the library waits for them, not the screen. */
   arrayPromiseTransferencias: Promise<boolean>[] = [];
   urlRemotaMatApoio: string | undefined;
+  /** The private data folder at the start of the run; the files go by paths relative to it, so nothing reads it. */
   dataDir: string | undefined;
   /** True while the screen waits for the server to say which set is current, with no category to show yet. */
   readonly verificando = signal(true);
@@ -43,7 +48,7 @@ export class MatApoioPage extends RootContentPage {
   private deixaDeSeguir: (() => void) | undefined;
 
   ready(): void {
-    const sessao = this.global.sessao;
+    const sessao = this.global.tomaSessao();
     this.ctx.biblioteca.pronta
       .then(() => this.global.leSqlInfoGeral('modMatApoio'))
       .catch((error: unknown) => {
@@ -52,17 +57,16 @@ export class MatApoioPage extends RootContentPage {
         this.ctx.platform.debug.log(`modMatApoio: ${String(error)}`);
         return '0';
       })
-      .then((texto) => {
-        if (!this.global.mesmaSessao(sessao)) return;
-        this.ultimaModLocal = inteiroInicial(texto) ?? Number.NaN;
-        this.ultimaModLocalFormat.value = formataData(this.ultimaModLocal);
-        this.pedeManifesto().then(
-          (corpo) => this.recebeVersao(corpo, sessao),
-          () => {
-            if (this.global.mesmaSessao(sessao)) this.caminhoSalvo(true);
-          },
-        );
-      });
+      .then(
+        sessao.so((texto) => {
+          this.ultimaModLocal = inteiroInicial(texto) ?? Number.NaN;
+          this.ultimaModLocalFormat.value = formataData(this.ultimaModLocal);
+          pedeManifesto(this.ctx).then(
+            sessao.so((manifesto) => this.recebeVersao(manifesto, sessao)),
+            () => this.semManifesto(sessao),
+          );
+        }),
+      );
   }
 
   enter(): void {
@@ -70,42 +74,45 @@ export class MatApoioPage extends RootContentPage {
   }
 
   leave(): void {
-    this.postaUso(4);
+    this.postaUso(ACOES.MatApoioPage);
   }
 
-  private pedeManifesto(): Promise<string> {
-    const g = this.global;
-    return enviaRequisicao(this.ctx.platform.http, g.linkRemoto + g.arquivoMatApoio, corpoMatApoio(g));
-  }
-
-  private recebeVersao(corpo: string, sessao: number): void {
-    if (!this.global.mesmaSessao(sessao)) return;
-    const manifesto = lerManifesto(corpo);
+  private recebeVersao(manifesto: Manifesto, sessao: Sessao): void {
     this.dataResponse = manifesto.pecas;
     this.versaoRemotaLida = manifesto.versao !== undefined;
     this.ultimaModRemota = manifesto.versao ?? Number.NaN;
     if (this.ultimaModLocal === 0) return this.fazDownload();
     this.verificando.value = false;
     if (this.ultimaModRemota > this.ultimaModLocal) this.mensagemNovaVersaoDisponivel();
-    else this.caminhoSalvo(false);
+    else this.caminhoSalvo(sessao);
   }
 
-  /** The lists of the last set that arrived whole, as the store keeps them. */
-  caminhoSalvo(falhou: boolean): void {
+  /** The lists of the last set that arrived whole, as the store keeps them, shown while the session lasts. */
+  caminhoSalvo(sessao: Sessao): void {
     this.carregando.value = 0;
     this.verificando.value = false;
-    const g = this.global;
-    const sessao = g.sessao;
-    const categorias = g.leSqlJsonArray('arrayCategorias');
-    const nomes = g.leSqlJsonArray('arrayMatApoio');
+    const categorias = this.global.leSqlJsonArray('arrayCategorias');
+    const nomes = this.global.leSqlJsonArray('arrayMatApoio');
     // The lists start empty and fill once the read is answered.
-    categorias.subscribe((v) => {
-      if (v.length > 0 && g.mesmaSessao(sessao)) this.arrayCategorias.value = v.map(String);
-    });
-    nomes.subscribe((v) => {
-      if (v.length > 0 && g.mesmaSessao(sessao)) this.arrayMatApoio = v.map(String).filter(nomeSeguro);
-    });
-    if (falhou) this.ctx.overlays.showToast(TEXTO_FALHA_CONEXAO);
+    categorias.subscribe(
+      sessao.so((v) => {
+        if (v.length > 0) this.arrayCategorias.value = v.map(String);
+      }),
+    );
+    nomes.subscribe(
+      sessao.so((v) => {
+        if (v.length > 0) this.arrayMatApoio = v.map(String).filter(nomeSeguro);
+      }),
+    );
+  }
+
+  /**
+   * No manifest came: the lists kept, unless the session has ended meanwhile, and
+   * the failure toast in any case, over whatever screen is shown.
+   */
+  private semManifesto(sessao: Sessao): void {
+    if (sessao.vigente) this.caminhoSalvo(sessao);
+    this.mostraFalhaConexao();
   }
 
   mensagemNovaVersaoDisponivel(): void {
@@ -114,12 +121,12 @@ export class MatApoioPage extends RootContentPage {
       message: 'Há uma atualização de materiais de apoio disponível, você deseja efetuar o download agora?',
       buttons: [
         { text: 'Sim', handler: () => this.fazDownload() },
-        { text: 'Não', handler: () => this.caminhoSalvo(false) },
+        { text: 'Não', handler: () => this.caminhoSalvo(this.global.tomaSessao()) },
       ],
     });
   }
 
-  mensagemErroDownload(sessao: number): void {
+  mensagemErroDownload(sessao: Sessao): void {
     this.ctx.overlays.alert({
       title: 'Erro no download',
       message:
@@ -128,9 +135,7 @@ export class MatApoioPage extends RootContentPage {
         {
           text: 'Ok',
           // After a sign-out the sign-in screen stays: only the alert closes.
-          handler: () => {
-            if (this.global.mesmaSessao(sessao)) this.ctx.nav.setRoot('HomePage');
-          },
+          handler: sessao.so(() => this.ctx.nav.setRoot('HomePage')),
         },
       ],
     });
@@ -138,23 +143,18 @@ export class MatApoioPage extends RootContentPage {
 
   /** One download run: the manifest again, every file at once into a folder of the run's own, then the swap. */
   fazDownload(): void {
-    const sessao = this.global.sessao;
+    const sessao = this.global.tomaSessao();
     if (this.arrayCategorias.peek().length === 0 && this.carregando.peek() === 0) this.verificando.value = true;
     // Nothing is sent before the library's folder is known.
     this.ctx.biblioteca.pronta
-      .then(() => this.pedeManifesto())
+      .then(() => pedeManifesto(this.ctx))
       .then(
-        (corpo) => {
-          if (this.global.mesmaSessao(sessao)) this.comecaCorrida(corpo, sessao);
-        },
-        () => {
-          if (this.global.mesmaSessao(sessao)) this.caminhoSalvo(true);
-        },
+        sessao.so((manifesto) => this.comecaCorrida(manifesto, sessao)),
+        () => this.semManifesto(sessao),
       );
   }
 
-  private comecaCorrida(corpo: string, sessao: number): void {
-    const manifesto = lerManifesto(corpo);
+  private comecaCorrida(manifesto: Manifesto, sessao: Sessao): void {
     this.dataResponse = manifesto.pecas;
     this.verificando.value = false;
     this.carregando.value = 1;
@@ -171,14 +171,13 @@ export class MatApoioPage extends RootContentPage {
     const versao = this.versaoRemotaLida ? this.ultimaModRemota : (manifesto.versao ?? 0);
     const conjunto: Conjunto = { versao, categorias: manifesto.categorias, arquivos: this.arrayMatApoioFilt };
     const corrida = this.ctx.biblioteca.novaCorrida(conjunto, this.urlRemotaMatApoio, sessao);
-    // Kept as the screen's own handles on the run's transfers and their outcomes.
     this.arrayTransferencias = corrida.transferencias;
     this.arrayPromiseTransferencias = corrida.pendentes;
-    this.ctx.store.abortaSqlPendentes();
+    this.global.abortaSqlPendentes();
     this.dataDir = this.ctx.platform.files.dataDirectory();
     void corrida.desfecho.then((desfecho) => {
       // The screen that started the run tells of its failure, over whatever screen is shown.
-      if (desfecho.tipo === 'falhou' && this.global.mesmaSessao(sessao)) this.mensagemErroDownload(sessao);
+      if (desfecho.tipo === 'falhou' && sessao.vigente) this.mensagemErroDownload(sessao);
     });
     this.segue(corrida);
     void this.ctx.biblioteca
@@ -196,7 +195,7 @@ export class MatApoioPage extends RootContentPage {
       this.progressoArquivos.value = k > 0 ? this.progCaregamento : undefined;
     });
     void corrida.desfecho.then((desfecho) => {
-      if (this.seguida !== corrida || !this.global.mesmaSessao(corrida.sessao)) return;
+      if (this.seguida !== corrida || !corrida.sessao.vigente) return;
       if (desfecho.tipo === 'substituida') this.segue(desfecho.por);
       else if (desfecho.tipo === 'pronta') this.mostraConjunto(desfecho.conjunto);
     });

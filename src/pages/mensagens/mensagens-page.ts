@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screens';
-import { corpoMensagem } from '../../server/bodies';
+import { registerScreen } from '../../app/screen-registry';
+import { ACOES } from '../../server/acoes';
+import { pedeMensagens } from '../../server/endpoints';
 import type { JsonValue } from '../../store/store';
 import { FeedPage } from '../common/feed-page';
 
@@ -10,10 +11,9 @@ export class MensagensPage extends FeedPage {
 
   constructor(ctx: AppContext) {
     super(ctx, {
-      endpoint: (g) => g.linkRemoto + g.arquivoMensagem,
-      corpo: corpoMensagem,
+      pede: pedeMensagens,
       tabela: 'arraymsg',
-      acao: 7,
+      acao: ACOES.MensagensPage,
       dobravel: true,
       textoVazio: undefined,
     });

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screens';
-import { corpoPalavra } from '../../server/bodies';
+import { registerScreen } from '../../app/screen-registry';
+import { ACOES } from '../../server/acoes';
+import { pedePalavra } from '../../server/endpoints';
 import type { JsonValue } from '../../store/store';
 import { FeedPage } from '../common/feed-page';
 
@@ -10,10 +11,9 @@ export class PalavraPresidentePage extends FeedPage {
 
   constructor(ctx: AppContext) {
     super(ctx, {
-      endpoint: (g) => g.linkRemoto + g.arquivoPalavra,
-      corpo: corpoPalavra,
+      pede: pedePalavra,
       tabela: 'arraypalavra',
-      acao: 9,
+      acao: ACOES.PalavraPresidentePage,
       dobravel: true,
       textoVazio: 'Não há textos disponíveis.',
     });

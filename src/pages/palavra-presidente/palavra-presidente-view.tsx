@@ -1,7 +1,7 @@
 import { registerView } from '../../app/view-registry';
-import { FeedScreen } from '../common/feed-view';
-import { FoldingCard } from '../common/feed-folding';
-import { membro } from '../common/feed-page';
+import { FeedScreen } from '../common/feed-screen';
+import { FoldingCard } from '../common/folding-card';
+import { membro } from '../../server/replies';
 import type { PalavraPresidentePage } from './palavra-presidente-page';
 
 export function PalavraPresidenteView({ page }: { page: PalavraPresidentePage }) {

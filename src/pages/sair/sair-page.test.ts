@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TestApp } from '../../platform/fakes/test-app';
 import type { HomePage } from '../home/home-page';
-import { settle, signIn, startApp, top } from '../login/account-fixture';
+import { settle } from '../../testing/clock';
+import { signIn } from '../../testing/sign-in';
+import { startApp, top, type TestApp } from '../../testing/test-app';
 import type { LoginPage } from '../login/login-page';
 
 let app: TestApp;
@@ -61,7 +62,7 @@ describe('sign-out', () => {
   it.each([false, true])('a restart after sign-out waits for the credentials (database deletion fails: %s)', async (failDelete) => {
     await signOut(failDelete);
     await settle(app);
-    const restarted = await startApp(app.platform.dbFolder);
+    const restarted = await startApp({ dbFolder: app.platform.dbFolder });
     await vi.advanceTimersByTimeAsync(3000);
     expect(top(restarted).kind).toBe('LoginPage');
     expect(restarted.ctx.global.empresa.value).toBe('');

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screens';
+import { registerScreen } from '../../app/screen-registry';
 import { postaSaida } from '../../server/usage-log';
 import { Page } from '../common/page';
 
@@ -17,7 +17,7 @@ export class SairPage extends Page {
 
   ready(): void {
     const g = this.global;
-    this.ctx.store.apagaSqlBanco();
+    g.apagaSqlBanco();
     g.user = '';
     g.empresa.value = '';
     g.codUser = 0;
@@ -39,7 +39,7 @@ export class SairPage extends Page {
   }
 
   leave(): void {
-    postaSaida(this.ctx.platform.http, this.ctx.platform.later, this.global);
+    postaSaida(this.ctx);
   }
 }
 

@@ -33,8 +33,5 @@ export function createNodeFiles(root: string): FilesPort {
       const bytes = typeof data === 'string' ? data : Buffer.from(await data.arrayBuffer());
       await writeFile(abs(path), bytes);
     },
-    async displayUrl(path) {
-      return (await exists(path)) ? pathToFileURL(abs(path)).href : undefined;
-    },
   } satisfies FilesPort;
 }

@@ -141,10 +141,6 @@ export function createIdbFiles(banco: () => Promise<Banco>): FilesPort {
     async writeFile(path, data) {
       await guardaArquivo(await banco(), path, typeof data === 'string' ? new Blob([data]) : data, false);
     },
-    async displayUrl(path) {
-      const valor = await (await banco()).get('arquivos', doArquivo(path)).catch(() => undefined);
-      return valor ? URL.createObjectURL(comoBlob(valor)) : undefined;
-    },
   } satisfies FilesPort;
 }
 

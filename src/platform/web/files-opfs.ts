@@ -75,7 +75,7 @@ async function pai(path: string, create = false): Promise<[FileSystemDirectoryHa
   return [await opfsDirectory(todas.join('/'), create), nome];
 }
 
-export async function opfsFile(path: string, create = false): Promise<FileSystemFileHandle> {
+async function opfsFile(path: string, create = false): Promise<FileSystemFileHandle> {
   const [dir, nome] = await pai(path, create);
   return dir.getFileHandle(nome, { create });
 }
@@ -129,13 +129,6 @@ export function createOpfsFiles(): FilesPort {
       const writable = await (await opfsFile(path, true)).createWritable();
       await writable.write(data);
       await writable.close();
-    },
-    async displayUrl(path) {
-      try {
-        return URL.createObjectURL(await (await opfsFile(path)).getFile());
-      } catch {
-        return undefined;
-      }
     },
   } satisfies FilesPort;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDebugLog } from '../fakes/fake-platform';
+import { FakeDebugLog } from '../../testing/fake-platform';
 import type { ZoomImage } from '../ports';
 import { closeTopBackLayer } from './back-layers';
 import { createImageZoom } from './image-zoom';

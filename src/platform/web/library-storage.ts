@@ -57,7 +57,6 @@ export function createLibraryStorage(debug: DebugLogPort): Storage {
     exists: async (path) => (await storage()).files.exists(path),
     readFile: async (path) => (await storage()).files.readFile(path),
     writeFile: async (path, data) => (await storage()).files.writeFile(path, data),
-    displayUrl: async (path) => (await storage()).files.displayUrl(path),
   };
   const downloader: DownloaderPort = {
     createTransfer(): Transfer {

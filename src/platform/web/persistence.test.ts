@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeDebugLog } from '../fakes/fake-platform';
+import { FakeDebugLog } from '../../testing/fake-platform';
 import { createWebPersistence } from './persistence';
 
 afterEach(() => vi.unstubAllGlobals());

@@ -25,7 +25,7 @@ const forever = () => new Promise<never>(() => undefined);
  * runs (after the grace time) and this tab keeps waiting: it becomes the owner,
  * and the promise resolves, as soon as the other tab is closed.
  */
-export function becomeDatabaseOwner(onBlocked: () => void, graceMs = GRACE_MS): Promise<void> {
+function becomeDatabaseOwner(onBlocked: () => void, graceMs = GRACE_MS): Promise<void> {
   const locks = (navigator as Navigator & { locks?: LockManagerLike }).locks;
   // Without Web Locks (an old browser or an insecure origin) there is no way to tell; start.
   if (!locks) return Promise.resolve();

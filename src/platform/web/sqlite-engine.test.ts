@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MapImages, wasmEngine } from '../fakes/wasm-sql';
+import { MapImages, wasmEngine } from '../../testing/wasm-sql';
 import type { SqlStatement } from '../ports';
 
 // The database worker's engine over memory files, in Node with the same SQLite

@@ -1,4 +1,4 @@
-import type { DownloaderPort, FilesPort, Transfer } from '../ports';
+import type { DownloaderPort, FilesPort, Transfer } from '../platform/ports';
 
 interface Started {
   url: string;

@@ -1,6 +1,7 @@
-import { resolveLinks, type Settings } from './settings-source';
+import { resolveLinks, type Settings } from './build-settings';
 
-// Baked in by the build (vite.config.ts reads the VANU3_* variables).
+// The value the build baked into the app (vite.config.ts read the VANU3_*
+// variables through build-settings.ts).
 declare const __VANU3_SETTINGS__: Settings;
 
 /** The build's settings; an address left to its default points at the server that served this page. */

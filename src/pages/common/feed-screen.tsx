@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { EmptyCard, LoadingCard } from '../../ui/card';
 import { HeaderBar } from '../../ui/header-bar';
+import type { IconName } from '../../ui/icons';
 import type { FeedPage } from './feed-page';
 
 /**
@@ -9,7 +10,7 @@ import type { FeedPage } from './feed-page';
  * the saved copy) has left it empty, the stand-in card (the messages screen has
  * none and shows only its header).
  */
-export function FeedScreen({ page, icon, title, children }: { page: FeedPage; icon: string; title: string; children: ComponentChildren }) {
+export function FeedScreen({ page, icon, title, children }: { page: FeedPage; icon: IconName; title: string; children: ComponentChildren }) {
   const carregando = page.carregando.value;
   const vazio = !carregando && page.lista.value.length === 0 ? page.textoVazio : undefined;
   return (

@@ -1,4 +1,4 @@
-import type { ImageZoomPort, PicturesPort, Thumbnail, ZoomHandle, ZoomImage } from '../ports';
+import type { ImageZoomPort, PicturesPort, Thumbnail, ZoomHandle, ZoomImage } from '../platform/ports';
 
 /**
  * Display addresses and thumbnails for Node tests: each address made is counted

@@ -1,7 +1,7 @@
-import type { AppContext } from './context';
-import { viewFor } from './view-registry';
-import { OverlaysView } from '../ui/overlays-view';
-import type { Screen } from './screens';
+import type { AppContext } from '../app/context';
+import type { Screen } from '../app/screens';
+import { viewFor } from '../app/view-registry';
+import { OverlaysView } from './overlays-view';
 
 const keys = new WeakMap<Screen, number>();
 let nextKey = 1;

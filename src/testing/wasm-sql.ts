@@ -1,13 +1,13 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlConnection } from '../ports';
-import { SqlEngine } from '../web/sqlite-engine';
-import { memoryFiles, type ImageStore } from '../web/sqlite-memory-files';
+import type { SqlConnection } from '../platform/ports';
+import { SqlEngine } from '../platform/web/sqlite-engine';
+import { memoryFiles, type ImageStore } from '../platform/web/sqlite-memory-files';
 
 // The browser's database worker code run in Node: the same SQLite build, the
 // same engine, with images kept in a map instead of IndexedDB.
 
 let loading: Promise<Sqlite3Static> | undefined;
-export const wasmSqlite = () => (loading ??= sqlite3InitModule());
+const wasmSqlite = () => (loading ??= sqlite3InitModule());
 
 /** An image store in memory whose writes can be held or refused. */
 export class MapImages implements ImageStore {

@@ -1,7 +1,8 @@
-// Reads the build's settings from the VANU3_* variables, with defaults for the
-// bundled company server, and refuses a malformed value with a clear message.
-// Used by the Vite build (which bakes the result into the app) and by the
-// company server, so both sides agree on the app word and the user-code mask.
+// Read at build time: the build's settings from the VANU3_* variables, with
+// defaults for the bundled company server, refusing a malformed value with a
+// clear message. Used by the Vite build (which bakes the result into the app as
+// baked-settings.ts) and by the company server, so both sides agree on the app
+// word and the user-code mask.
 //
 // A server address that is not given defaults to a path on the address the app
 // is served from: the bundled server serves both, so the app reaches it on
@@ -21,7 +22,7 @@ export interface Settings {
   mascaraFator: number;
 }
 
-export const settingVariables: Record<keyof Settings, string> = {
+const settingVariables: Record<keyof Settings, string> = {
   linkRemoto: 'VANU3_LINK_REMOTO',
   palavraApp: 'VANU3_PALAVRA_APP',
   idAppPush: 'VANU3_ID_APP_PUSH',

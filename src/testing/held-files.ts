@@ -1,4 +1,4 @@
-import type { FilesPort } from '../ports';
+import type { FilesPort } from '../platform/ports';
 
 /**
  * A files port whose reads wait until the test lets them go, one by one or all:

@@ -13,8 +13,8 @@ import type {
   ShareContent,
   ShareResult,
   Transfer,
-} from '../ports';
-import { createNodeSql } from '../node/sqlite-node';
+} from '../platform/ports';
+import { createNodeSql } from '../platform/node/sqlite-node';
 import { FakeImageZoom, FakePictures } from './fake-pictures';
 
 export interface SentRequest {
@@ -177,7 +177,6 @@ export function createFakePlatform(
       exists: refuse,
       readFile: refuse,
       writeFile: refuse,
-      displayUrl: refuse,
     },
     downloader: options.downloader ?? {
       createTransfer: (): Transfer => ({ download: () => Promise.reject(new Error('no downloads')), abort: () => undefined }),

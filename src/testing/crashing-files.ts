@@ -82,7 +82,6 @@ export function crashingFiles(root: string, power: PowerCut): FilesPort {
       const bytes = typeof data === 'string' ? data : Buffer.from(await data.arrayBuffer());
       await power.step(`write ${path}`, () => writeFile(abs(path), bytes));
     },
-    displayUrl: reads.displayUrl,
   } satisfies FilesPort;
 }
 

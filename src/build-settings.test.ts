@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultSettings, readSettings, resolveLinks, SettingsError } from './settings-source';
+import { defaultSettings, readSettings, resolveLinks, SettingsError } from './build-settings';
 
 describe('readSettings', () => {
   it('gives the defaults of the bundled company server when nothing is set', () => {

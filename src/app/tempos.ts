@@ -1,0 +1,21 @@
+// The app's fixed delays and the intervals of its two repeating tasks, in
+// milliseconds, in one place.
+
+/** After the empty-field alert is closed, before its input takes the focus. */
+export const ESPERA_FOCO_MS = 500;
+/** After the saved identity is asked for, before the home screen opens. */
+export const ESPERA_INICIO_MS = 1000;
+/** After a successful sign-in reply, before the identity is read back. */
+export const ESPERA_APOS_LOGIN_MS = 1500;
+/** After the cards are shown, before their folding buttons work. */
+export const ESPERA_DOBRA_MS = 3000;
+/** How long the toast stays. */
+export const DURACAO_TOAST_MS = 3000;
+/** How long the toast that says what a share without a share sheet did stays: it is longer. */
+export const DURACAO_AVISO_COMPARTILHAR_MS = 4000;
+/** The slide move a tap on a thumbnail asks for. */
+export const DURACAO_MUDA_SLIDE_MS = 500;
+/** The seconds counter `contadorTempo` ticks at this interval. */
+export const INTERVALO_CONTADOR_MS = 1000;
+/** The connection type is copied into `deviceNetwork` at this interval. */
+export const INTERVALO_CONEXAO_MS = 5000;
