@@ -112,6 +112,8 @@ describe('account', () => {
     await page.getByText(`Olá, ${EMPRESA}!`, { exact: false }).waitFor();
     expect(await companyServer.requests('v2_user.php')).toHaveLength(1);
     await signOut(page, 'account-sign-out-question');
+    // Sent once the sign-in screen has settled.
+    await expect.poll(async () => (await companyServer.requests('userlog.php')).length).toBeGreaterThan(0);
     const [record] = await companyServer.requests('userlog.php');
     expect(JSON.parse(record!.body)).toMatchObject({ codUser: 0, acao: 2, tempo: 0 });
     expect(await app.debugLog()).toContain('push subscription off');
