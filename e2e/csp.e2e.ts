@@ -22,6 +22,17 @@ describe('content security policy', () => {
       const seen = ((window as unknown as Seen).violations = [] as string[]);
       document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
     });
+    // Requests of the page and its frames still out. Playwright's own "networkidle" is kept per
+    // frame and can wait for ever on a frame removed while it loaded (a screen left quickly).
+    const out = new Set<unknown>();
+    page.on('request', (r) => out.add(r));
+    page.on('requestfinished', (r) => out.delete(r));
+    page.on('requestfailed', (r) => out.delete(r));
+    const quiet = () => expect.poll(async () => {
+      if (out.size > 0) return false;
+      await page.waitForTimeout(500);
+      return out.size === 0;
+    }, { timeout: 15_000 }).toBe(true);
     await page.goto(origin());
     await waitForStart(page);
     const violations = () => page.evaluate(() => [...(window as unknown as Seen).violations]);
@@ -51,7 +62,7 @@ describe('content security policy', () => {
       await page.getByRole('menuitem', { name: title }).click();
       await page.getByRole('menu').waitFor({ state: 'detached' });
       // Let the screen's request, images and frames arrive.
-      await page.waitForLoadState('networkidle');
+      await quiet();
     }
 
     expect(await violations()).toEqual([]);
