@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { nomeCarga } from '../company-server/materials/catalog';
 import { shown, signIn } from '../e2e/session';
 import { median } from './bare-page';
@@ -58,28 +58,41 @@ const PAINT_PROBE = `(() => {
 type Painted = (id: string, after: number) => Promise<number>;
 
 /**
+ * A plain mouse click at the middle of the control, sent as input to the page. A
+ * locator's click would also run the test tool's own hit-target check inside the
+ * page during the click, longer the larger the page: time that is neither side's.
+ */
+async function tap(page: Page, control: Locator): Promise<void> {
+  await control.waitFor();
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control to tap is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
  * The reference: a plain button in the same page whose tap reads the same file
- * from the private folder and shows it full screen, as a page written for nothing
- * else would. Ms from the tap to the picture painted, timed as the app's tap is.
+ * from its folder of the private file system and shows it full screen, as a page
+ * written for nothing else would. Ms from the tap to the picture painted, timed as the app's tap is.
  */
 async function bareFirstPicture(page: Page, name: string, round: number): Promise<number> {
   const id = `bare-${round}`;
   const measured = page.evaluate(
     async ({ name, id }) => {
-      // The folder is looked up before the tap (where the app keeps its library is its
-      // own business); the tap then walks to the file from the root, as the app must.
+      // The folder is found before the tap and its handle kept, as the app keeps the
+      // handle of its library's folder (where that is, is the app's own business); the
+      // tap then opens the file in it and reads it, as the app must.
       // (Loops, not inner functions: tsx would wrap one in a helper the page lacks.)
-      let path: string[] | undefined;
-      const pending: Array<[FileSystemDirectoryHandle, string[]]> = [[await navigator.storage.getDirectory(), []]];
-      while (!path && pending.length > 0) {
-        const [here, names] = pending.pop()!;
+      let folder: FileSystemDirectoryHandle | undefined;
+      const pending: FileSystemDirectoryHandle[] = [await navigator.storage.getDirectory()];
+      while (!folder && pending.length > 0) {
+        const here = pending.pop()!;
         for await (const h of (here as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-          if (h.kind === 'file' && h.name === name) path = names;
-          else if (h.kind === 'directory') pending.push([h as FileSystemDirectoryHandle, [...names, h.name]]);
+          if (h.kind === 'file' && h.name === name) folder = here;
+          else if (h.kind === 'directory') pending.push(h as FileSystemDirectoryHandle);
         }
       }
-      if (!path) throw new Error(`${name} is not on the phone`);
-      const folders = path;
+      if (!folder) throw new Error(`${name} is not on the phone`);
+      const dir = folder;
       const button = document.createElement('button');
       button.textContent = id;
       button.style.cssText = 'position:fixed;left:0;top:0;z-index:1000;padding:12px';
@@ -89,8 +102,6 @@ async function bareFirstPicture(page: Page, name: string, round: number): Promis
           'click',
           (e) =>
             void (async () => {
-              let dir = await navigator.storage.getDirectory();
-              for (const folder of folders) dir = await dir.getDirectoryHandle(folder);
               const file = await (await dir.getFileHandle(name)).getFile();
               const img = document.createElement('img');
               img.alt = id;
@@ -111,7 +122,7 @@ async function bareFirstPicture(page: Page, name: string, round: number): Promis
     },
     { name, id },
   );
-  await page.getByRole('button', { name: id }).click();
+  await tap(page, page.getByRole('button', { name: id }));
   return measured;
 }
 
@@ -129,7 +140,7 @@ async function appFirstPicture(page: Page, count: number): Promise<number> {
       }),
     `Imagem 1 de ${count}`,
   );
-  await shown(page).getByRole('button', { name: CATEGORY, exact: true }).click();
+  await tap(page, shown(page).getByRole('button', { name: CATEGORY, exact: true }));
   return measured;
 }
 

@@ -112,6 +112,8 @@ describe('account', () => {
     await page.getByText(`Olá, ${EMPRESA}!`, { exact: false }).waitFor();
     expect(await companyServer.requests('v2_user.php')).toHaveLength(1);
     await signOut(page, 'account-sign-out-question');
+    // Sent once the sign-in screen has settled.
+    await expect.poll(async () => (await companyServer.requests('userlog.php')).length).toBeGreaterThan(0);
     const [record] = await companyServer.requests('userlog.php');
     expect(JSON.parse(record!.body)).toMatchObject({ codUser: 0, acao: 2, tempo: 0 });
     expect(await app.debugLog()).toContain('push subscription off');
@@ -148,16 +150,22 @@ describe('account', () => {
     expect(await companyServer.requests('v2_user.php')).toEqual([]);
   });
 
-  it('leaving the home screen through the menu posts its usage record with the user code', async () => {
-    app = await openApp();
+  it.each([
+    ['', []],
+    // Safari has no idle callbacks: the records wait for a timer instead.
+    [' in an engine without idle callbacks', ['delete window.requestIdleCallback; delete window.cancelIdleCallback;']],
+  ])('leaving the home screen and then the agenda through the menu posts their usage records, in order, with the user code%s', async (_engine, gaps) => {
+    app = await openApp({ gaps: { page: gaps } });
     const { page } = app;
     await signIn(page);
-    const menu = await openMenu(page);
-    await menu.getByRole('menuitem', { name: 'Início' }).click();
-    await menu.waitFor({ state: 'detached' });
+    for (const entrada of ['Início', 'Agenda', 'Início']) {
+      const menu = await openMenu(page);
+      await menu.getByRole('menuitem', { name: entrada }).click();
+      await menu.waitFor({ state: 'detached' });
+    }
     await expect
       .poll(async () => (await companyServer.requests('v2_userlog.php')).map((r) => JSON.parse(r.body) as Record<string, unknown>))
-      .toEqual([expect.objectContaining({ acao: 3, codUser: 1042 })]);
+      .toEqual([3, 3, 6].map((acao) => expect.objectContaining({ acao, codUser: 1042 })));
   });
 
   it('the password typed is kept nowhere: web storage, database files, debug log', async () => {

@@ -210,6 +210,16 @@ export interface DebugLogPort {
   lines(): readonly string[];
 }
 
+/** Work that must be done, but not while the page draws what the user is waiting for. */
+export interface LaterPort {
+  /**
+   * Runs the task once the screen change under way has settled: after the next
+   * frame and a short pause, when the page is idle (within a second however busy
+   * it stays). Tasks run in the order given.
+   */
+  whenQuiet(task: () => void): void;
+}
+
 export interface AppExitPort {
   /** Hook the hardware back button: the handler runs once per press. */
   onBackButton(handler: () => void): void;
@@ -234,6 +244,7 @@ export interface Platform {
   persistence: PersistencePort;
   debug: DebugLogPort;
   app: AppExitPort;
+  later: LaterPort;
   /** Resolves once the platform is ready (document loaded, database worker started). */
   ready: Promise<void>;
 }

@@ -13,7 +13,8 @@ function setup() {
   g.deviceModel = 'Pixel 8';
   g.deviceNetwork = 'wifi';
   g.contadorTempo = 9;
-  return { http: platform.httpFake, g };
+  const later = platform.laterFake;
+  return { http: platform.httpFake, later, g, r: { global: g, platform: { http: platform.httpFake.port, later } } };
 }
 
 describe('usage log', () => {
@@ -22,11 +23,11 @@ describe('usage log', () => {
   afterEach(() => unhandled.mockClear());
 
   it('posts the usage record built from Global when it is called', () => {
-    const { http, g } = setup();
+    const { http, g, r } = setup();
     http.on('v2_userlog.php', 'ok');
-    postaUsoTela({ global: g, platform: { http: http.port } }, 8);
+    postaUsoTela(r, 8);
     g.contadorTempo = 50;
-    postaUsoTela({ global: g, platform: { http: http.port } }, 11);
+    postaUsoTela(r, 11);
     expect(http.sent.map((r) => r.url)).toEqual([
       'http://localhost:8100/api/v2_userlog.php',
       'http://localhost:8100/api/v2_userlog.php',
@@ -37,10 +38,28 @@ describe('usage log', () => {
     ]);
   });
 
+  it('sends the records only once the page is quiet, in order, with the seconds they were made with', () => {
+    const { http, later, g, r } = setup();
+    http.on('userlog.php', 'ok');
+    later.held = true;
+    postaUsoTela(r, 4);
+    // The next screen starts its own count before the page is quiet.
+    g.contadorTempo = 0;
+    postaUsoTela(r, 8);
+    postaSaida(r);
+    expect(http.sent).toEqual([]);
+    later.settle();
+    expect(http.sent.map((r) => [r.url.replace(/.*\/api\//, ''), JSON.parse(r.body).acao, JSON.parse(r.body).tempo])).toEqual([
+      ['v2_userlog.php', 4, 9],
+      ['v2_userlog.php', 8, 0],
+      ['userlog.php', 2, 0],
+    ]);
+  });
+
   it('posts the sign-out record to the fixed userlog.php, not the usage endpoint', () => {
-    const { http, g } = setup();
+    const { http, r } = setup();
     http.on('/userlog.php', 'ok');
-    postaSaida({ global: g, platform: { http: http.port } });
+    postaSaida(r);
     expect(http.sent).toHaveLength(1);
     expect(http.sent[0]!.url).toBe('http://localhost:8100/api/userlog.php');
     expect(JSON.parse(http.sent[0]!.body)).toEqual({
@@ -53,11 +72,11 @@ describe('usage log', () => {
     ['an error status', (http: ReturnType<typeof setup>['http']) => http.fail('userlog.php')],
     ['no network at all', () => undefined],
   ])('drops a record without a word on %s', async (_caso, arrange) => {
-    const { http, g } = setup();
+    const { http, r } = setup();
     arrange(http);
     expect(() => {
-      postaUsoTela({ global: g, platform: { http: http.port } }, 3);
-      postaSaida({ global: g, platform: { http: http.port } });
+      postaUsoTela(r, 3);
+      postaSaida(r);
     }).not.toThrow();
     expect(http.sent).toHaveLength(2);
     // Let the rejections settle, then look for any that escaped.

@@ -1,14 +1,29 @@
+import type { LaterPort } from '../platform/ports';
 import { corpoSaida, corpoUsoTela } from './bodies';
 import { posta, type Remetente } from './request';
 
+// A record is written when it is asked for (the seconds of the screen being
+// left, the device as it is now) and sent once the screen change has settled: the
+// send would otherwise take the main thread from the screen change. All go
+// through the one queue, so they reach the server in the order they were made.
+
+/** A sender whose platform also holds the work that waits for the page to be quiet. A screen's context is one. */
+export interface RemetenteDeUso extends Remetente {
+  readonly platform: Remetente['platform'] & { readonly later: LaterPort };
+}
+
 /** Post the usage record of the screen being left (its code from ACOES); its reply and failure are ignored. */
-export function postaUsoTela(r: Remetente, acao: number): void {
-  posta(r, r.global.arquivoUserLog, corpoUsoTela(r.global, acao)).catch(ignore);
+export function postaUsoTela(r: RemetenteDeUso, acao: number): void {
+  envia(r, r.global.arquivoUserLog, corpoUsoTela(r.global, acao));
 }
 
 /** Post the sign-out record to the fixed "userlog.php". */
-export function postaSaida(r: Remetente): void {
-  posta(r, 'userlog.php', corpoSaida(r.global)).catch(ignore);
+export function postaSaida(r: RemetenteDeUso): void {
+  envia(r, 'userlog.php', corpoSaida(r.global));
+}
+
+function envia(r: RemetenteDeUso, endpoint: string, corpo: string): void {
+  r.platform.later.whenQuiet(() => void posta(r, endpoint, corpo).catch(ignore));
 }
 
 function ignore(): void {}

@@ -7,6 +7,7 @@ import type {
   DownloaderPort,
   FilesPort,
   FormField,
+  LaterPort,
   NavigationChooserTexts,
   Platform,
   ShareContent,
@@ -82,7 +83,24 @@ export class FakeDebugLog implements DebugLogPort {
   }
 }
 
+/**
+ * Deferred work runs at once, as if the page were always quiet, unless a test
+ * holds it: then it waits for `settle()`.
+ */
+export class FakeLater implements LaterPort {
+  held = false;
+  private readonly waiting: Array<() => void> = [];
+  whenQuiet(task: () => void): void {
+    if (this.held) this.waiting.push(task);
+    else task();
+  }
+  settle(): void {
+    for (const task of this.waiting.splice(0)) task();
+  }
+}
+
 export interface FakePlatform extends Platform {
+  laterFake: FakeLater;
   httpFake: FakeHttp;
   debugFake: FakeDebugLog;
   calls: string[];
@@ -132,7 +150,10 @@ export function createFakePlatform(
   const refuse = () => Promise.reject(new Error('no files in this test'));
   const zoomFake = new FakeImageZoom();
   const picturesFake = new FakePictures();
+  const laterFake = new FakeLater();
   const platform: FakePlatform = {
+    laterFake,
+    later: laterFake,
     httpFake,
     debugFake,
     calls,

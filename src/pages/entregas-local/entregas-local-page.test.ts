@@ -52,6 +52,21 @@ describe('vehicle map', () => {
     await settle(app);
     expect(usageRecords(app).map(([acao]) => acao)).toEqual([8, 11, 8]);
   });
+
+  it("the deliveries' record waits for the screen change to settle, then goes with the seconds spent there", async () => {
+    const app = await signedInApp();
+    app.platform.httpFake.on('v2_rastreio_lista.php', '');
+    app.ctx.nav.setRoot('EntregasPage');
+    await settle(app);
+    const before = usageRecords(app).length;
+    await vi.advanceTimersByTimeAsync(7000);
+    app.platform.laterFake.held = true;
+    app.ctx.nav.push('EntregasLocalPage', { veiculo: 'V' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(usageRecords(app).slice(before)).toEqual([]);
+    app.platform.laterFake.settle();
+    expect(usageRecords(app).slice(before)).toEqual([[8, 7]]);
+  });
 });
 
 describe('health blog', () => {

@@ -128,7 +128,11 @@ describe('MatApoioExibePage', () => {
     await until(() => esperando().length === 1);
     leituras!.release();
     await until(() => esperando().length === 2);
-    leituras!.releaseAll();
+    expect(esperando()).toEqual(['A-5-s.jpg', 'A-3-s.jpg']);
+    // One at a time: two reads let go together may end in either order.
+    leituras!.release();
+    await until(() => vistas().length === 4);
+    leituras!.release();
     await until(() => vistas().length === 5);
     expect(vistas()).toEqual(['A-1-s.jpg', 'A-2-s.jpg', 'A-4-s.jpg', 'A-5-s.jpg', 'A-3-s.jpg']);
   });

@@ -40,9 +40,9 @@ export class MatApoioExibePage extends PushedPage {
   /** Lower edge of the floating buttons above the bottom of the content: over the strip while it is open. */
   readonly alturaBotoes = computed(() => (this.mostraMenu.value === 1 ? 120 : 0));
 
-  /** Each name's file, as a File: the share sheet must be opened within the tap, with nothing awaited. */
-  private readonly arquivos = new Map<string, File>();
-  private readonly leituras = new Map<string, Promise<File | undefined>>();
+  /** Each name's file as read: the share sheet must be opened within the tap, with nothing awaited. */
+  private readonly arquivos = new Map<string, Blob>();
+  private readonly leituras = new Map<string, Promise<Blob | undefined>>();
   /** Every display address this screen made: all are let go with it. */
   private readonly enderecos: string[] = [];
   /** Thumbnails the strip wants now (in sight), made one at a time. */
@@ -80,13 +80,14 @@ export class MatApoioExibePage extends PushedPage {
     });
   }
 
-  private leArquivo(nome: string): Promise<File | undefined> {
+  private leArquivo(nome: string): Promise<Blob | undefined> {
     let leitura = this.leituras.get(nome);
     if (!leitura) {
       leitura = this.ctx.platform.files.readFile(this.ctx.biblioteca.caminho(nome)).then(
-        (blob) => {
+        (arquivo) => {
           if (this.destroyed) return undefined;
-          const arquivo = new File([blob], nome, { type: 'image/jpeg' });
+          // Shown straight from the stored file: a copy under the share's name and type is
+          // made only if it is shared (making one costs a picture's first paint several ms).
           this.arquivos.set(nome, arquivo);
           this.publica(this.imagens, nome, this.guarda(this.ctx.platform.pictures.displayUrl(arquivo)));
           return arquivo;
@@ -188,7 +189,7 @@ export class MatApoioExibePage extends PushedPage {
       .share({
         message: MENSAGEM_COMPARTILHAR,
         subject: ASSUNTO_COMPARTILHAR,
-        file: nome === undefined ? undefined : this.arquivos.get(nome),
+        file: nome === undefined ? undefined : comoJpeg(nome, this.arquivos.get(nome)),
         url: site,
       })
       .then(
@@ -219,6 +220,13 @@ export class MatApoioExibePage extends PushedPage {
   private soltaEnderecos(): void {
     for (const url of this.enderecos.splice(0)) this.ctx.platform.pictures.release(url);
   }
+}
+
+/** The file as the share sheet must get it: under its name, typed as a JPEG. */
+function comoJpeg(nome: string, arquivo: Blob | undefined): File | undefined {
+  if (!arquivo) return undefined;
+  if (arquivo instanceof File && arquivo.name === nome && arquivo.type === 'image/jpeg') return arquivo;
+  return new File([arquivo], nome, { type: 'image/jpeg' });
 }
 
 function primeiro<T>(conjunto: ReadonlySet<T>): T | undefined {

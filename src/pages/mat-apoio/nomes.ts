@@ -3,7 +3,9 @@
 
 /** The category a file belongs to: the text before the first "-". */
 export function categoriaDe(nome: string): string {
-  return nome.split('-')[0]!;
+  // Asked of every name of the library on each category tap: no split arrays.
+  const fim = nome.indexOf('-');
+  return fim < 0 ? nome : nome.slice(0, fim);
 }
 
 /** Only names whose second "."-field is exactly "jpg" are downloaded. */

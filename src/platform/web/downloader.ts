@@ -1,41 +1,14 @@
 import type { DownloaderPort, Transfer } from '../ports';
-import { opfsDirectory } from './files-opfs';
-
-function naoExiste(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'NotFoundError';
-}
+import { naPasta } from './files-opfs';
 
 /**
- * The folders downloads go to, looked up once for all the files of a run (a
- * run asks for hundreds at once, and each lookup is a trip to the browser).
- * A handle names its folder by path: should the folder be removed and made
- * again (a newer run), the next file finds it missing and looks it up again. The
- * folder is never created here: the run that owns it made it, and a transfer of a
- * run that has ended must fail rather than bring a staging folder back.
+ * The folders downloads go to are looked up once for all the files of a run (a
+ * run asks for hundreds at once). The folder is never created here: the run that
+ * owns it made it, and a transfer of a run that has ended must fail rather than
+ * bring a staging folder back.
  */
-function createFolders() {
-  const pastas = new Map<string, Promise<FileSystemDirectoryHandle>>();
-  const pasta = (caminho: string, novo: boolean) => {
-    let p = novo ? undefined : pastas.get(caminho);
-    if (!p) {
-      p = opfsDirectory(caminho, false);
-      pastas.set(caminho, p);
-      p.catch(() => pastas.delete(caminho));
-    }
-    return p;
-  };
-  return async function abre(path: string): Promise<FileSystemWritableFileStream> {
-    const partes = path.split('/').filter((p) => p !== '');
-    const nome = partes.pop();
-    if (nome === undefined) throw new Error(`not a file path: ${path}`);
-    const caminho = partes.join('/');
-    try {
-      return await (await (await pasta(caminho, false)).getFileHandle(nome, { create: true })).createWritable();
-    } catch (error) {
-      if (!naoExiste(error)) throw error;
-      return (await (await pasta(caminho, true)).getFileHandle(nome, { create: true })).createWritable();
-    }
-  };
+function abre(path: string): Promise<FileSystemWritableFileStream> {
+  return naPasta(path, async (dir, nome) => (await dir.getFileHandle(nome, { create: true })).createWritable());
 }
 
 /**
@@ -43,7 +16,7 @@ function createFolders() {
  * whole in memory, so hundreds of transfers under way together stay light.
  * Aborting rejects the fetch or the stream; a non-2xx status is a failure too.
  */
-function createTransfer(abre: (path: string) => Promise<FileSystemWritableFileStream>): Transfer {
+function createTransfer(): Transfer {
   const controller = new AbortController();
   return {
     async download(url, path) {
@@ -72,6 +45,5 @@ function createTransfer(abre: (path: string) => Promise<FileSystemWritableFileSt
 }
 
 export function createWebDownloader(): DownloaderPort {
-  const abre = createFolders();
-  return { createTransfer: () => createTransfer(abre) } satisfies DownloaderPort;
+  return { createTransfer } satisfies DownloaderPort;
 }

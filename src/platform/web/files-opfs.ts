@@ -28,6 +28,45 @@ export async function opfsDirectory(path: string, create = false): Promise<FileS
   return dir;
 }
 
+function semPasta(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+/** Folder handles by path, for the files read and written most: each lookup is a trip to the browser. */
+const pastas = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function pastaGuardada(caminho: string, nova: boolean): Promise<FileSystemDirectoryHandle> {
+  let p = nova ? undefined : pastas.get(caminho);
+  if (!p) {
+    const pedido = opfsDirectory(caminho, false);
+    pastas.set(caminho, pedido);
+    pedido.catch(() => {
+      if (pastas.get(caminho) === pedido) pastas.delete(caminho);
+    });
+    p = pedido;
+  }
+  return p;
+}
+
+/**
+ * Work on an entry of an existing folder through the folder's kept handle. A handle
+ * names its folder by path: should the folder be removed (and made again, by a
+ * newer run), the work finds it missing and the folder is looked up again once.
+ * The folder is never created here.
+ */
+export async function naPasta<T>(path: string, trabalho: (dir: FileSystemDirectoryHandle, nome: string) => Promise<T>): Promise<T> {
+  const todas = partes(path);
+  const nome = todas.pop();
+  if (nome === undefined) throw new Error(`not a file path: ${path}`);
+  const caminho = todas.join('/');
+  try {
+    return await trabalho(await pastaGuardada(caminho, false), nome);
+  } catch (error) {
+    if (!semPasta(error)) throw error;
+    return trabalho(await pastaGuardada(caminho, true), nome);
+  }
+}
+
 /** The folder holding a file and the file's own name. */
 async function pai(path: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
   const todas = partes(path);
@@ -85,9 +124,7 @@ export function createOpfsFiles(): FilesPort {
       if (!dir) return false;
       return (await entradas(dir)).some((h) => h.name === nome);
     },
-    async readFile(path) {
-      return (await opfsFile(path)).getFile();
-    },
+    readFile: (path) => naPasta(path, async (dir, nome) => (await dir.getFileHandle(nome)).getFile()),
     async writeFile(path, data) {
       const writable = await (await opfsFile(path, true)).createWritable();
       await writable.write(data);

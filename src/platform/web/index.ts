@@ -5,6 +5,7 @@ import { createDebugLog } from './debug-log';
 import { createWebDevice } from './device';
 import { webHttp } from './http';
 import { createImageZoom } from './image-zoom';
+import { createWebLater } from './later';
 import { createLibraryStorage } from './library-storage';
 import { webMaps } from './maps';
 import { webNetwork } from './network';
@@ -49,6 +50,7 @@ export function createWebPlatform(): Platform {
     persistence: createWebPersistence(debug),
     debug,
     app: createAppExit(),
+    later: createWebLater(),
     ready: Promise.all([documentLoaded(), device.loaded]).then(() => undefined),
   };
 }
