@@ -11,7 +11,15 @@ const COUNTS = [60, 200];
 const SIZE_KB = 750;
 const WIDTH = 1600;
 const HEIGHT = 1200;
-const ROUNDS = 11;
+/**
+ * Rounds of the first picture, each side once per round, in each of several new pages: both
+ * sides move by a few ms from round to round, and a renderer can be a few ms slower than the next.
+ */
+const ROUNDS_PER_PAGE = 8;
+const TIMING_PAGES = 3;
+const ROUNDS = ROUNDS_PER_PAGE * TIMING_PAGES;
+/** Visits with the strip open whose memory is read, in a renderer of their own. */
+const MEMORY_ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
 const FIRST_PICTURE_LIMIT = 1.5;
 const MEMORY_LIMIT_MB = 250;
@@ -82,8 +90,10 @@ async function bareFirstPicture(page: Page, name: string, round: number): Promis
       // handle of its library's folder (where that is, is the app's own business); the
       // tap then opens the file in it and reads it, as the app must.
       // (Loops, not inner functions: tsx would wrap one in a helper the page lacks.)
-      let folder: FileSystemDirectoryHandle | undefined;
-      const pending: FileSystemDirectoryHandle[] = [await navigator.storage.getDirectory()];
+      // Looked for once and kept across rounds, as the app keeps its own.
+      const kept = window as unknown as { __bareFolder?: FileSystemDirectoryHandle };
+      let folder = kept.__bareFolder;
+      const pending: FileSystemDirectoryHandle[] = folder ? [] : [await navigator.storage.getDirectory()];
       while (!folder && pending.length > 0) {
         const here = pending.pop()!;
         for await (const h of (here as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
@@ -92,6 +102,7 @@ async function bareFirstPicture(page: Page, name: string, round: number): Promis
         }
       }
       if (!folder) throw new Error(`${name} is not on the phone`);
+      kept.__bareFolder = folder;
       const dir = folder;
       const button = document.createElement('button');
       button.textContent = id;
@@ -223,12 +234,27 @@ const openList = async (page: Page) => {
   await shown(page).getByRole('button', { name: CATEGORY, exact: true }).waitFor({ timeout: 600_000 });
 };
 
+/** The app started again in a new page of the browser: a new renderer, as when the app is opened another day. */
+async function reopen(browser: Awaited<ReturnType<BenchEnv['openBrowser']>> & { origin: string }) {
+  const page = await browser.context.newPage();
+  const cdp = await browser.context.newCDPSession(page);
+  // The service worker would keep the earlier renderer, and the new page would be put in it.
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await page.goto(browser.origin);
+  await page.getByText('Olá, ', { exact: false }).waitFor({ timeout: 60_000 });
+  await openList(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('HeapProfiler.collectGarbage');
+  return { page, cdp };
+}
+
 /**
  * A phone that holds the category: the first visit downloads it, then the app is
- * started again in a new page (a new renderer, as when the app is opened another
- * day), so what is measured is the viewer, not what the download left behind.
+ * started again in a new page, so what is measured is the viewer, not what the
+ * download left behind.
  */
-async function openCategoryList(env: BenchEnv, count: number) {
+async function openBrowserWithCategory(env: BenchEnv, count: number) {
   const { knobs } = env.server.state;
   knobs.clear();
   knobs.set('matQuantidade', String(count));
@@ -242,17 +268,21 @@ async function openCategoryList(env: BenchEnv, count: number) {
   await signIn(first);
   await openList(first);
   await first.close();
-  const page = await browser.context.newPage();
-  const cdp = await browser.context.newCDPSession(page);
-  // The service worker would keep the first renderer, and the new page would be put in it.
-  await cdp.send('ServiceWorker.enable');
-  await cdp.send('ServiceWorker.stopAllWorkers');
-  await page.goto(env.origin);
-  await page.getByText('Olá, ', { exact: false }).waitFor({ timeout: 60_000 });
-  await openList(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return Object.assign(browser, { origin: env.origin });
+}
+
+/** Let the page fall quiet: what either side left to do after its picture (the frames of taking it away, collection) is over before the next tap. */
+async function settle(page: Page, cdp: CDPSession): Promise<void> {
+  await page.waitForTimeout(400);
   await cdp.send('HeapProfiler.collectGarbage');
-  return { browser, page, cdp, listMemory: browserMemory() };
+  await page.waitForTimeout(100);
+}
+
+/** Back on the list, and quiet again: what the viewer left to do after its first picture is over. */
+async function backToList(page: Page, cdp: CDPSession): Promise<void> {
+  await shown(page).getByRole('button', { name: 'Voltar' }).click();
+  await shown(page).getByRole('button', { name: CATEGORY, exact: true }).waitFor();
+  await settle(page, cdp);
 }
 
 interface CountResult {
@@ -265,20 +295,43 @@ interface CountResult {
 }
 
 async function measure(env: BenchEnv, count: number): Promise<CountResult> {
-  const { browser, page, cdp, listMemory } = await openCategoryList(env, count);
-  const result: CountResult = { count, app: [], bare: [], memory: [], listMb: listMemory.pageRendererMb };
+  const browser = await openBrowserWithCategory(env, count);
+  const result: CountResult = { count, app: [], bare: [], memory: [], listMb: 0 };
   try {
-    // Round 0 warms up both sides (the viewer's code is fetched on its first opening) and is not kept.
-    for (let round = 0; round <= ROUNDS; round++) {
-      const bare = await bareFirstPicture(page, nomeCarga(1), round);
-      const app = await appFirstPicture(page, count);
-      const memory = await memoryWithStrip(page, cdp);
-      await shown(page).getByRole('button', { name: 'Voltar' }).click();
-      await shown(page).getByRole('button', { name: CATEGORY, exact: true }).waitFor();
-      if (round === 0) continue;
-      result.bare.push(bare);
-      result.app.push(app);
-      result.memory.push(memory);
+    // The first picture, both sides in turn, each one first in every other round, in a few new pages.
+    // Round 0 of each page warms up both sides (the viewer's code is fetched on its first opening) and is not kept.
+    for (let pagina = 0; pagina < TIMING_PAGES; pagina++) {
+      const { page, cdp } = await reopen(browser);
+      for (let round = 0; round <= ROUNDS_PER_PAGE; round++) {
+        let app = 0;
+        let bare = 0;
+        const id = pagina * 100 + round;
+        if (round % 2 === 0) {
+          bare = await bareFirstPicture(page, nomeCarga(1), id);
+          await settle(page, cdp);
+          app = await appFirstPicture(page, count);
+          await backToList(page, cdp);
+        } else {
+          app = await appFirstPicture(page, count);
+          await backToList(page, cdp);
+          bare = await bareFirstPicture(page, nomeCarga(1), id);
+          await settle(page, cdp);
+        }
+        if (round === 0) continue;
+        result.bare.push(bare);
+        result.app.push(app);
+      }
+      await page.close();
+    }
+    // The memory in a renderer of its own, so that what the engine keeps of every picture
+    // it has shown (a page that shows the same pictures by hand keeps as much) does not pile up from the timing.
+    const memory = await reopen(browser);
+    result.listMb = browserMemory().pageRendererMb;
+    for (let round = 0; round <= MEMORY_ROUNDS; round++) {
+      await appFirstPicture(memory.page, count);
+      const reading = await memoryWithStrip(memory.page, memory.cdp);
+      await backToList(memory.page, memory.cdp);
+      if (round > 0) result.memory.push(reading);
     }
     return result;
   } finally {
@@ -303,7 +356,7 @@ const bench: Benchmark = {
         name: `viewer first picture, ${r.count} pictures`,
         ratio: a / b,
         limit: FIRST_PICTURE_LIMIT,
-        detail: `tap to first picture painted median ${a.toFixed(0)} ms, bare read and paint of that file median ${b.toFixed(0)} ms, ${ROUNDS} rounds interleaved`,
+        detail: `tap to first picture painted median ${a.toFixed(0)} ms, bare read and paint of that file median ${b.toFixed(0)} ms, ${ROUNDS} rounds interleaved (${ROUNDS_PER_PAGE} in each of ${TIMING_PAGES} new pages), each side first in every other`,
       });
     }
     for (const r of results) {
@@ -312,7 +365,7 @@ const bench: Benchmark = {
         name: `viewer memory with the strip open, ${r.count} pictures`,
         ratio: m / MEMORY_LIMIT_MB,
         limit: 1,
-        detail: `page renderer resident median ${mb(m)} of ${MEMORY_LIMIT_MB} MB (${mb(r.listMb)} on the list before; all renderers ${mb(median(r.memory.map((x) => x.renderersMb)))}, GPU process ${mb(median(r.memory.map((x) => x.gpuMb)))}), from the process list`,
+        detail: `page renderer resident median ${mb(m)} of ${MEMORY_LIMIT_MB} MB (${mb(r.listMb)} on the list before; all renderers ${mb(median(r.memory.map((x) => x.renderersMb)))}, GPU process ${mb(median(r.memory.map((x) => x.gpuMb)))}), from the process list, median of ${MEMORY_ROUNDS} visits`,
       });
     }
     const [small, large] = results;

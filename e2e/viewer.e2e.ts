@@ -169,6 +169,34 @@ describe('support-material viewer', () => {
   describe('with pictures of real size', () => {
     beforeAll(() => usaConjunto(page, REAIS));
 
+    it('a category comes up with its first picture already loaded, the first opening too: no frame of an empty screen', async () => {
+      /** What the viewer's screen holds as it is put in, watched from inside the page before anything is painted. */
+      const primeiroQuadro = () =>
+        page.evaluate(
+          () =>
+            new Promise<string>((resolve) => {
+              const observer = new MutationObserver(() => {
+                const tela = document.querySelector('[data-screen="MatApoioExibePage"]:not([hidden])');
+                if (!tela) return;
+                observer.disconnect();
+                const img = tela.querySelector<HTMLImageElement>('.swiper-slide img');
+                resolve(img ? `${img.alt}: ${img.complete && img.naturalWidth > 0 ? 'loaded' : 'loading'}` : 'no picture');
+              });
+              observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+            }),
+        );
+      // A new page: the viewer's code is not there yet.
+      page = await reabreCom(app, '');
+      const vistos = [];
+      for (let vez = 0; vez < 2; vez++) {
+        const visto = primeiroQuadro();
+        await shown(page).getByRole('button', { name: REAIS.categoria, exact: true }).click(PRONTO);
+        vistos.push(await visto);
+        await shown(page).getByRole('button', { name: 'Voltar' }).click(PRONTO);
+      }
+      expect(vistos).toEqual(['Imagem 1 de 5: loaded', 'Imagem 1 de 5: loaded']);
+    });
+
     it('the zoom\'s own controls have Portuguese names', async () => {
       await abreCategoria(page, REAIS);
       await abreZoom(page, REAIS);

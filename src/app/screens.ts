@@ -1,3 +1,9 @@
+/** A picture read and loaded ahead of its screen: its file and its display address, which the screen then owns. */
+export interface ImagemPronta {
+  arquivo: Blob;
+  url: string;
+}
+
 /** Every screen, with the named parameters it is pushed with (root screens take none). */
 export interface ScreenParams {
   LoginPage: undefined;
@@ -10,7 +16,7 @@ export interface ScreenParams {
   MatApoioPage: undefined;
   SairPage: undefined;
   EntregasLocalPage: { veiculo: string };
-  MatApoioExibePage: { matApoioExibir: string; arrayMatApoioExibir: string[] };
+  MatApoioExibePage: { matApoioExibir: string; arrayMatApoioExibir: string[]; primeiraImagem?: ImagemPronta };
 }
 
 export type ScreenName = keyof ScreenParams;

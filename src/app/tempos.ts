@@ -15,6 +15,8 @@ export const DURACAO_TOAST_MS = 3000;
 export const DURACAO_AVISO_COMPARTILHAR_MS = 4000;
 /** The slide move a tap on a thumbnail asks for. */
 export const DURACAO_MUDA_SLIDE_MS = 500;
+/** At most this long a category's screen waits for its first picture's file, so both come up in one frame. */
+export const ESPERA_PRIMEIRA_IMAGEM_MS = 100;
 /** The seconds counter `contadorTempo` ticks at this interval. */
 export const INTERVALO_CONTADOR_MS = 1000;
 /** The connection type is copied into `deviceNetwork` at this interval. */

@@ -42,26 +42,48 @@ export function popoverViewFor(kind: string): PopoverView | undefined {
   return popoverViews.get(kind);
 }
 
+/** A view whose code may still have to be fetched: `load` brings it, once. */
+type LoadableView = { load?: () => Promise<void> };
+
 /**
- * A view whose code is fetched the first time it is shown, so that screens few
- * people open (and their libraries) stay out of the code the sign-in screen waits for.
+ * Resolves once the view of a screen kind can be drawn at once: its code fetched
+ * where it comes in a chunk of its own. Never rejects (a view that cannot be fetched
+ * is drawn as it can, later).
+ */
+export function viewReady(kind: ScreenName): Promise<void> {
+  const view = screenViews.get(kind) as LoadableView | undefined;
+  return view?.load?.().catch(() => undefined) ?? Promise.resolve();
+}
+
+/**
+ * A view whose code is fetched the first time it is shown (or asked for through
+ * `viewReady`), so that screens few people open (and their libraries) stay out of
+ * the code the sign-in screen waits for.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
-  return function LazyView(props: P) {
+  const ensure = (): Promise<void> => {
+    loading ??= load().then((view) => {
+      loaded = view;
+    });
+    // A failed fetch is tried again the next time.
+    loading.catch(() => {
+      loading = undefined;
+    });
+    return loading;
+  };
+  function LazyView(props: P) {
     const [, setLoaded] = useState(false);
     useEffect(() => {
       if (loaded) return;
       let mounted = true;
-      loading ??= load().then((view) => {
-        loaded = view;
-      });
-      loading.then(() => mounted && setLoaded(true), () => undefined);
+      ensure().then(() => mounted && setLoaded(true), () => undefined);
       return () => {
         mounted = false;
       };
     }, []);
     return loaded ? h(loaded, props) : null;
-  };
+  }
+  return Object.assign(LazyView, { load: ensure } satisfies LoadableView);
 }

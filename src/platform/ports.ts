@@ -170,6 +170,12 @@ export interface PicturesPort {
   displayUrl(picture: Blob): string;
   /** A small copy, decoded once, for a thumbnail `height` CSS pixels high. Rejects when the picture cannot be decoded. */
   thumbnail(picture: Blob, height: number): Promise<Thumbnail>;
+  /**
+   * Load the picture at this display address ahead of the <img> that will show it, so
+   * that one is complete as it is put in. Resolves once loaded or failed; never rejects.
+   * What it loaded is let go with the address.
+   */
+  preload(url: string): Promise<void>;
   release(url: string): void;
 }
 

@@ -33,6 +33,20 @@ export class FakePictures implements PicturesPort {
     for (const open of gates) open();
   }
 
+  /** The addresses loaded ahead, in order. While `holdingPreloads` is on, each waits for `releasePreloads()`. */
+  readonly preloaded: string[] = [];
+  holdingPreloads = false;
+  private preloadGates: Array<() => void> = [];
+
+  async preload(url: string): Promise<void> {
+    this.preloaded.push(url);
+    if (this.holdingPreloads) await new Promise<void>((open) => this.preloadGates.push(open));
+  }
+
+  releasePreloads(): void {
+    for (const open of this.preloadGates.splice(0)) open();
+  }
+
   displayUrl(picture: Blob): string {
     return this.address(`picture-${picture.size}`);
   }

@@ -1,3 +1,4 @@
+import { Component, type ComponentType } from 'preact';
 import type { AppContext } from '../app/context';
 import type { Screen } from '../app/screens';
 import { viewFor } from '../app/view-registry';
@@ -11,6 +12,21 @@ function keyOf(screen: Screen): number {
   return key;
 }
 
+/**
+ * A screen's view, drawn again only when its own state (or its view's code) changes:
+ * a screen change then draws the screen coming in, not every screen of the stack.
+ */
+class ScreenBody extends Component<{ View: ComponentType<{ page: Screen }> | undefined; page: Screen }> {
+  override shouldComponentUpdate(next: ScreenBody['props']): boolean {
+    return next.View !== this.props.View || next.page !== this.props.page;
+  }
+
+  override render() {
+    const { View, page } = this.props;
+    return View ? <View page={page} /> : null;
+  }
+}
+
 /** The navigation host: every screen of the stack stays mounted, only the top one is shown. */
 export function AppRootView({ ctx }: { ctx: AppContext }) {
   const screens = ctx.nav.screens.value;
@@ -21,7 +37,7 @@ export function AppRootView({ ctx }: { ctx: AppContext }) {
         const isTop = index === screens.length - 1;
         return (
           <div key={keyOf(screen)} class="screen" hidden={!isTop} aria-hidden={!isTop} data-screen={screen.kind}>
-            {View ? <View page={screen} /> : null}
+            <ScreenBody View={View} page={screen} />
           </div>
         );
       })}

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import home from 'ionicons/dist/svg/home.svg?raw';
 import calendar from 'ionicons/dist/svg/calendar.svg?raw';
 import chatbubbles from 'ionicons/dist/svg/chatbubbles.svg?raw';
@@ -36,15 +37,26 @@ const icons = {
 
 export type IconName = keyof typeof icons;
 
+/** Each icon's SVG, parsed the first time it is drawn: every later one is a copy, with nothing to parse. */
+const parsed = new Map<IconName, Node>();
+
+function iconNode(name: IconName): Node {
+  let node = parsed.get(name);
+  if (!node) {
+    const template = document.createElement('template');
+    // our own bundled SVG files, never outside input
+    template.innerHTML = icons[name];
+    node = template.content;
+    parsed.set(name, node);
+  }
+  return node.cloneNode(true);
+}
+
 export function Icon({ name, class: className }: { name: IconName; class?: string }) {
-  const svg = icons[name];
-  return (
-    <span
-      class={`icon ${className ?? ''}`}
-      aria-hidden="true"
-      data-icon={name}
-      // our own bundled SVG files, never outside input
-      dangerouslySetInnerHTML={{ __html: svg }}
-    />
-  );
+  const span = useRef<HTMLSpanElement>(null);
+  // Put in before the screen is painted; parsing an SVG again for every button drawn costs a screen change ~1 ms each on a slow phone.
+  useLayoutEffect(() => {
+    span.current?.replaceChildren(iconNode(name));
+  }, [name]);
+  return <span ref={span} class={`icon ${className ?? ''}`} aria-hidden="true" data-icon={name} />;
 }

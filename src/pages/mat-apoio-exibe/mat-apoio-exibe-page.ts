@@ -63,6 +63,13 @@ export class MatApoioExibePage extends PushedPage {
     this.arrayMatApoioExibir.value = nomes;
     this.dataDir = this.ctx.platform.files.dataDirectory() + `${this.ctx.biblioteca.pasta}/`;
     this.permCompartilhar.value = podeCompartilhar(nomes[0]) ? 1 : 0;
+    const { primeiraImagem } = this.params;
+    if (primeiraImagem && nomes[0] !== undefined) {
+      // Read and loaded before the screen came up: shown in its first frame.
+      this.arquivos.set(nomes[0], primeiraImagem.arquivo);
+      this.leituras.set(nomes[0], Promise.resolve(primeiraImagem.arquivo));
+      this.publica(this.imagens, nomes[0], this.guarda(primeiraImagem.url));
+    }
     this.preparaVizinhas(0);
   }
 

@@ -93,9 +93,11 @@ export function Slides({ page }: { page: MatApoioExibePage }) {
       trilho.append(capa);
       const img = capa.querySelector('img');
       if (!img) return void inicia();
-      // Once the picture has arrived the swiper's own set-up may take the thread (the picture is
-      // decoded off it); img.decode() is not used, as it decodes at full size beside the paint's own.
-      const depois = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => inicia(), { timeout: 200 }) : setTimeout(inicia, 50));
+      // Once the picture has arrived and its frame is out, the swiper's own set-up may take the
+      // thread: started between the picture's arrival and its frame, it would hold that frame back
+      // (longer the larger the category). img.decode() is not used, as it decodes at full size beside the paint's own.
+      const quandoOcioso = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => inicia(), { timeout: 200 }) : setTimeout(inicia, 50));
+      const depois = () => requestAnimationFrame(() => setTimeout(quandoOcioso, 0));
       if (img.complete) depois();
       else {
         img.addEventListener('load', depois, { once: true });

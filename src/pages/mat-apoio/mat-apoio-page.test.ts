@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_NAME } from '../../store/store';
 import type { MatApoioExibePage } from '../mat-apoio-exibe/mat-apoio-exibe-page';
-import { until } from '../../testing/clock';
+import { settle, until, useClock } from '../../testing/clock';
+import { HeldReads } from '../../testing/held-files';
 import { BASE, manifesto } from '../../testing/company-server';
 import { leftovers, libraryFiles, materialApp, openMaterialScreen } from '../../testing/material';
 import { cached, stored } from '../../testing/stored';
@@ -159,6 +160,7 @@ describe('download run', () => {
     expect(await cached(app, 'arrayCategorias')).toEqual(['A']);
     expect(await leftovers(app)).toEqual([]);
     page.abreMatApoio('A');
+    await until(() => app.ctx.nav.top?.kind === 'MatApoioExibePage');
     const viewer = app.ctx.nav.top as MatApoioExibePage;
     expect([viewer.kind, viewer.matApoioExibir.value, viewer.arrayMatApoioExibir.value]).toEqual(['MatApoioExibePage', 'A', baixados]);
   });
@@ -329,5 +331,94 @@ describe('stored layout', () => {
     expect(pasta).toMatch(/^matApoio-[0-9a-z]+$/);
     expect((await app.files.listDirectory(pasta!)).sort()).toEqual([...NOMES].sort());
     expect(await leftovers(app)).toEqual([]);
+  });
+});
+
+describe('opening a category', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The list screen over a library that holds the set already; the server has nothing newer. */
+  async function listaPronta(nomes = NOMES, faltando: string[] = []) {
+    const app = await materialApp('1700000000');
+    await app.files.createDirectory('matApoio');
+    for (const n of nomes) if (!faltando.includes(n)) await app.files.writeFile(`matApoio/${n}`, `jpeg ${n}`);
+    app.ctx.global.salvaSqlJsonArray(CATS, 'arrayCategorias');
+    app.ctx.global.salvaSqlJsonArray(nomes, 'arrayMatApoio');
+    responde(app, manifesto(1700000000, CATS, nomes));
+    const page = openMaterialScreen(app);
+    await until(() => page.arrayCategorias.value.length === CATS.length && page.carregando.value === 0);
+    return { app, page };
+  }
+
+  const viewerOf = (app: PhoneApp) => (app.ctx.nav.top?.kind === 'MatApoioExibePage' ? (app.ctx.nav.top as MatApoioExibePage) : undefined);
+
+  it('comes up with its first picture loaded ahead, reads it once, and lets its address go with the screen', async () => {
+    const { app, page } = await listaPronta();
+    const leituras = new HeldReads(app.platform.files);
+    app.platform.files = leituras.files;
+    app.platform.picturesFake.holdingPreloads = true;
+    page.abreMatApoio('Folhetos');
+    page.abreMatApoio('Folhetos');
+    await until(() => leituras.waiting.length === 1);
+    leituras.release();
+    await until(() => app.platform.picturesFake.preloaded.length === 1);
+    // Loading: the screen has not come up yet.
+    expect(viewerOf(app)).toBeUndefined();
+    app.platform.picturesFake.releasePreloads();
+    await until(() => viewerOf(app) !== undefined);
+    const viewer = viewerOf(app)!;
+    const [adiantada] = app.platform.picturesFake.preloaded;
+    expect(viewer.imagens.value.get('Folhetos-capa-s.jpg')).toBe(adiantada);
+    // The neighbour is read by the screen; the first picture is not read again.
+    expect(leituras.waiting).toEqual([app.ctx.biblioteca.caminho('Folhetos-verso-n.jpg')]);
+    leituras.releaseAll();
+    // Two taps, one screen.
+    expect(app.ctx.nav.depth).toBe(2);
+    viewer.voltarPadrao();
+    expect(app.platform.picturesFake.held).toEqual([]);
+  });
+
+  it.each([
+    ['left for the home screen', (app: PhoneApp) => app.ctx.nav.setRoot('HomePage')],
+    ['signed out', (app: PhoneApp) => app.ctx.nav.setRoot('LoginPage')],
+  ])('%s while its first picture loads: nothing opens, and the address made for it is let go', async (_caso, sai) => {
+    const { app, page } = await listaPronta();
+    app.platform.picturesFake.holdingPreloads = true;
+    page.abreMatApoio('Folhetos');
+    await until(() => app.platform.picturesFake.preloaded.length === 1);
+    const raiz = sai(app);
+    app.platform.picturesFake.releasePreloads();
+    await until(() => app.platform.picturesFake.held.length === 0);
+    expect([app.ctx.nav.top, app.ctx.nav.depth]).toEqual([raiz, 1]);
+  });
+
+  it('a first picture slow to load does not hold the screen back: it comes up after 100 ms, and the late address is let go', async () => {
+    const { app, page } = await listaPronta();
+    useClock();
+    app.platform.picturesFake.holdingPreloads = true;
+    page.abreMatApoio('Folhetos');
+    // The file is read without the clock moving (waiting with `until` would move it).
+    for (let i = 0; i < 100 && app.platform.picturesFake.preloaded.length === 0; i++) await settle(app, 1);
+    expect(app.platform.picturesFake.preloaded).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(viewerOf(app)).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    const viewer = viewerOf(app)!;
+    // The screen reads the picture itself.
+    await until(() => viewer.imagens.value.has('Folhetos-capa-s.jpg'));
+    const [tarde] = app.platform.picturesFake.preloaded;
+    expect(viewer.imagens.value.get('Folhetos-capa-s.jpg')).not.toBe(tarde);
+    app.platform.picturesFake.releasePreloads();
+    await until(() => app.platform.picturesFake.released.includes(tarde!));
+    expect(app.ctx.nav.depth).toBe(2);
+  });
+
+  it('a first picture missing from the library opens the screen at once, its slide without a picture', async () => {
+    const { app, page } = await listaPronta(NOMES, ['Folhetos-capa-s.jpg']);
+    page.abreMatApoio('Folhetos');
+    await until(() => viewerOf(app)?.imagens.value.get('Folhetos-capa-s.jpg') === null);
+    expect(app.platform.picturesFake.preloaded).toEqual([]);
   });
 });

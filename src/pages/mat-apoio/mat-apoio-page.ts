@@ -1,6 +1,9 @@
 import { signal } from '@preact/signals';
 import { registerScreen } from '../../app/screen-registry';
+import { ESPERA_PRIMEIRA_IMAGEM_MS } from '../../app/tempos';
+import { viewReady } from '../../app/view-registry';
 import type { Sessao } from '../../app/sessao';
+import type { ImagemPronta } from '../../app/screens';
 import type { Transfer } from '../../platform/ports';
 import { ACOES } from '../../server/acoes';
 import { pedeManifesto } from '../../server/endpoints';
@@ -39,6 +42,7 @@ export class MatApoioPage extends RootContentPage {
   readonly progressoArquivos = signal<number | undefined>(undefined);
   /** Set when the start-up check got a version time from the server. */
   private versaoRemotaLida = false;
+  private abrindo = false;
   /**
    * The run whose progress the screen shows: the one it started or, once a newer
    * run (of this screen or another) has replaced that, the newer one. The screen
@@ -227,9 +231,53 @@ export class MatApoioPage extends RootContentPage {
     return ok;
   }
 
+  /**
+   * Open a category's pictures. Its screen comes up with the first picture already
+   * loaded and its code there (no frame of an empty screen), but never waits for them
+   * longer than a moment: the picture then arrives on the screen as the others do. Taps while
+   * one opens are not a second opening.
+   */
   abreMatApoio(categoria: string): void {
+    if (this.abrindo) return;
     const nomes = this.arrayMatApoio.filter((nome) => categoriaDe(nome) === categoria);
-    this.ctx.nav.push('MatApoioExibePage', { matApoioExibir: categoria, arrayMatApoioExibir: nomes });
+    const primeiro = nomes[0];
+    if (primeiro === undefined) return this.mostraCategoria(categoria, nomes);
+    this.abrindo = true;
+    const { files, pictures } = this.ctx.platform;
+    const pasta = this.ctx.biblioteca.pasta;
+    const imagem = files.readFile(this.ctx.biblioteca.caminho(primeiro)).then(
+      async (arquivo): Promise<ImagemPronta> => {
+        const url = pictures.displayUrl(arquivo);
+        await pictures.preload(url);
+        return { arquivo, url };
+      },
+      // Not in the library: the screen says so for that picture.
+      () => undefined,
+    );
+    // The screen's code too, the first time: it comes in a chunk of its own.
+    const preparo = Promise.all([imagem, viewReady('MatApoioExibePage')]).then(([pronta]) => pronta);
+    let aberta = false;
+    /** Whether the picture went to the screen, which then owns its address. */
+    const abre = (pronta?: ImagemPronta): boolean => {
+      if (aberta) return false;
+      aberta = true;
+      this.abrindo = false;
+      // Left meanwhile (signed out, another screen): nothing opens.
+      if (this.destroyed) return false;
+      // The library changed under it: the screen reads from the new one.
+      const entregue = this.ctx.biblioteca.pasta === pasta ? pronta : undefined;
+      this.mostraCategoria(categoria, nomes, entregue);
+      return entregue !== undefined;
+    };
+    // Whatever is ready too late, or is not taken, is let go.
+    void preparo.then((pronta) => {
+      if (!abre(pronta) && pronta) pictures.release(pronta.url);
+    });
+    setTimeout(() => abre(), ESPERA_PRIMEIRA_IMAGEM_MS);
+  }
+
+  private mostraCategoria(categoria: string, nomes: string[], primeiraImagem?: ImagemPronta): void {
+    this.ctx.nav.push('MatApoioExibePage', { matApoioExibir: categoria, arrayMatApoioExibir: nomes, primeiraImagem });
   }
 }
 

@@ -40,8 +40,21 @@ function toJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
  * kilobytes per picture instead of a full-size decoded bitmap each.
  */
 export function createWebPictures(): PicturesPort {
+  // A loaded picture stays in the engine's cache for its address while an element holds it:
+  // the preloading one is kept until the address is let go.
+  const preloading = new Map<string, HTMLImageElement>();
   return {
     displayUrl: (picture) => URL.createObjectURL(picture),
+    preload(url) {
+      const img = new Image();
+      img.decoding = 'async';
+      preloading.set(url, img);
+      return new Promise<void>((resolve) => {
+        img.addEventListener('load', () => resolve(), { once: true });
+        img.addEventListener('error', () => resolve(), { once: true });
+        img.src = url;
+      });
+    },
     async thumbnail(picture, height): Promise<Thumbnail> {
       const pixelHeight = Math.max(1, Math.round(height * Math.min(window.devicePixelRatio || 1, MAX_DENSITY)));
       const { source, done } = await decodeSmall(picture, pixelHeight);
@@ -65,6 +78,10 @@ export function createWebPictures(): PicturesPort {
         canvas.width = canvas.height = 0;
       }
     },
-    release: (url) => URL.revokeObjectURL(url),
+    release(url) {
+      preloading.get(url)?.removeAttribute('src');
+      preloading.delete(url);
+      URL.revokeObjectURL(url);
+    },
   } satisfies PicturesPort;
 }
