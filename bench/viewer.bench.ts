@@ -206,6 +206,19 @@ function browserMemory(): { pageRendererMb: number; renderersMb: number; gpuMb: 
   };
 }
 
+const rendererPids = () => new Set(processes().filter((p) => p.args.includes('--type=renderer')).map((p) => p.pid));
+
+/** Close the page and wait for its renderer to have gone (10 s at most), so that no reading afterwards takes it for the next page's. */
+async function closeWithRenderer(page: Page): Promise<void> {
+  const before = rendererPids();
+  await page.close();
+  for (let waited = 0; waited < 10_000; waited += 100) {
+    const now = rendererPids();
+    if ([...before].some((pid) => !now.has(pid))) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** With the viewer shown: open the strip, let the thumbnails in sight arrive, and read the memory. */
 async function memoryWithStrip(page: Page, cdp: CDPSession): Promise<ReturnType<typeof browserMemory>> {
   await shown(page).getByRole('button', { name: 'Miniaturas' }).click();
@@ -321,7 +334,7 @@ async function measure(env: BenchEnv, count: number): Promise<CountResult> {
         result.bare.push(bare);
         result.app.push(app);
       }
-      await page.close();
+      await closeWithRenderer(page);
     }
     // The memory in a renderer of its own, so that what the engine keeps of every picture
     // it has shown (a page that shows the same pictures by hand keeps as much) does not pile up from the timing.
