@@ -248,13 +248,13 @@ const openList = async (page: Page) => {
 };
 
 /** The app started again in a new page of the browser: a new renderer, as when the app is opened another day. */
-async function reopen(browser: Awaited<ReturnType<BenchEnv['openBrowser']>> & { origin: string }) {
+async function reopen(browser: Awaited<ReturnType<BenchEnv['openBrowser']>>, origin: string) {
   const page = await browser.context.newPage();
   const cdp = await browser.context.newCDPSession(page);
   // The service worker would keep the earlier renderer, and the new page would be put in it.
   await cdp.send('ServiceWorker.enable');
   await cdp.send('ServiceWorker.stopAllWorkers');
-  await page.goto(browser.origin);
+  await page.goto(origin);
   await page.getByText('Olá, ', { exact: false }).waitFor({ timeout: 60_000 });
   await openList(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -281,7 +281,7 @@ async function openBrowserWithCategory(env: BenchEnv, count: number) {
   await signIn(first);
   await openList(first);
   await first.close();
-  return Object.assign(browser, { origin: env.origin });
+  return browser;
 }
 
 /** Let the page fall quiet: what either side left to do after its picture (the frames of taking it away, collection) is over before the next tap. */
@@ -314,7 +314,7 @@ async function measure(env: BenchEnv, count: number): Promise<CountResult> {
     // The first picture, both sides in turn, each one first in every other round, in a few new pages.
     // Round 0 of each page warms up both sides (the viewer's code is fetched on its first opening) and is not kept.
     for (let pagina = 0; pagina < TIMING_PAGES; pagina++) {
-      const { page, cdp } = await reopen(browser);
+      const { page, cdp } = await reopen(browser, env.origin);
       for (let round = 0; round <= ROUNDS_PER_PAGE; round++) {
         let app = 0;
         let bare = 0;
@@ -338,7 +338,7 @@ async function measure(env: BenchEnv, count: number): Promise<CountResult> {
     }
     // The memory in a renderer of its own, so that what the engine keeps of every picture
     // it has shown (a page that shows the same pictures by hand keeps as much) does not pile up from the timing.
-    const memory = await reopen(browser);
+    const memory = await reopen(browser, env.origin);
     result.listMb = browserMemory().pageRendererMb;
     for (let round = 0; round <= MEMORY_ROUNDS; round++) {
       await appFirstPicture(memory.page, count);

@@ -64,13 +64,15 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
   const ensure = (): Promise<void> => {
-    loading ??= load().then((view) => {
-      loaded = view;
-    });
-    // A failed fetch is tried again the next time.
-    loading.catch(() => {
-      loading = undefined;
-    });
+    if (!loading) {
+      loading = load().then((view) => {
+        loaded = view;
+      });
+      // A failed fetch is tried again the next time.
+      loading.catch(() => {
+        loading = undefined;
+      });
+    }
     return loading;
   };
   function LazyView(props: P) {
