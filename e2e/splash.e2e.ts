@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, origin, screenshot, waitForStart, type AppSession } from './harness';
-import { DEMO_EMPRESA, DEMO_PASS, DEMO_USER } from './session';
+import { companyServer, openApp, origin, screenshot, waitForStart, type AppSession } from './harness';
+import { DEMO_EMPRESA, DEMO_PASS, DEMO_USER, signIn } from './session';
 
 const QUESTION = 'Você é um distribuidor autorizado?';
 
@@ -181,5 +181,86 @@ describe('the splash, the sign-in screen until the app has started', () => {
     await waitForStart(page);
     await then(page);
     expect(app.errors).toEqual([]);
+  });
+
+  /** A phone signed in as the demo distributor, its service worker gone, so the app's code comes from the network again. */
+  async function signedInPhoneWithoutWorker(): Promise<AppSession> {
+    const session = await openApp();
+    await signIn(session.page);
+    await session.page.evaluate(async () => {
+      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+    });
+    return session;
+  }
+
+  /** Sign-in requests received since `since` (an ISO time), whoever sent them. */
+  async function signInsSince(since: string) {
+    return (await companyServer.requests('v2_user.php')).filter((r) => r.at >= since);
+  }
+
+  it.each([
+    {
+      name: '"Sim", another user\'s name and password, "Entrar"',
+      onSplash: async (page: Page) => {
+        await page.getByRole('button', { name: 'Sim' }).click();
+        await page.getByRole('textbox', { name: 'Usuário' }).fill('carlos.lima');
+        await page.getByLabel('Senha').fill('Entrega#5');
+        await page.getByRole('button', { name: 'Entrar' }).click();
+      },
+    },
+    {
+      name: '"Sim", a wrong password, "Entrar"',
+      onSplash: async (page: Page) => {
+        await page.getByRole('button', { name: 'Sim' }).click();
+        await page.getByRole('textbox', { name: 'Usuário' }).fill(DEMO_USER);
+        await page.getByLabel('Senha').fill('errada');
+        await page.getByRole('button', { name: 'Entrar' }).click();
+      },
+    },
+    { name: '"Não"', onSplash: (page: Page) => page.getByRole('button', { name: 'Não' }).click() },
+  ])('on a phone already signed in, drops what was done on it before the app had started: $name', async ({ onSplash }) => {
+    app = await signedInPhoneWithoutWorker();
+    const { page } = app;
+    const release = await holdAppCode(page);
+    const since = new Date().toISOString();
+    await page.goto(origin(), { waitUntil: 'commit' });
+    await onSplash(page);
+    await release();
+    await waitForStart(page);
+    // The automatic sign-in's wait shows the question, not credentials nobody asked for.
+    await page.getByText(QUESTION).waitFor();
+    expect(await page.getByLabel('Senha').isVisible()).toBe(false);
+    await page.getByText(`Olá, ${DEMO_EMPRESA}!`, { exact: false }).waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(await signInsSince(since)).toEqual([]);
+    // Still the saved user after a restart: nobody else's identity was stored.
+    await page.reload();
+    await waitForStart(page);
+    await page.getByText(`Olá, ${DEMO_EMPRESA}!`, { exact: false }).waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('says so when the app\'s code has not arrived after a while, and "Tentar novamente" loads it again', async () => {
+    app = await openApp({ path: 'site/' });
+    const { page } = app;
+    // Never answered: the link stalled for good.
+    await page.route('**/assets/*.js', () => undefined);
+    await page.goto(origin(), { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await page.getByRole('textbox', { name: 'Usuário' }).fill(DEMO_USER);
+    await page.getByLabel('Senha').fill(DEMO_PASS);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    const late = page.getByRole('alert').getByText('O aplicativo está demorando para abrir.', { exact: false });
+    // Not yet: a slow link is given its time.
+    await page.waitForTimeout(5000);
+    expect(await late.isVisible()).toBe(false);
+    await late.waitFor({ timeout: 10_000 });
+    await screenshot(page, 'splash-late');
+    // The link is back: the next load brings the code.
+    await page.unroute('**/assets/*.js');
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await waitForStart(page);
+    await page.getByText(QUESTION).waitFor();
+    expect(await page.getByText('O aplicativo está demorando para abrir.', { exact: false }).count()).toBe(0);
   });
 });

@@ -22,29 +22,17 @@ const root = document.getElementById('root')!;
  * The splash gives way to the live sign-in screen, drawn now, in the same task, and never
  * before: the two are never in the page together (no text, button or input found twice).
  * It takes over what was done on the splash: the credentials shown, the texts typed, the
- * focus and caret, and a "Não" or "Entrar" still to be carried out.
+ * focus and caret; a "Não" or "Entrar" still to be carried out waits for the screen to know
+ * whether someone is already signed in (then it is dropped).
  */
 function takeOverFromSplash(ctx: AppContext, hideSplash: () => void): void {
   const answers = readSplashAnswers();
   const top = ctx.nav.screens.peek().at(-1);
   const login = top?.kind === 'LoginPage' ? (top as LoginPage) : undefined;
-  if (answers && login) {
-    if (answers.sim) login.mostraLogin();
-    login.dataUser.value = answers.user;
-    login.minuscula();
-    login.dataPass.value = answers.pass;
-  }
+  if (answers && login) login.retomaSplash(answers);
   render(<AppRootView ctx={ctx} />, root);
   hideSplash();
-  if (!answers || !login) return;
-  if (answers.focus) focusLikeSplash(root, answers.focus);
-  if (answers.nao || answers.entrar) {
-    // After the screen's own ready work, as a tap right after the start would come.
-    setTimeout(() => {
-      if (answers.nao) login.abreSite();
-      if (answers.entrar) login.login();
-    }, 0);
-  }
+  if (answers?.focus && login) focusLikeSplash(root, answers.focus);
 }
 
 function startApp(): void {

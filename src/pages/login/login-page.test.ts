@@ -6,8 +6,8 @@ import { SUCESSO } from '../../testing/company-server';
 import { fakeDevice } from '../../testing/fake-platform';
 import { signIn, typeAndEnter } from '../../testing/sign-in';
 import { tabInfo } from '../../testing/stored';
-import { createTestApp, startApp, top, type TestApp } from '../../testing/test-app';
-import { TEXTO_FALHA_LOGIN, type LoginPage } from './login-page';
+import { alertTexts, createTestApp, startApp, top, type TestApp } from '../../testing/test-app';
+import { TEXTO_FALHA_LOGIN, type LoginPage, type RespostasSplash } from './login-page';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const tripleMd5 = (pass: string, word: string) => md5(md5(md5(pass + word)));
@@ -282,6 +282,61 @@ describe('automatic sign-in', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(top(app).kind).toBe('LoginPage');
     expect(app.platform.httpFake.sent).toEqual([]);
+  });
+});
+
+describe('what was done on the splash before the app had started', () => {
+  const NADA: RespostasSplash = { sim: false, nao: false, entrar: false, user: '', pass: '' };
+  const ENTRAR: RespostasSplash = { ...NADA, sim: true, entrar: true, user: 'Outra.Pessoa', pass: 'errada' };
+  const NAO: RespostasSplash = { ...NADA, nao: true };
+  const DIGITADO: RespostasSplash = { ...NADA, sim: true, user: 'Outra.Pessoa', pass: 'errada' };
+
+  /** Start as main.tsx does: the splash is taken over when the platform is ready, before the screen's own ready work. */
+  function startWithSplash(respostas: RespostasSplash, dbFolder?: string): Promise<TestApp> {
+    return startApp({
+      ...(dbFolder ? { dbFolder } : {}),
+      beforeStart: (a) => {
+        a.platform.httpFake.on('v2_user.php', 'erro1');
+        a.platform.chrome.hideSplash = () => top<LoginPage>(a).retomaSplash(respostas);
+      },
+    });
+  }
+
+  async function signedInBefore(): Promise<string> {
+    const first = await startApp();
+    await signIn(first);
+    return first.platform.dbFolder;
+  }
+
+  it.each([
+    ['"Sim", credentials and "Entrar"', ENTRAR],
+    ['"Não"', NAO],
+    ['credentials typed, nothing tapped', DIGITADO],
+  ])('on a phone already signed in, %s: dropped, no request, no alert, nothing left on screen, the saved user goes on', async (_caso, respostas) => {
+    app = await startWithSplash(respostas, await signedInBefore());
+    const login = top<LoginPage>(app);
+    expect([login.mostrandoLogin.value, login.dataUser.value, login.dataPass.value]).toEqual([false, '', '']);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle(app);
+    expect(top(app).kind).toBe('HomePage');
+    expect(app.platform.httpFake.to('v2_user.php')).toEqual([]);
+    expect(app.ctx.overlays.alerts.value).toEqual([]);
+    expect(tabInfo(app)).toMatchObject({ salvo: '1', user: 'ana.souza', codUser: '1042' });
+    expect(app.ctx.global.empresa.value).toBe('Distribuidora Vida Plena Ltda.');
+  });
+
+  it.each([
+    ['"Entrar" sends the credentials typed there', ENTRAR, 1, ['Erro']],
+    ['"Não" offers the company site', NAO, 0, ['Visite nosso site']],
+    ['credentials typed are kept for the user to go on', DIGITADO, 0, []],
+  ])('at the first start, %s', async (_caso, respostas, pedidos, alertas) => {
+    app = await startWithSplash(respostas);
+    const login = top<LoginPage>(app);
+    expect(app.platform.httpFake.to('v2_user.php')).toHaveLength(pedidos);
+    if (pedidos) expect(JSON.parse(app.platform.httpFake.to('v2_user.php')[0]!.body)).toMatchObject({ user: 'outra.pessoa' });
+    expect(alertTexts(app)).toEqual(alertas);
+    expect([login.mostrandoLogin.value, login.dataUser.value, login.dataPass.value]).toEqual([respostas.sim, respostas.user.toLowerCase(), respostas.pass]);
+    expect(top(app)).toBe(login);
   });
 });
 

@@ -20,6 +20,21 @@ const TEXTOS_ERRO = {
   erro3: 'Parâmetros inexistentes.',
 } as const;
 
+/**
+ * What was done on the splash (the sign-in screen's first look, working before the
+ * app's code has arrived) that the live screen takes over.
+ */
+export interface RespostasSplash {
+  /** "Sim" was tapped: the credentials are shown. */
+  sim: boolean;
+  /** "Não" was tapped and is still to be carried out. */
+  nao: boolean;
+  /** "Entrar" was tapped and is still to be carried out. */
+  entrar: boolean;
+  user: string;
+  pass: string;
+}
+
 export const TEXTO_FALHA_LOGIN = 'Algo de errado aconteceu. Pode ser falta de conexão com internet.';
 
 /** The sign-in screen. First screen of every run and the one sign-out returns to. */
@@ -43,10 +58,17 @@ export class LoginPage extends Page {
   private readonly abrindo = signal(false);
   /** Working, from the tap on "Entrar" until the home screen or an alert. */
   readonly entrando = computed(() => this.pedidosAbertos.value > 0 || this.abrindo.value);
+  /**
+   * Settled by the start-up read of "salvo": true when a saved identity was found
+   * and the automatic sign-in goes on, false when the screen waits for the user.
+   */
+  readonly entradaAutomatica: Promise<boolean>;
+  private decideEntrada: (automatica: boolean) => void = () => undefined;
 
   constructor(ctx: AppContext) {
     super(ctx);
     this.registraVoltar(() => ctx.platform.app.exit());
+    this.entradaAutomatica = new Promise((resolve) => (this.decideEntrada = resolve));
   }
 
   ready(): void {
@@ -56,10 +78,19 @@ export class LoginPage extends Page {
       (salvo) => {
         // Start-up timing: how long a start takes to know whether someone is signed in.
         performance.mark('vanu3:identity-read');
-        if (salvo === '1' && sessao.vigente) this.abreHomePage();
+        const automatica = salvo === '1' && sessao.vigente;
+        if (automatica) {
+          // Whoever is signed in asked for no credentials: whatever was shown or typed
+          // before the read came back (on the splash, on a slow phone) goes.
+          this.mostrandoLogin.value = false;
+          this.dataUser.value = '';
+          this.dataPass.value = '';
+          this.abreHomePage();
+        }
+        this.decideEntrada(automatica);
       },
       // No saved identity (first start, or after sign-out): wait for the user.
-      () => undefined,
+      () => this.decideEntrada(false),
     );
   }
 
@@ -70,6 +101,25 @@ export class LoginPage extends Page {
   override destroy(): void {
     super.destroy();
     this.dataPass.value = '';
+  }
+
+  /**
+   * Take over what was done on the splash: the credentials shown and typed at once,
+   * a "Não" or "Entrar" only once the read of "salvo" has found nobody signed in.
+   * On a phone already signed in they are dropped: no request, no alert, and
+   * another user's credentials never replace the saved identity.
+   */
+  retomaSplash(respostas: RespostasSplash): void {
+    if (respostas.sim) this.mostraLogin();
+    this.dataUser.value = respostas.user;
+    this.minuscula();
+    this.dataPass.value = respostas.pass;
+    if (!respostas.nao && !respostas.entrar) return;
+    void this.entradaAutomatica.then((automatica) => {
+      if (automatica || this.destroyed) return;
+      if (respostas.nao) this.abreSite();
+      if (respostas.entrar) this.login();
+    });
   }
 
   /** Show the credentials with the keyboard open on "Usuário", so the user can type at once. */
