@@ -3,8 +3,18 @@
 // the test fakes in src/testing.
 
 /** POST a text body; resolves with the reply text on a 2xx status, rejects otherwise. */
+export interface PostOptions {
+  /**
+   * The request must outlive the page: it is sent as the page may be left (a link,
+   * a reload, the tab closed) and must still reach the server. Its reply may never
+   * be read (the promise then resolves with an empty text): only for requests whose
+   * reply is of no use.
+   */
+  keepalive?: boolean;
+}
+
 export interface HttpPort {
-  post(url: string, body: string): Promise<string>;
+  post(url: string, body: string, options?: PostOptions): Promise<string>;
 }
 
 export type SqlValue = string | number | null;

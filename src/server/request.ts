@@ -1,5 +1,5 @@
 import type { Global } from '../app/global';
-import type { HttpPort } from '../platform/ports';
+import type { HttpPort, PostOptions } from '../platform/ports';
 
 /** Who sends a request: the shared state (the base address, the body's fields) and the HTTP port. A screen's context is one. */
 export interface Remetente {
@@ -12,6 +12,6 @@ export interface Remetente {
  * status gives the reply body exactly as received; anything else, or no answer,
  * is a failure. No retry, no queue, no time limit of our own.
  */
-export function posta(remetente: Remetente, endpoint: string, corpo: string): Promise<string> {
-  return remetente.platform.http.post(remetente.global.linkRemoto + endpoint, corpo);
+export function posta(remetente: Remetente, endpoint: string, corpo: string, options?: PostOptions): Promise<string> {
+  return remetente.platform.http.post(remetente.global.linkRemoto + endpoint, corpo, options);
 }

@@ -56,6 +56,17 @@ describe('usage log', () => {
     ]);
   });
 
+  it('sends every record so that it outlives the page, which may be left at once after the change', () => {
+    const { http, r } = setup();
+    http.on('userlog.php', 'ok');
+    postaUsoTela(r, 3);
+    postaSaida(r);
+    expect(http.sent.map((s) => [s.url.replace(/.*\/api\//, ''), s.keepalive])).toEqual([
+      ['v2_userlog.php', true],
+      ['userlog.php', true],
+    ]);
+  });
+
   it('posts the sign-out record to the fixed userlog.php, not the usage endpoint', () => {
     const { http, r } = setup();
     http.on('/userlog.php', 'ok');

@@ -6,6 +6,9 @@ import { posta, type Remetente } from './request';
 // left, the device as it is now) and sent once the screen change has settled: the
 // send would otherwise take the main thread from the screen change. All go
 // through the one queue, so they reach the server in the order they were made.
+// The queue is run at once when the page is put away (a link, a reload, the tab
+// closed), often within a moment of the change: each record is sent so that it
+// outlives the page, or the page would take it down with it.
 
 /** A sender whose platform also holds the work that waits for the page to be quiet. A screen's context is one. */
 export interface RemetenteDeUso extends Remetente {
@@ -23,7 +26,7 @@ export function postaSaida(r: RemetenteDeUso): void {
 }
 
 function envia(r: RemetenteDeUso, endpoint: string, corpo: string): void {
-  r.platform.later.whenQuiet(() => void posta(r, endpoint, corpo).catch(ignore));
+  r.platform.later.whenQuiet(() => void posta(r, endpoint, corpo, { keepalive: true }).catch(ignore));
 }
 
 function ignore(): void {}

@@ -10,6 +10,7 @@ import type {
   LaterPort,
   NavigationChooserTexts,
   Platform,
+  PostOptions,
   ShareContent,
   ShareResult,
   Transfer,
@@ -20,6 +21,8 @@ import { FakeImageZoom, FakePictures } from './fake-pictures';
 export interface SentRequest {
   url: string;
   body: string;
+  /** Asked to outlive the page. */
+  keepalive?: true;
 }
 
 type Responder = (request: SentRequest) => Promise<string> | string;
@@ -58,8 +61,8 @@ export class FakeHttp {
   }
 
   readonly port = {
-    post: async (url: string, body: string): Promise<string> => {
-      const request = { url, body };
+    post: async (url: string, body: string, options?: PostOptions): Promise<string> => {
+      const request: SentRequest = options?.keepalive ? { url, body, keepalive: true } : { url, body };
       this.sent.push(request);
       const key = [...this.responders.keys()].find((k) => url.endsWith(k));
       if (key === undefined) throw new Error(`no network in tests: ${url}`);

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../../company-server/faults';
 import { corpo, settings, useCompanyServer } from '../../../company-server/test-server';
 import { webHttp } from './http';
@@ -42,7 +42,10 @@ describe('web HTTP adapter under faults', () => {
 });
 
 describe('web HTTP adapter: what goes on the wire', () => {
-  it('sends the body with no header of its own (no cache headers, no cookies)', async () => {
+  it.each([
+    ['an ordinary request', undefined],
+    ['a request that must outlive the page', { keepalive: true }],
+  ])('%s: the body with no header of its own (no cache headers, no cookies)', async (_caso, options) => {
     let head = '';
     const socket = createServer((connection) => {
       connection.on('data', (chunk) => {
@@ -54,7 +57,7 @@ describe('web HTTP adapter: what goes on the wire', () => {
     await new Promise<void>((resolve) => socket.listen(0, '127.0.0.1', resolve));
     try {
       const { port } = socket.address() as AddressInfo;
-      expect(await webHttp.post(`http://127.0.0.1:${port}/api/v2_agenda.php`, body)).toBe('ok');
+      expect(await webHttp.post(`http://127.0.0.1:${port}/api/v2_agenda.php`, body, options)).toBe('ok');
     } finally {
       socket.close();
     }
@@ -64,5 +67,44 @@ describe('web HTTP adapter: what goes on the wire', () => {
       .slice(1)
       .map((line) => line.slice(0, line.indexOf(':')).toLowerCase());
     expect(names.filter((name) => ['pragma', 'cache-control', 'cookie', 'authorization'].includes(name))).toEqual([]);
+  });
+});
+
+describe('web HTTP adapter: a request that must outlive the page', () => {
+  const keepalive = Object.getOwnPropertyDescriptor(Request.prototype, 'keepalive')!;
+  afterEach(() => {
+    Object.defineProperty(Request.prototype, 'keepalive', keepalive);
+    vi.unstubAllGlobals();
+  });
+
+  /** An engine with or without fetch's keepalive, whose beacon accepts, refuses, or is not there. */
+  function engine(withKeepalive: boolean, beacon: 'accepts' | 'refuses' | 'none') {
+    if (!withKeepalive) delete (Request.prototype as { keepalive?: boolean }).keepalive;
+    const sendBeacon = vi.fn(() => beacon === 'accepts');
+    vi.stubGlobal('navigator', beacon === 'none' ? {} : { sendBeacon });
+    const fetched = vi.fn(async () => new Response('ok'));
+    vi.stubGlobal('fetch', fetched);
+    return { sendBeacon, fetched };
+  }
+
+  const byFetch = (keepalive: boolean) => [[url(), { method: 'POST', body, credentials: 'omit', ...(keepalive ? { keepalive } : {}) }]];
+
+  it.each([
+    ['with keepalive: fetch with keepalive, never the beacon', true, 'accepts', 'ok', true, false],
+    ['without keepalive: the beacon, the body exactly as given', false, 'accepts', '', false, true],
+    ['without keepalive, the beacon refusing it (too big, too many queued): fetch', false, 'refuses', 'ok', true, true],
+    ['without keepalive nor beacon: fetch', false, 'none', 'ok', true, false],
+  ] as const)('an engine %s', async (_caso, withKeepalive, beacon, reply, fetches, beacons) => {
+    const { sendBeacon, fetched } = engine(withKeepalive, beacon);
+    expect(await webHttp.post(url(), body, { keepalive: true })).toBe(reply);
+    expect(fetched.mock.calls).toEqual(fetches ? byFetch(true) : []);
+    expect(sendBeacon.mock.calls).toEqual(beacons ? [[url(), body]] : []);
+  });
+
+  it('an ordinary request goes by fetch without keepalive, also where there is only the beacon', async () => {
+    const { sendBeacon, fetched } = engine(false, 'accepts');
+    expect(await webHttp.post(url(), body)).toBe('ok');
+    expect(fetched.mock.calls).toEqual(byFetch(false));
+    expect(sendBeacon).not.toHaveBeenCalled();
   });
 });

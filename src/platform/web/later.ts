@@ -14,6 +14,12 @@ const MAX_WAIT_MS = 1000;
  * idle. A hidden page draws no frames, so the deadline's timer runs the queue then;
  * the page being put away (closed, switched from) runs it at once rather than
  * leave it to a page that may not run again.
+ *
+ * A page being left (a link, a reload, the tab closed) runs it at beforeunload,
+ * the first moment of leaving: a request made later, at pagehide, goes through
+ * the service worker that controls the page and is cut off with the page, however
+ * it is sent. The listener is there only while work waits, as a page that has one
+ * is kept out of some engines' back-forward cache.
  */
 export function createWebLater(): LaterPort {
   const tasks: Array<() => void> = [];
@@ -24,6 +30,7 @@ export function createWebLater(): LaterPort {
   let deadline: ReturnType<typeof setTimeout> | undefined;
 
   const run = () => {
+    removeEventListener('beforeunload', run);
     cancelAnimationFrame(frame);
     clearTimeout(pause);
     clearTimeout(deadline);
@@ -55,6 +62,7 @@ export function createWebLater(): LaterPort {
     whenQuiet(task) {
       tasks.push(task);
       if (deadline !== undefined) return;
+      addEventListener('beforeunload', run);
       deadline = setTimeout(run, MAX_WAIT_MS);
       frame = requestAnimationFrame(() => {
         frame = 0;

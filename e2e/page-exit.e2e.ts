@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openChromium } from './engines/chromium-driver';
+import type { EngineDriver, OpenDriver, Role } from './engines/driver';
+import { openFirefox } from './engines/firefox-driver';
+import { companyServer, origin } from './harness';
+import { DEMO_EMPRESA, DEMO_PASS, DEMO_USER } from './session';
+
+// A usage record waits for the screen change to settle; a page left meanwhile (a
+// link followed, a reload, the tab closed) must still deliver it, in every engine.
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Poll until `check` holds; a check that races a navigation is tried again. */
+async function until(what: string, check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check().catch(() => false)) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(100);
+  }
+}
+
+const started = (driver: EngineDriver) =>
+  until('the app to start', () => driver.evaluate(() => document.getElementById('splash') === null && document.getElementById('root') !== null, null));
+
+const textShown = (driver: EngineDriver, text: string) =>
+  until(`"${text}"`, async () => (await driver.evaluate(() => document.body.innerText, null)).includes(text));
+
+async function tap(driver: EngineDriver, role: Role, name: string): Promise<void> {
+  await until(`the ${role} "${name}"`, async () => (await driver.shown(role, name)).length === 1);
+  await (await driver.shown(role, name))[0]!.tap();
+}
+
+async function fill(driver: EngineDriver, name: string, value: string): Promise<void> {
+  await until(`the field "${name}"`, async () => (await driver.shownFields(name)).length === 1);
+  await (await driver.shownFields(name))[0]!.fill(value);
+}
+
+/** The home screen's records (action 3) the server received since `since`. */
+async function homeRecords(since: string) {
+  return (await companyServer.requests('v2_userlog.php')).filter((r) => r.at >= since && (JSON.parse(r.body) as { acao: number }).acao === 3);
+}
+
+describe.each<[string, OpenDriver]>([
+  ['Chromium', () => openChromium()],
+  // Older engines (Firefox before 133): the beacon instead.
+  ['Chromium without fetch keepalive', () => openChromium({ page: ['delete Request.prototype.keepalive;'] })],
+  ['Firefox', openFirefox],
+])('usage records when the page is left right after a screen change, in %s', (_engine, open) => {
+  let driver: EngineDriver;
+  beforeAll(async () => {
+    driver = await open();
+    await driver.goto(origin());
+    await started(driver);
+    await tap(driver, 'button', 'Sim');
+    await fill(driver, 'Usuário', DEMO_USER);
+    await fill(driver, 'Senha', DEMO_PASS);
+    await tap(driver, 'button', 'Entrar');
+    await textShown(driver, `Olá, ${DEMO_EMPRESA}!`);
+  }, 60_000);
+  afterAll(() => driver?.close());
+
+  it.each([
+    [0, 'reload'],
+    [30, 'reload'],
+    [100, 'reload'],
+    [0, 'link'],
+    [30, 'link'],
+    [100, 'link'],
+  ] as const)('left %i ms after the home screen gives way to the agenda (%s): its record arrives, as the app sends every request', async (ms, how) => {
+    // On the home screen (the saved identity), whatever the case before left.
+    await driver.goto(origin());
+    await started(driver);
+    await textShown(driver, `Olá, ${DEMO_EMPRESA}!`);
+    const since = new Date().toISOString();
+    await tap(driver, 'button', 'Menu');
+    await until('the menu', async () => (await driver.shown('menuitem', 'Agenda')).length === 1);
+    // The tap and the leaving in the page itself, so the delay between them is the page's own:
+    // a reload (as a pull to refresh), or a link followed to another page.
+    await driver.evaluate(
+      ({ ms, how }) => {
+        const entry = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find((e) => e.textContent?.includes('Agenda'));
+        entry!.click();
+        setTimeout(() => (how === 'reload' ? location.reload() : location.assign('/site/')), ms);
+        // Gone with this page: the next one has it no more.
+        document.documentElement.dataset['leaving'] = '1';
+      },
+      { ms, how },
+    );
+    await until('the page to be left', () => driver.evaluate(() => document.documentElement.dataset['leaving'] === undefined, null));
+    await until('the record', async () => (await homeRecords(since)).length > 0, 10_000);
+    const [record, ...more] = await homeRecords(since);
+    expect(more).toEqual([]);
+    // Nothing of the app's own among the headers: the same type as the sign-in request's.
+    const [signIn] = await companyServer.requests('v2_user.php');
+    expect(record!.contentType).toBe(signIn!.contentType);
+    expect(JSON.parse(record!.body)).toMatchObject({ codUser: 1042, acao: 3 });
+  });
+});
