@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openChromium } from './engines/chromium-driver';
 import type { EngineDriver, OpenDriver, Role } from './engines/driver';
 import { openFirefox } from './engines/firefox-driver';
-import { companyServer, origin } from './harness';
-import { DEMO_EMPRESA, DEMO_PASS, DEMO_USER } from './session';
+import { companyServer, openApp, origin, waitForStart, type AppSession } from './harness';
+import { DEMO_EMPRESA, DEMO_PASS, DEMO_USER, signIn } from './session';
 
 // A usage record waits for the screen change to settle; a page left meanwhile (a
 // link followed, a reload, the tab closed) must still deliver it, in every engine.
@@ -95,5 +95,32 @@ describe.each<[string, OpenDriver]>([
     const [signIn] = await companyServer.requests('v2_user.php');
     expect(record!.contentType).toBe(signIn!.contentType);
     expect(JSON.parse(record!.body)).toMatchObject({ codUser: 1042, acao: 3 });
+  });
+});
+
+describe('usage records when the tab is closed right after a screen change', () => {
+  let app: AppSession | undefined;
+  afterAll(() => app?.close());
+
+  it.each([0, 30, 100])('closed %i ms after the home screen gives way to the agenda: its record arrives', async (ms) => {
+    if (!app) {
+      app = await openApp();
+      await signIn(app.page);
+      // Only one tab runs the app: this one stays open on another page, so the browser does too.
+      await app.page.goto('about:blank');
+    }
+    // A tab of its own, opened on the app as the phone reopens it (the service worker in charge).
+    const page = await app.context.newPage();
+    await page.goto(origin());
+    await waitForStart(page);
+    await page.getByText(`Olá, ${DEMO_EMPRESA}!`, { exact: false }).waitFor();
+    const since = new Date().toISOString();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Agenda' }).click();
+    await page.waitForTimeout(ms);
+    // As a person closes it: the page's own leaving handlers run.
+    await page.close({ runBeforeUnload: true });
+    await until('the record', async () => (await homeRecords(since)).length > 0, 10_000);
+    expect(await homeRecords(since)).toHaveLength(1);
   });
 });
