@@ -83,10 +83,17 @@ async function runsUnderWorker(page: Page): Promise<void> {
 }
 
 /** The offer of the new release shows; "Atualizar" starts the page again on it. */
-async function takeNewRelease(page: Page, running: string | null): Promise<void> {
+async function takeNewRelease(page: Page, running: string | null, shot: string): Promise<void> {
   const offer = page.getByRole('region', { name: 'Nova versão' });
   await offer.getByText('Nova versão disponível.').waitFor({ timeout: 20_000 });
-  await screenshot(page, 'release-offer');
+  await screenshot(page, shot);
+  const viewport = page.viewportSize()!;
+  for (const name of ['Atualizar', 'Fechar']) {
+    const box = (await offer.getByRole('button', { name }).boundingBox())!;
+    // A finger-sized target, whole on the screen.
+    expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(48);
+    expect(box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height, name).toBe(true);
+  }
   await offer.getByRole('button', { name: 'Atualizar' }).click();
   await expect.poll(() => entryScript(page).catch(() => running), { timeout: 20_000 }).not.toBe(running);
   await waitForStart(page);
@@ -105,9 +112,13 @@ async function phoneOnOldRelease(): Promise<{ running: string | null; library: {
 }
 
 describe('a new release at the same address', () => {
-  it.each(['the current layout', 'the earlier layout (library in "matApoio")'])(
+  it.each([
+    ['the current layout', { shot: 'release-offer' }],
+    // A small phone set to 200 % text, in the dark theme.
+    ['the earlier layout (library in "matApoio")', { shot: 'release-offer-small-dark', viewport: { width: 320, height: 568 }, fontSize: 32, colorScheme: 'dark' as const }],
+  ])(
     'runs at the next start, from %s: still signed in, the library kept, nothing of the old release cached',
-    async (layout) => {
+    async (layout, { shot, ...looks }) => {
       const { running, library } = await phoneOnOldRelease();
       let folder = library.folder;
       if (layout.startsWith('the earlier')) {
@@ -121,9 +132,9 @@ describe('a new release at the same address', () => {
       await serve(newDist);
 
       // An installed launch: the app is the first page of its window.
-      app = await openApp({ at: origin, profileDir, firstPageOfWindow: true });
+      app = await openApp({ at: origin, profileDir, firstPageOfWindow: true, ...looks });
       const { page } = app;
-      await takeNewRelease(page, running);
+      await takeNewRelease(page, running, shot);
       expect(assetsOf(newDist)).toContain((await entryScript(page))?.split('/').pop());
       await shown(page).getByText(DEMO_EMPRESA).waitFor({ timeout: 10_000 });
 
@@ -157,7 +168,7 @@ describe('a new release at the same address', () => {
       state('hidden');
       state('visible');
     });
-    await takeNewRelease(page, running);
+    await takeNewRelease(page, running, 'release-offer-back-in-foreground');
     expect(assetsOf(newDist)).toContain((await entryScript(page))?.split('/').pop());
     await shown(page).getByText(DEMO_EMPRESA).waitFor({ timeout: 10_000 });
   });

@@ -14,12 +14,14 @@ export function ReleaseOffer({ update }: { update: ReleaseUpdate }) {
         <p class="release-offer-text" role="status">
           Nova versão disponível.
         </p>
-        <button type="button" class="release-offer-apply" onClick={() => update.apply()}>
-          Atualizar
-        </button>
-        <button type="button" class="release-offer-close" aria-label="Fechar" onClick={() => update.dismiss()}>
-          <Icon name="close" />
-        </button>
+        <div class="release-offer-actions">
+          <button type="button" class="release-offer-apply" onClick={() => update.apply()}>
+            Atualizar
+          </button>
+          <button type="button" class="release-offer-close" aria-label="Fechar" onClick={() => update.dismiss()}>
+            <Icon name="close" />
+          </button>
+        </div>
       </div>
     </div>
   );
