@@ -35,6 +35,16 @@ describe('a new release of the app', () => {
     expect(await stored(app, 'user')).toBe('ana.souza');
   });
 
+  it('a newer release arriving after a tap that was not taken up is offered again', async () => {
+    const app = await startApp();
+    app.platform.releaseFake.arrive();
+    app.ctx.releaseUpdate.apply();
+    await settle(app);
+    expect([applied(app), offered(app)]).toEqual([1, false]);
+    app.platform.releaseFake.arrive();
+    expect(offered(app)).toBe(true);
+  });
+
   it('a release already waiting when the app starts is offered at once', async () => {
     const app = await startApp({ beforeStart: (a) => a.platform.releaseFake.arrive() });
     expect(offered(app)).toBe(true);

@@ -36,6 +36,8 @@ export class ReleaseUpdate {
     this.port.onReleaseWaiting(() => {
       if (!this.waiting.peek()) this.debug.log('a new release waits');
       this.waiting.value = true;
+      // A newer release than the one a tap asked for (which then never took over): offered anew.
+      this.applying.value = false;
     });
     this.port.onForeground(() => {
       this.dismissed.value = false;
