@@ -7,8 +7,8 @@ import { startCompanyServer, type CompanyServer } from '../company-server/server
 import '../company-server/routes';
 import { toEarlierLayout } from './earlier-layout';
 import { openApp, screenshot, waitForStart, type AppSession } from './harness';
-import { abreListaDeMateriais } from './materials-model';
-import { DEMO_EMPRESA, shown, signIn } from './session';
+import { abreListaDeMateriais, TITULO_MATERIAIS } from './materials-model';
+import { DEMO_EMPRESA, openMenuEntry, shown, signIn } from './session';
 import { materialLibrary, type MaterialFile } from './storage-probe';
 
 // Two releases of the app at the same address, one after the other: each built
@@ -99,13 +99,16 @@ async function takeNewRelease(page: Page, running: string | null, shot: string):
   await waitForStart(page);
 }
 
-/** Signed in on the old release, its library downloaded, the old release answering the phone's starts. */
-async function phoneOnOldRelease(): Promise<{ running: string | null; library: { folder: string; files: Record<string, MaterialFile> } }> {
+/** Signed in on the old release (its library downloaded unless told not to), the old release answering the phone's starts. */
+async function phoneOnOldRelease(
+  { withLibrary = true } = {},
+): Promise<{ running: string | null; library: { folder: string; files: Record<string, MaterialFile> } | undefined }> {
   await serve(oldDist);
   app = await openApp({ at: origin });
   const { page } = app;
   await signIn(page);
   await runsUnderWorker(page);
+  if (!withLibrary) return { running: await entryScript(page), library: undefined };
   await abreListaDeMateriais(page);
   const library = await materialLibrary(page);
   return { running: await entryScript(page), library };
@@ -120,11 +123,11 @@ describe('a new release at the same address', () => {
     'runs at the next start, from %s: still signed in, the library kept, nothing of the old release cached',
     async (layout, { shot, ...looks }) => {
       const { running, library } = await phoneOnOldRelease();
-      let folder = library.folder;
+      let folder = library!.folder;
       if (layout.startsWith('the earlier')) {
         // Away from the app, so that its database worker lets go of the files.
         await app!.page.goto(`${origin}site/`);
-        await toEarlierLayout(app!.page, library.folder);
+        await toEarlierLayout(app!.page, library!.folder);
         folder = 'matApoio';
       }
       const profileDir = app!.profileDir;
@@ -140,7 +143,7 @@ describe('a new release at the same address', () => {
 
       await abreListaDeMateriais(page);
       expect(await materialFetches(page)).toBe(0);
-      expect(await materialLibrary(page)).toEqual({ folder, files: library.files });
+      expect(await materialLibrary(page)).toEqual({ folder, files: library!.files });
 
       const onlyOld = assetsOf(oldDist).filter((name) => !assetsOf(newDist).includes(name));
       expect(onlyOld.length).toBeGreaterThan(0);
@@ -171,5 +174,34 @@ describe('a new release at the same address', () => {
     await takeNewRelease(page, running, 'release-offer-back-in-foreground');
     expect(assetsOf(newDist)).toContain((await entryScript(page))?.split('/').pop());
     await shown(page).getByText(DEMO_EMPRESA).waitFor({ timeout: 10_000 });
+  });
+
+  it('is withdrawn while a material download runs, and offered again once the set is in', async () => {
+    const { running } = await phoneOnOldRelease({ withLibrary: false });
+    const profileDir = app!.profileDir;
+    await app!.close({ keepProfile: true });
+    await serve(newDist);
+    // Each picture takes a while to come: the download stays under way for seconds.
+    server!.state.knobs.set('matAtraso', '4000');
+
+    app = await openApp({ at: origin, profileDir, firstPageOfWindow: true });
+    const { page } = app;
+    const offer = page.getByText('Nova versão disponível.');
+    await offer.waitFor({ timeout: 20_000 });
+    await shown(page).getByText(DEMO_EMPRESA).waitFor({ timeout: 10_000 });
+    // The first visit to the material screen downloads the set.
+    await openMenuEntry(page, TITULO_MATERIAIS);
+    const progress = shown(page).getByRole('progressbar', { name: 'Progresso do download' });
+    await progress.waitFor();
+    for (let i = 0; i < 3; i++) {
+      expect(await offer.count()).toBe(0);
+      expect(await progress.isVisible()).toBe(true);
+      await page.waitForTimeout(300);
+    }
+    await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout: 20_000 });
+    await takeNewRelease(page, running, 'release-offer-after-download');
+    await shown(page).getByText(DEMO_EMPRESA).waitFor({ timeout: 10_000 });
+    await abreListaDeMateriais(page);
+    expect(await materialFetches(page)).toBe(0);
   });
 });
