@@ -204,4 +204,16 @@ describe('a new release at the same address', () => {
     await abreListaDeMateriais(page);
     expect(await materialFetches(page)).toBe(0);
   });
+
+  it('an engine with no service workers runs the app as it is, and a return to the foreground fails nothing', async () => {
+    await serve(oldDist);
+    app = await openApp({ at: origin, gaps: { page: ['delete Navigator.prototype.serviceWorker;'] } });
+    const { page } = app;
+    expect(await page.evaluate(() => 'serviceWorker' in navigator)).toBe(false);
+    await signIn(page);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.waitForTimeout(300);
+    expect(await page.getByText('Nova versão disponível.').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
 });
