@@ -58,6 +58,8 @@ export class LoginPage extends Page {
   private readonly abrindo = signal(false);
   /** Working, from the tap on "Entrar" until the home screen or an alert. */
   readonly entrando = computed(() => this.pedidosAbertos.value > 0 || this.abrindo.value);
+  /** A sign-in under way holds the app's own update back until the home screen has taken over. */
+  private readonly soltaOcupado: () => void;
   /**
    * Settled by the start-up read of "salvo": true when a saved identity was found
    * and the automatic sign-in goes on, false when the screen waits for the user.
@@ -68,6 +70,7 @@ export class LoginPage extends Page {
   constructor(ctx: AppContext) {
     super(ctx);
     this.registraVoltar(() => ctx.platform.app.exit());
+    this.soltaOcupado = ctx.busy.follow(this.entrando);
     this.entradaAutomatica = new Promise((resolve) => (this.decideEntrada = resolve));
   }
 
@@ -100,6 +103,7 @@ export class LoginPage extends Page {
 
   override destroy(): void {
     super.destroy();
+    this.soltaOcupado();
     this.dataPass.value = '';
   }
 
