@@ -243,8 +243,9 @@ describe('the splash, the sign-in screen until the app has started', () => {
   it('says so when the app\'s code has not arrived after a while, and "Tentar novamente" loads it again', async () => {
     app = await openApp({ path: 'site/' });
     const { page } = app;
-    // Never answered: the link stalled for good.
-    await page.route('**/assets/*.js', () => undefined);
+    // Never answered: the link stalled for good, until it is back (then only what is asked anew goes through).
+    let back = false;
+    await page.route('**/assets/*.js', (route) => (back ? route.continue() : undefined));
     await page.goto(origin(), { waitUntil: 'commit' });
     await page.getByRole('button', { name: 'Sim' }).click();
     await page.getByRole('textbox', { name: 'Usuário' }).fill(DEMO_USER);
@@ -257,7 +258,7 @@ describe('the splash, the sign-in screen until the app has started', () => {
     await late.waitFor({ timeout: 10_000 });
     await screenshot(page, 'splash-late');
     // The link is back: the next load brings the code.
-    await page.unroute('**/assets/*.js');
+    back = true;
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
     await waitForStart(page);
     await page.getByText(QUESTION).waitFor();
