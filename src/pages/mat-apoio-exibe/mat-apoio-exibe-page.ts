@@ -49,6 +49,8 @@ export class MatApoioExibePage extends PushedPage {
   private readonly procuradas = new Set<string>();
   private fazendoMiniaturas = false;
   private zoom: ZoomHandle | undefined;
+  /** A share waits for its file to be read: another tap meanwhile opens no second sheet. */
+  private compartilhando = false;
 
   constructor(
     ctx: AppContext,
@@ -188,10 +190,27 @@ export class MatApoioExibePage extends PushedPage {
     this.zoom = this.ctx.platform.zoom.open({ src, width: largura, height: altura, alt: `Imagem ${indice + 1} de ${nomes.length}` });
   }
 
-  /** Share the image shown; called straight from the tap, so it awaits nothing first. */
+  /**
+   * Share the image shown. The share sheet must open within the tap: with the file in
+   * hand nothing is awaited. A file not read yet (a tap right after a swipe) is read
+   * first, as the sheet would otherwise go without the picture; the tap's permission
+   * outlasts a read from the phone.
+   */
   enviarPagina(): void {
+    if (this.compartilhando) return;
     const nome = this.arrayMatApoioExibir.peek()[this.pagina.peek()];
+    if (nome === undefined || this.arquivos.has(nome)) return this.abreCompartilhar(nome);
+    this.compartilhando = true;
+    void this.leArquivo(nome).then(() => {
+      this.compartilhando = false;
+      // Left while the file was read: no share sheet over the list.
+      if (!this.destroyed) this.abreCompartilhar(nome);
+    });
+  }
+
+  private abreCompartilhar(nome: string | undefined): void {
     const site = this.global.linkEmpresa.replace(/^https:\/\//i, 'http://');
+    const { overlays } = this.ctx;
     this.ctx.platform.share
       .share({
         message: MENSAGEM_COMPARTILHAR,
@@ -202,7 +221,7 @@ export class MatApoioExibePage extends PushedPage {
       .then(
         (resultado) => {
           const aviso = avisoCompartilhar(resultado);
-          if (aviso) this.ctx.overlays.showToast(aviso, DURACAO_AVISO_COMPARTILHAR_MS);
+          if (aviso) overlays.showToast(aviso, DURACAO_AVISO_COMPARTILHAR_MS);
         },
         () => undefined,
       );
