@@ -25,7 +25,8 @@ async function decodeSmall(picture: Blob, pixelHeight: number): Promise<{ source
   } finally {
     URL.revokeObjectURL(url);
   }
-  return { source: img, done: () => img.removeAttribute('src') };
+  // Let go by dropping it: emptying its address would leave it, and the picture, kept (see release).
+  return { source: img, done: () => undefined };
 }
 
 function toJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
@@ -50,8 +51,13 @@ export function createWebPictures(): PicturesPort {
       img.decoding = 'async';
       preloading.set(url, img);
       return new Promise<void>((resolve) => {
-        img.addEventListener('load', () => resolve(), { once: true });
-        img.addEventListener('error', () => resolve(), { once: true });
+        // Both handlers go once either runs: one left on the element would be kept with it.
+        const done = () => {
+          img.onload = img.onerror = null;
+          resolve();
+        };
+        img.onload = done;
+        img.onerror = done;
         img.src = url;
       });
     },
@@ -79,7 +85,8 @@ export function createWebPictures(): PicturesPort {
       }
     },
     release(url) {
-      preloading.get(url)?.removeAttribute('src');
+      // Dropped, not emptied: an <img> whose address is taken away shows its fallback
+      // content, and the engine then keeps that element, and the picture, for the page's life.
       preloading.delete(url);
       URL.revokeObjectURL(url);
     },
