@@ -209,10 +209,13 @@ describe('support-material viewer', () => {
       await shown(page).getByRole('button', { name: 'Voltar' }).click(PRONTO);
     });
 
-    it('visit after visit (open, the strip, back), the viewer leaves no element and no listener behind', async () => {
+    it('visit after visit (open, zoom, the strip, back), the viewer leaves no element and no listener behind', async () => {
       const cdp = await app.context.newCDPSession(page);
       const visita = async () => {
         await abreCategoria(page, REAIS);
+        await abreZoom(page, REAIS);
+        await page.getByRole('dialog').getByRole('button', { name: 'Fechar' }).click(PRONTO);
+        await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
         await shown(page).getByRole('button', { name: 'Miniaturas' }).click(PRONTO);
         await expect
           .poll(() => shown(page).locator('footer img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length))
