@@ -6,6 +6,7 @@ import { manifesto } from '../../testing/company-server';
 import { HeldReads } from '../../testing/held-files';
 import { materialApp } from '../../testing/material';
 import { toastText, type PhoneApp } from '../../testing/test-app';
+import type { MatApoioPage } from '../mat-apoio/mat-apoio-page';
 import { avisoCompartilhar, type MatApoioExibePage } from './mat-apoio-exibe-page';
 
 /** The version of the set on the phone, the server's latest too. */
@@ -185,6 +186,24 @@ describe('MatApoioExibePage', () => {
     await until(() => fotos.made.length === 2 && fotos.held.length === 0);
     await new Promise((r) => setTimeout(r, 20));
     expect([fotos.made.length, fotos.held, viewer.miniaturas.value.size]).toEqual([2, [], 0]);
+  });
+
+  it('gives every picture and thumbnail the place its file was read from, the first one handed over by the list too', async () => {
+    const { app, viewer } = await abreViewer();
+    viewer.voltarPadrao();
+    const lista = app.ctx.nav.top as MatApoioPage;
+    // The list as a phone that downloaded this set holds it.
+    lista.arrayMatApoio = [...NOMES];
+    const fotos = app.platform.picturesFake;
+    fotos.storedAt.splice(0);
+    lista.abreMatApoio('Folhetos');
+    await until(() => app.ctx.nav.top?.kind === 'MatApoioExibePage');
+    const exibe = app.ctx.nav.top as MatApoioExibePage;
+    await until(() => exibe.imagens.value.size === 2);
+    for (const n of NOMES.slice(0, 2)) exibe.pedeMiniatura(n);
+    await until(() => exibe.miniaturas.value.size === 2);
+    const pasta = app.ctx.biblioteca.pasta;
+    expect(fotos.storedAt).toEqual([`${pasta}/${NOMES[0]}`, `${pasta}/${NOMES[1]}`, `${pasta}/${NOMES[0]}`, `${pasta}/${NOMES[1]}`]);
   });
 
   it('makes the thumbnails asked for, one at a time in order, skipping those gone out of sight', async () => {

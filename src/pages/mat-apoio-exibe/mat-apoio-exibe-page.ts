@@ -43,6 +43,8 @@ export class MatApoioExibePage extends PushedPage {
   /** Each name's file as read: the share sheet must be opened within the tap, with nothing awaited. */
   private readonly arquivos = new Map<string, Blob>();
   private readonly leituras = new Map<string, Promise<Blob | undefined>>();
+  /** Where each file was read from: the same stored file keeps its address and its thumbnail. */
+  private readonly origens = new Map<string, string>();
   /** Every display address this screen made: all are let go with it. */
   private readonly enderecos: string[] = [];
   /** Thumbnails the strip wants now (in sight), made one at a time. */
@@ -69,6 +71,8 @@ export class MatApoioExibePage extends PushedPage {
     if (primeiraImagem && nomes[0] !== undefined) {
       // Read and loaded before the screen came up: shown in its first frame.
       this.arquivos.set(nomes[0], primeiraImagem.arquivo);
+      // The list read it from the library as it is now: it hands it over only then.
+      this.origens.set(nomes[0], this.ctx.biblioteca.caminho(nomes[0]));
       this.leituras.set(nomes[0], Promise.resolve(primeiraImagem.arquivo));
       this.publica(this.imagens, nomes[0], this.guarda(primeiraImagem.url));
     }
@@ -92,13 +96,15 @@ export class MatApoioExibePage extends PushedPage {
   private leArquivo(nome: string): Promise<Blob | undefined> {
     let leitura = this.leituras.get(nome);
     if (!leitura) {
-      leitura = this.ctx.platform.files.readFile(this.ctx.biblioteca.caminho(nome)).then(
+      const caminho = this.ctx.biblioteca.caminho(nome);
+      leitura = this.ctx.platform.files.readFile(caminho).then(
         (arquivo) => {
           if (this.destroyed) return undefined;
           // Shown straight from the stored file: a copy under the share's name and type is
           // made only if it is shared (making one costs a picture's first paint several ms).
           this.arquivos.set(nome, arquivo);
-          this.publica(this.imagens, nome, this.guarda(this.ctx.platform.pictures.displayUrl(arquivo)));
+          this.origens.set(nome, caminho);
+          this.publica(this.imagens, nome, this.guarda(this.ctx.platform.pictures.displayUrl(arquivo, caminho)));
           return arquivo;
         },
         () => {
@@ -143,7 +149,7 @@ export class MatApoioExibePage extends PushedPage {
         let miniatura: Thumbnail | null = null;
         if (arquivo) {
           try {
-            miniatura = await this.ctx.platform.pictures.thumbnail(arquivo, ALTURA_MINIATURA);
+            miniatura = await this.ctx.platform.pictures.thumbnail(arquivo, ALTURA_MINIATURA, this.origens.get(nome));
           } catch {
             // Not a picture the phone can decode: its thumbnail stays empty.
           }
@@ -239,6 +245,7 @@ export class MatApoioExibePage extends PushedPage {
     this.soltaEnderecos();
     this.arquivos.clear();
     this.leituras.clear();
+    this.origens.clear();
     this.imagens.value = new Map();
     this.miniaturas.value = new Map();
   }

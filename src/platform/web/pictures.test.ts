@@ -7,20 +7,24 @@ const lido = (nome: string, quando: number, conteudo = `jpeg ${nome}`) => new Fi
 const valido = (url: string) => resolveObjectURL(url) !== undefined;
 
 describe('display addresses of pictures', () => {
-  it('a stored file read again has the address it had, which outlives a release; a file written anew gets another', () => {
+  it('a stored file read again has the address it had, which outlives a release; one written anew or read elsewhere gets another', () => {
     const pictures = createWebPictures();
-    const primeira = pictures.displayUrl(lido('Carga-a-s.jpg', 1000));
+    const primeira = pictures.displayUrl(lido('Carga-a-s.jpg', 1000), 'matApoio/Carga-a-s.jpg');
     pictures.release(primeira);
-    const segunda = pictures.displayUrl(lido('Carga-a-s.jpg', 1000));
-    const outra = pictures.displayUrl(lido('Carga-b-s.jpg', 1000));
-    const baixadaDeNovo = pictures.displayUrl(lido('Carga-a-s.jpg', 2000));
-    expect([segunda === primeira, valido(primeira), outra === primeira, baixadaDeNovo === primeira]).toEqual([true, true, false, false]);
+    const segunda = pictures.displayUrl(lido('Carga-a-s.jpg', 1000), 'matApoio/Carga-a-s.jpg');
+    const outras = [
+      pictures.displayUrl(lido('Carga-b-s.jpg', 1000), 'matApoio/Carga-b-s.jpg'),
+      pictures.displayUrl(lido('Carga-a-s.jpg', 2000), 'matApoio/Carga-a-s.jpg'),
+      pictures.displayUrl(lido('Carga-a-s.jpg', 1000), 'matApoio2/Carga-a-s.jpg'),
+      pictures.displayUrl(lido('Carga-a-s.jpg', 1000)),
+    ];
+    expect([segunda === primeira, valido(primeira), ...outras.map((u) => u === primeira)]).toEqual([true, true, false, false, false, false]);
   });
 
-  it('a picture made in memory gets an address of its own, let go with its release', () => {
+  it('a picture without a file time gets an address of its own each time, let go with its release', () => {
     const pictures = createWebPictures();
     const feita = new Blob(['jpeg'], { type: 'image/jpeg' });
-    const [a, b] = [pictures.displayUrl(feita), pictures.displayUrl(feita)];
+    const [a, b] = [pictures.displayUrl(feita, 'matApoio/x.jpg'), pictures.displayUrl(feita, 'matApoio/x.jpg')];
     pictures.release(a);
     expect([a === b, valido(a), valido(b)]).toEqual([false, false, true]);
   });

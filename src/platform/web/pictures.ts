@@ -36,13 +36,14 @@ function toJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
 }
 
 /**
- * A stored file's identity: the same file read again (another visit to its category)
- * has the same one; a file written anew (a new download) has another. Only files
- * read from storage have one; a picture made in memory has none.
+ * A stored file's identity: the same file read again from the same place (another
+ * visit to its category) has the same one; a file written anew (a new download) or
+ * read from elsewhere has another. Only a file that says when it was written has one:
+ * a bare Blob (a store without file times) or a picture made in memory has none.
  */
-function identity(picture: Blob): string | undefined {
-  if (!(picture instanceof File) || !picture.name) return undefined;
-  return `${picture.name}\u0000${picture.size}\u0000${picture.lastModified}\u0000${picture.type}`;
+function identity(picture: Blob, storedAt: string | undefined): string | undefined {
+  if (storedAt === undefined || !(picture instanceof File)) return undefined;
+  return `${storedAt}\u0000${picture.size}\u0000${picture.lastModified}`;
 }
 
 /**
@@ -66,8 +67,8 @@ export function createWebPictures(): PicturesPort {
   /** Addresses shared for the app's life: letting one go drops only what was loaded ahead. */
   const kept = new Set<string>();
   return {
-    displayUrl(picture) {
-      const key = identity(picture);
+    displayUrl(picture, storedAt) {
+      const key = identity(picture, storedAt);
       if (key === undefined) return URL.createObjectURL(picture);
       let url = addresses.get(key);
       if (url === undefined) {
@@ -92,9 +93,9 @@ export function createWebPictures(): PicturesPort {
         img.src = url;
       });
     },
-    thumbnail(picture, height): Promise<Thumbnail> {
+    thumbnail(picture, height, storedAt): Promise<Thumbnail> {
       const density = Math.min(window.devicePixelRatio || 1, MAX_DENSITY);
-      const key = identity(picture);
+      const key = identity(picture, storedAt);
       if (key === undefined) return makeThumbnail(picture, height, density);
       const sized = `${key}\u0000${height}\u0000${density}`;
       let made = thumbnails.get(sized);
