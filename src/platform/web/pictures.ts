@@ -6,8 +6,11 @@ const THUMBNAIL_QUALITY = 0.85;
 
 type Source = ImageBitmap | HTMLImageElement;
 
-/** The picture decoded straight at the small size where the engine can (no full-size bitmap is kept). */
-async function decodeSmall(picture: Blob, pixelHeight: number): Promise<{ source: Source; done(): void }> {
+/**
+ * The picture decoded straight at the small size where the engine can (no full-size bitmap is kept).
+ * Elsewhere it is loaded in an <img>, from the picture's own kept address when it has one.
+ */
+async function decodeSmall(picture: Blob, pixelHeight: number, address?: () => string): Promise<{ source: Source; done(): void }> {
   if (typeof createImageBitmap === 'function') {
     try {
       const bitmap = await createImageBitmap(picture, { resizeHeight: pixelHeight, resizeQuality: 'medium' });
@@ -16,14 +19,15 @@ async function decodeSmall(picture: Blob, pixelHeight: number): Promise<{ source
       // An engine without the resize options, or one that cannot decode this way: the <img> path below.
     }
   }
-  const url = URL.createObjectURL(picture);
+  const keptAddress = address?.();
+  const url = keptAddress ?? URL.createObjectURL(picture);
   const img = new Image();
   img.decoding = 'async';
   img.src = url;
   try {
     await img.decode();
   } finally {
-    URL.revokeObjectURL(url);
+    if (url !== keptAddress) URL.revokeObjectURL(url);
   }
   // Let go by dropping it: emptying its address would leave it, and the picture, kept (see release).
   return { source: img, done: () => undefined };
@@ -66,17 +70,19 @@ export function createWebPictures(): PicturesPort {
   const thumbnails = new Map<string, Promise<Thumbnail>>();
   /** Addresses shared for the app's life: letting one go drops only what was loaded ahead. */
   const kept = new Set<string>();
+  const keptAddress = (key: string, picture: Blob): string => {
+    let url = addresses.get(key);
+    if (url === undefined) {
+      url = URL.createObjectURL(picture);
+      addresses.set(key, url);
+      kept.add(url);
+    }
+    return url;
+  };
   return {
     displayUrl(picture, storedAt) {
       const key = identity(picture, storedAt);
-      if (key === undefined) return URL.createObjectURL(picture);
-      let url = addresses.get(key);
-      if (url === undefined) {
-        url = URL.createObjectURL(picture);
-        addresses.set(key, url);
-        kept.add(url);
-      }
-      return url;
+      return key === undefined ? URL.createObjectURL(picture) : keptAddress(key, picture);
     },
     preload(url) {
       const img = new Image();
@@ -100,7 +106,7 @@ export function createWebPictures(): PicturesPort {
       const sized = `${key}\u0000${height}\u0000${density}`;
       let made = thumbnails.get(sized);
       if (made === undefined) {
-        made = makeThumbnail(picture, height, density).then((thumbnail) => {
+        made = makeThumbnail(picture, height, density, () => keptAddress(key, picture)).then((thumbnail) => {
           kept.add(thumbnail.url);
           return thumbnail;
         });
@@ -119,9 +125,9 @@ export function createWebPictures(): PicturesPort {
   } satisfies PicturesPort;
 }
 
-async function makeThumbnail(picture: Blob, height: number, density: number): Promise<Thumbnail> {
+async function makeThumbnail(picture: Blob, height: number, density: number, address?: () => string): Promise<Thumbnail> {
   const pixelHeight = Math.max(1, Math.round(height * density));
-  const { source, done } = await decodeSmall(picture, pixelHeight);
+  const { source, done } = await decodeSmall(picture, pixelHeight, address);
   const sourceHeight = source instanceof HTMLImageElement ? source.naturalHeight : source.height;
   const sourceWidth = source instanceof HTMLImageElement ? source.naturalWidth : source.width;
   if (!sourceWidth || !sourceHeight) {
