@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { shown, signIn } from '../e2e/session';
-import type { Benchmark, BenchEnv } from './harness';
+import type { Benchmark, BenchEnv, BenchResult } from './harness';
 import { browserMemory } from './renderer-memory';
 
 // A distributor's working day in the viewer: a category of camera-sized pictures
@@ -71,7 +71,7 @@ async function openList(page: Page): Promise<void> {
   await shown(page).getByRole('button', { name: CATEGORY, exact: true }).waitFor({ timeout: 600_000 });
 }
 
-async function workingDay(env: BenchEnv): Promise<{ before: Reading; after: Reading }> {
+async function workingDay(env: BenchEnv, engineGap: string): Promise<{ before: Reading; after: Reading }> {
   const { knobs } = env.server.state;
   knobs.clear();
   knobs.set('matQuantidade', String(COUNT));
@@ -80,6 +80,7 @@ async function workingDay(env: BenchEnv): Promise<{ before: Reading; after: Read
   knobs.set('matAltura', String(HEIGHT));
   const browser = await env.openBrowser();
   try {
+    if (engineGap) await browser.context.addInitScript(engineGap);
     // The first page downloads the set; the day is spent in a new page, as the app is opened in the morning.
     const first = browser.context.pages()[0] ?? (await browser.context.newPage());
     await first.goto(env.origin);
@@ -105,36 +106,46 @@ async function workingDay(env: BenchEnv): Promise<{ before: Reading; after: Read
   }
 }
 
+/** The engines the day is spent in: this one, and one whose decoder cannot make a small copy straight away. */
+const ENGINES = [
+  { name: '', gap: '' },
+  { name: ', engine without createImageBitmap', gap: 'delete window.createImageBitmap;' },
+];
+
 const bench: Benchmark = {
   name: `a working day in the material viewer: ${VISITS} visits to a category of ${COUNT} pictures of ${WIDTH}×${HEIGHT}, ${SIZE_KB} kB (open, "Miniaturas", back)`,
   async run(env) {
-    const { before, after } = await workingDay(env);
-    const grew = after.rendererMb - before.rendererMb;
-    const per = (x: number) => (x / VISITS).toFixed(2);
-    const seen = `after ${WARM_UP} visits and after ${VISITS} more, each read after a critical memory-pressure signal and a full collection`;
-    return [
-      {
-        name: `viewer working day, renderer growth over ${VISITS} visits`,
-        ratio: grew,
-        unit: 'MB',
-        limit: GROWTH_LIMIT_MB,
-        detail: `page renderer resident ${before.rendererMb.toFixed(0)} MB then ${after.rendererMb.toFixed(0)} MB (${per(grew)} MB a visit), ${seen}`,
-      },
-      {
-        name: `viewer working day, DOM nodes left over ${VISITS} visits`,
-        ratio: after.nodes - before.nodes,
-        unit: '',
-        limit: 0,
-        detail: `${before.nodes} then ${after.nodes} nodes (documents ${before.documents} then ${after.documents}), ${seen}`,
-      },
-      {
-        name: `viewer working day, event listeners left over ${VISITS} visits`,
-        ratio: after.listeners - before.listeners,
-        unit: '',
-        limit: 0,
-        detail: `${before.listeners} then ${after.listeners} listeners, ${seen}`,
-      },
-    ];
+    const out: BenchResult[] = [];
+    for (const engine of ENGINES) {
+      const { before, after } = await workingDay(env, engine.gap);
+      const grew = after.rendererMb - before.rendererMb;
+      const per = (x: number) => (x / VISITS).toFixed(2);
+      const seen = `after ${WARM_UP} visits and after ${VISITS} more, each read after a critical memory-pressure signal and a full collection`;
+      out.push(
+        {
+          name: `viewer working day, renderer growth over ${VISITS} visits${engine.name}`,
+          ratio: grew,
+          unit: 'MB',
+          limit: GROWTH_LIMIT_MB,
+          detail: `page renderer resident ${before.rendererMb.toFixed(0)} MB then ${after.rendererMb.toFixed(0)} MB (${per(grew)} MB a visit), ${seen}`,
+        },
+        {
+          name: `viewer working day, DOM nodes left over ${VISITS} visits${engine.name}`,
+          ratio: after.nodes - before.nodes,
+          unit: '',
+          limit: 0,
+          detail: `${before.nodes} then ${after.nodes} nodes (documents ${before.documents} then ${after.documents}), ${seen}`,
+        },
+        {
+          name: `viewer working day, event listeners left over ${VISITS} visits${engine.name}`,
+          ratio: after.listeners - before.listeners,
+          unit: '',
+          limit: 0,
+          detail: `${before.listeners} then ${after.listeners} listeners, ${seen}`,
+        },
+      );
+    }
+    return out;
   },
 };
 

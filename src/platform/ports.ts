@@ -164,7 +164,7 @@ export interface Thumbnail {
   height: number;
 }
 
-/** Pictures read from files, made ready for the screen. Every address it makes is held until released. */
+/** Pictures read from files, made ready for the screen. Every address it makes is held until released; one of a stored file may be kept longer, and shared. */
 export interface PicturesPort {
   /**
    * An address an <img> can show the picture from. `storedAt`, the path the picture was
