@@ -245,10 +245,10 @@ describe('MatApoioExibePage', () => {
     expect(zoom.shown.size).toBe(0);
   });
 
-  it.each<[string, (app: PhoneApp, viewer: MatApoioExibePage) => void]>([
-    ['the standard back arrow', (_app, viewer) => viewer.voltarPadrao()],
-    ['the hardware back', (app) => app.ctx.back.dispatch()],
-  ])('a viewer left by %s is let go whole, though its back handler stays registered', async (_caso, sai) => {
+  it.each<[string, (app: PhoneApp, viewer: MatApoioExibePage) => void, number]>([
+    ['the standard back arrow', (_app, viewer) => viewer.voltarPadrao(), 0],
+    ['the hardware back', (app) => app.ctx.back.dispatch(), 1],
+  ])('a viewer left by %s is let go whole, though its back handler stays registered', async (_caso, sai, novos) => {
     const { app, ref } = await (async () => {
       const aberto = await abreViewer();
       // What a visit makes: the thumbnails and the zoom too.
@@ -262,7 +262,7 @@ describe('MatApoioExibePage', () => {
     sai(app, ref.deref()!);
     expect(app.ctx.nav.top?.kind).toBe('MatApoioPage');
     expect(await collected(ref)).toBe(true);
-    expect(app.ctx.back.size).toBeGreaterThanOrEqual(handlers);
+    expect(app.ctx.back.size).toBe(handlers + novos);
   });
 
   it('the hardware back pops to the list, and the next press goes home', async () => {
