@@ -1,9 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { nomeCarga } from '../company-server/materials/catalog';
 import { shown, signIn } from '../e2e/session';
 import { median } from './bare-page';
 import type { Benchmark, BenchEnv } from './harness';
+import { browserMemory, closeWithRenderer } from './renderer-memory';
 
 // A category as a distributor's phone holds it: camera-sized pictures, many of
 // them, on a CPU four times slower than this machine's.
@@ -153,70 +153,6 @@ async function appFirstPicture(page: Page, count: number): Promise<number> {
   );
   await tap(page, shown(page).getByRole('button', { name: CATEGORY, exact: true }));
   return measured;
-}
-
-interface Proc {
-  pid: number;
-  ppid: number;
-  args: string;
-  rssMb: number;
-}
-
-function processes(): Proc[] {
-  const all: Proc[] = [];
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const status = readFileSync(`/proc/${entry}/status`, 'utf8');
-      const ppid = Number(/^PPid:\s+(\d+)/m.exec(status)?.[1]);
-      const rssKb = Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? 0);
-      const args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').replace(/\0/g, ' ');
-      all.push({ pid: Number(entry), ppid, args, rssMb: rssKb / 1024 });
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return all;
-}
-
-/**
- * Resident memory of the browser this process launched, read from the process
- * list: its renderers (the page's is the largest; the others are a spare one and
- * helpers) and its GPU process, where composited pictures may also live.
- */
-function browserMemory(): { pageRendererMb: number; renderersMb: number; gpuMb: number } {
-  const all = processes();
-  const children = (pid: number) => all.filter((p) => p.ppid === pid);
-  const browsers = children(process.pid).filter((p) => /chrom/i.test(p.args) && !p.args.includes('--type='));
-  if (browsers.length !== 1) throw new Error(`expected one browser launched by this process, found ${browsers.length}`);
-  const tree: Proc[] = [];
-  const walk = (pid: number) => {
-    for (const c of children(pid)) {
-      tree.push(c);
-      walk(c.pid);
-    }
-  };
-  walk(browsers[0]!.pid);
-  const renderers = tree.filter((p) => p.args.includes('--type=renderer')).map((p) => p.rssMb);
-  const gpu = tree.filter((p) => p.args.includes('--type=gpu-process')).map((p) => p.rssMb);
-  return {
-    pageRendererMb: Math.max(0, ...renderers),
-    renderersMb: renderers.reduce((a, b) => a + b, 0),
-    gpuMb: gpu.reduce((a, b) => a + b, 0),
-  };
-}
-
-const rendererPids = () => new Set(processes().filter((p) => p.args.includes('--type=renderer')).map((p) => p.pid));
-
-/** Close the page and wait for its renderer to have gone (10 s at most), so that no reading afterwards takes it for the next page's. */
-async function closeWithRenderer(page: Page): Promise<void> {
-  const before = rendererPids();
-  await page.close();
-  for (let waited = 0; waited < 10_000; waited += 100) {
-    const now = rendererPids();
-    if ([...before].some((pid) => !now.has(pid))) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** With the viewer shown: open the strip, let the thumbnails in sight arrive, and read the memory. */

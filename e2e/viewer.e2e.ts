@@ -209,6 +209,35 @@ describe('support-material viewer', () => {
       await shown(page).getByRole('button', { name: 'Voltar' }).click(PRONTO);
     });
 
+    it('visit after visit (open, zoom, the strip, back), the viewer leaves no element and no listener behind', async () => {
+      const cdp = await app.context.newCDPSession(page);
+      const visita = async () => {
+        await abreCategoria(page, REAIS);
+        await abreZoom(page, REAIS);
+        await page.getByRole('dialog').getByRole('button', { name: 'Fechar' }).click(PRONTO);
+        await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+        await shown(page).getByRole('button', { name: 'Miniaturas' }).click(PRONTO);
+        await expect
+          .poll(() => shown(page).locator('footer img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length))
+          .toBe(REAIS.quantidade);
+        await shown(page).getByRole('button', { name: 'Voltar' }).click(PRONTO);
+        await shown(page).getByRole('heading', { name: TITULO }).waitFor(PRONTO);
+      };
+      /** What the page holds once collected: what stays then is kept by something. */
+      const contagem = async () => {
+        await page.waitForTimeout(300);
+        await cdp.send('HeapProfiler.collectGarbage');
+        const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+        return { nodes, jsEventListeners };
+      };
+      // The first visits bring the viewer's code and its first-time work.
+      for (let i = 0; i < 2; i++) await visita();
+      const antes = await contagem();
+      for (let i = 0; i < 5; i++) await visita();
+      expect(await contagem()).toEqual(antes);
+      await cdp.detach();
+    });
+
     it.each([
       // A notched phone: the system's bar takes 34 px at the bottom.
       ['390x844', PHONE, 34],

@@ -174,12 +174,15 @@ export interface Thumbnail {
   height: number;
 }
 
-/** Pictures read from files, made ready for the screen. Every address it makes is held until released. */
+/** Pictures read from files, made ready for the screen. Every address it makes is held until released; one of a stored file may be kept longer, and shared. */
 export interface PicturesPort {
-  /** An address an <img> can show the picture from. */
-  displayUrl(picture: Blob): string;
+  /**
+   * An address an <img> can show the picture from. `storedAt`, the path the picture was
+   * read from, lets the same stored file read again be given the address it had.
+   */
+  displayUrl(picture: Blob, storedAt?: string): string;
   /** A small copy, decoded once, for a thumbnail `height` CSS pixels high. Rejects when the picture cannot be decoded. */
-  thumbnail(picture: Blob, height: number): Promise<Thumbnail>;
+  thumbnail(picture: Blob, height: number, storedAt?: string): Promise<Thumbnail>;
   /**
    * Load the picture at this display address ahead of the <img> that will show it, so
    * that one is complete as it is put in. Resolves once loaded or failed; never rejects.

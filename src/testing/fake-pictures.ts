@@ -9,6 +9,8 @@ export class FakePictures implements PicturesPort {
   readonly released: string[] = [];
   /** The pictures a thumbnail was asked of, in order (their text). */
   readonly thumbnailed: string[] = [];
+  /** Where each picture given for an address or a thumbnail was read from, as the caller said. */
+  readonly storedAt: Array<string | undefined> = [];
   holding = false;
   private gates: Array<() => void> = [];
   private next = 1;
@@ -47,11 +49,13 @@ export class FakePictures implements PicturesPort {
     for (const open of this.preloadGates.splice(0)) open();
   }
 
-  displayUrl(picture: Blob): string {
+  displayUrl(picture: Blob, storedAt?: string): string {
+    this.storedAt.push(storedAt);
     return this.address(`picture-${picture.size}`);
   }
 
-  async thumbnail(picture: Blob, height: number): Promise<Thumbnail> {
+  async thumbnail(picture: Blob, height: number, storedAt?: string): Promise<Thumbnail> {
+    this.storedAt.push(storedAt);
     this.thumbnailed.push(await picture.text());
     if (this.holding) await new Promise<void>((open) => this.gates.push(open));
     if ((await picture.text()).startsWith('not a picture')) throw new Error('cannot decode');

@@ -1,5 +1,7 @@
 import type { AppContext } from '../../app/context';
+import type { BackButtonRegistry } from '../../app/back-button';
 import type { Global } from '../../app/global';
+import type { NavStack } from '../../app/nav-stack';
 import type { AnchorRect } from '../../app/overlays';
 import type { Screen, ScreenName } from '../../app/screens';
 import { postaUsoTela } from '../../server/usage-log';
@@ -53,15 +55,30 @@ export abstract class Page implements Screen {
   }
 }
 
+/**
+ * The registry keeps every back handler for the app's whole life, so a handler holds
+ * only what it acts on (the stack, the registry), never its screen: a screen left
+ * is then let go with all it made, however many a day brings.
+ */
+function voltaParaHome(nav: NavStack): void {
+  nav.setRoot('HomePage');
+}
+
+function voltaDeEmpilhada(nav: NavStack, back: BackButtonRegistry): void {
+  nav.pop();
+  back.register(() => voltaParaHome(nav), 1);
+}
+
 /** A root content screen: back (arrow or hardware) makes a new home screen the root. */
 export abstract class RootContentPage extends Page {
   constructor(ctx: AppContext) {
     super(ctx);
-    this.registraVoltar(() => this.voltar());
+    const { nav } = ctx;
+    this.registraVoltar(() => voltaParaHome(nav));
   }
 
   voltar(): void {
-    this.ctx.nav.setRoot('HomePage');
+    voltaParaHome(this.ctx.nav);
   }
 }
 
@@ -69,13 +86,12 @@ export abstract class RootContentPage extends Page {
 export abstract class PushedPage extends Page {
   constructor(ctx: AppContext) {
     super(ctx);
-    this.registraVoltar(() => this.voltar());
+    const { nav, back } = ctx;
+    this.registraVoltar(() => voltaDeEmpilhada(nav, back));
   }
 
   voltar(): void {
-    const { nav, back } = this.ctx;
-    nav.pop();
-    back.register(() => nav.setRoot('HomePage'), 1);
+    voltaDeEmpilhada(this.ctx.nav, this.ctx.back);
   }
 
   /** The navigation bar's standard back arrow pops without running `voltar`. */

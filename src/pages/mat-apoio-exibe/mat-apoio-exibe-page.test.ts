@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ShareResult } from '../../platform/ports';
 import { until } from '../../testing/clock';
+import { collected } from '../../testing/collected';
 import { manifesto } from '../../testing/company-server';
 import { HeldReads } from '../../testing/held-files';
 import { materialApp } from '../../testing/material';
 import { toastText, type PhoneApp } from '../../testing/test-app';
+import type { MatApoioPage } from '../mat-apoio/mat-apoio-page';
 import { avisoCompartilhar, type MatApoioExibePage } from './mat-apoio-exibe-page';
 
 /** The version of the set on the phone, the server's latest too. */
@@ -81,6 +83,37 @@ describe('MatApoioExibePage', () => {
     expect(toastText(app)).toBeUndefined();
   });
 
+  it('a share tapped before the picture was read waits for its file, then shares it; a missing one goes without', async () => {
+    const nomes = ['A-1-s.jpg', 'A-2-s.jpg', 'A-3-s.jpg'];
+    const { app, viewer, leituras } = await abreViewer(nomes, { segurar: true, faltando: ['A-3-s.jpg'] });
+    await until(() => leituras!.waiting.length === 1);
+    viewer.enviarPagina();
+    // A second tap while the first waits opens no second sheet.
+    viewer.enviarPagina();
+    expect(app.platform.shared).toEqual([]);
+    leituras!.release();
+    await until(() => app.platform.shared.length === 1);
+    expect(await app.platform.shared[0]!.file?.text()).toBe('jpeg A-1-s.jpg');
+    // Swiped to a name no download fetched: the sheet still opens, with the message and the link only.
+    leituras!.releaseAll();
+    viewer.mudouSlide(2);
+    await until(() => leituras!.waiting.length > 0);
+    viewer.enviarPagina();
+    leituras!.releaseAll();
+    await until(() => app.platform.shared.length === 2);
+    expect([app.platform.shared[1]!.file, app.platform.shared[1]!.message]).toEqual([undefined, "Vanu'3 - Sinônimo de Longevidade"]);
+  });
+
+  it('a share waiting for its file when the viewer is left opens nothing over the list', async () => {
+    const { app, viewer, leituras } = await abreViewer(['A-1-s.jpg'], { segurar: true });
+    await until(() => leituras!.waiting.length === 1);
+    viewer.enviarPagina();
+    viewer.voltarPadrao();
+    leituras!.releaseAll();
+    await new Promise((r) => setTimeout(r, 20));
+    expect([app.platform.shared, app.ctx.nav.top?.kind]).toEqual([[], 'MatApoioPage']);
+  });
+
   it.each<[string, ShareResult, string | undefined]>([
     ['the sheet took it all', { sheet: true, fileSaved: false, linkCopied: false }, undefined],
     ['the sheet took no file', { sheet: true, fileSaved: true, linkCopied: false }, 'Este navegador não compartilha imagens: a imagem foi salva no aparelho.'],
@@ -155,6 +188,24 @@ describe('MatApoioExibePage', () => {
     expect([fotos.made.length, fotos.held, viewer.miniaturas.value.size]).toEqual([2, [], 0]);
   });
 
+  it('gives every picture and thumbnail the place its file was read from, the first one handed over by the list too', async () => {
+    const { app, viewer } = await abreViewer();
+    viewer.voltarPadrao();
+    const lista = app.ctx.nav.top as MatApoioPage;
+    // The list as a phone that downloaded this set holds it.
+    lista.arrayMatApoio = [...NOMES];
+    const fotos = app.platform.picturesFake;
+    fotos.storedAt.splice(0);
+    lista.abreMatApoio('Folhetos');
+    await until(() => app.ctx.nav.top?.kind === 'MatApoioExibePage');
+    const exibe = app.ctx.nav.top as MatApoioExibePage;
+    await until(() => exibe.imagens.value.size === 2);
+    for (const n of NOMES.slice(0, 2)) exibe.pedeMiniatura(n);
+    await until(() => exibe.miniaturas.value.size === 2);
+    const pasta = app.ctx.biblioteca.pasta;
+    expect(fotos.storedAt).toEqual([`${pasta}/${NOMES[0]}`, `${pasta}/${NOMES[1]}`, `${pasta}/${NOMES[0]}`, `${pasta}/${NOMES[1]}`]);
+  });
+
   it('makes the thumbnails asked for, one at a time in order, skipping those gone out of sight', async () => {
     const nomes = ['A-1-s.jpg', 'A-2-s.jpg', 'A-3-s.jpg', 'A-4-s.jpg', 'A-5-s.jpg'];
     const { app, viewer } = await abreViewer(nomes, { conteudo: { 'A-4-s.jpg': 'not a picture' }, faltando: ['A-5-s.jpg'] });
@@ -192,6 +243,26 @@ describe('MatApoioExibePage', () => {
     expect(zoom.shown.size).toBe(1);
     app.ctx.nav.setRoot('HomePage');
     expect(zoom.shown.size).toBe(0);
+  });
+
+  it.each<[string, (app: PhoneApp, viewer: MatApoioExibePage) => void, number]>([
+    ['the standard back arrow', (_app, viewer) => viewer.voltarPadrao(), 0],
+    ['the hardware back', (app) => app.ctx.back.dispatch(), 1],
+  ])('a viewer left by %s is let go whole, though its back handler stays registered', async (_caso, sai, novos) => {
+    const { app, ref } = await (async () => {
+      const aberto = await abreViewer();
+      // What a visit makes: the thumbnails and the zoom too.
+      aberto.viewer.abreMenu();
+      aberto.viewer.pedeMiniatura(NOMES[0]!);
+      await until(() => aberto.viewer.miniaturas.value.size === 1);
+      aberto.viewer.abreZoom(0, 1600, 1200);
+      return { app: aberto.app, ref: new WeakRef(aberto.viewer) };
+    })();
+    const handlers = app.ctx.back.size;
+    sai(app, ref.deref()!);
+    expect(app.ctx.nav.top?.kind).toBe('MatApoioPage');
+    expect(await collected(ref)).toBe(true);
+    expect(app.ctx.back.size).toBe(handlers + novos);
   });
 
   it('the hardware back pops to the list, and the next press goes home', async () => {

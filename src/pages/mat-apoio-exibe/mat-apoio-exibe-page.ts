@@ -43,12 +43,16 @@ export class MatApoioExibePage extends PushedPage {
   /** Each name's file as read: the share sheet must be opened within the tap, with nothing awaited. */
   private readonly arquivos = new Map<string, Blob>();
   private readonly leituras = new Map<string, Promise<Blob | undefined>>();
+  /** Where each file was read from: the same stored file keeps its address and its thumbnail. */
+  private readonly origens = new Map<string, string>();
   /** Every display address this screen made: all are let go with it. */
   private readonly enderecos: string[] = [];
   /** Thumbnails the strip wants now (in sight), made one at a time. */
   private readonly procuradas = new Set<string>();
   private fazendoMiniaturas = false;
   private zoom: ZoomHandle | undefined;
+  /** A share waits for its file to be read: another tap meanwhile opens no second sheet. */
+  private compartilhando = false;
 
   constructor(
     ctx: AppContext,
@@ -67,6 +71,8 @@ export class MatApoioExibePage extends PushedPage {
     if (primeiraImagem && nomes[0] !== undefined) {
       // Read and loaded before the screen came up: shown in its first frame.
       this.arquivos.set(nomes[0], primeiraImagem.arquivo);
+      // The list read it from the library as it is now: it hands it over only then.
+      this.origens.set(nomes[0], this.ctx.biblioteca.caminho(nomes[0]));
       this.leituras.set(nomes[0], Promise.resolve(primeiraImagem.arquivo));
       this.publica(this.imagens, nomes[0], this.guarda(primeiraImagem.url));
     }
@@ -90,13 +96,15 @@ export class MatApoioExibePage extends PushedPage {
   private leArquivo(nome: string): Promise<Blob | undefined> {
     let leitura = this.leituras.get(nome);
     if (!leitura) {
-      leitura = this.ctx.platform.files.readFile(this.ctx.biblioteca.caminho(nome)).then(
+      const caminho = this.ctx.biblioteca.caminho(nome);
+      leitura = this.ctx.platform.files.readFile(caminho).then(
         (arquivo) => {
           if (this.destroyed) return undefined;
           // Shown straight from the stored file: a copy under the share's name and type is
           // made only if it is shared (making one costs a picture's first paint several ms).
           this.arquivos.set(nome, arquivo);
-          this.publica(this.imagens, nome, this.guarda(this.ctx.platform.pictures.displayUrl(arquivo)));
+          this.origens.set(nome, caminho);
+          this.publica(this.imagens, nome, this.guarda(this.ctx.platform.pictures.displayUrl(arquivo, caminho)));
           return arquivo;
         },
         () => {
@@ -141,7 +149,7 @@ export class MatApoioExibePage extends PushedPage {
         let miniatura: Thumbnail | null = null;
         if (arquivo) {
           try {
-            miniatura = await this.ctx.platform.pictures.thumbnail(arquivo, ALTURA_MINIATURA);
+            miniatura = await this.ctx.platform.pictures.thumbnail(arquivo, ALTURA_MINIATURA, this.origens.get(nome));
           } catch {
             // Not a picture the phone can decode: its thumbnail stays empty.
           }
@@ -188,10 +196,27 @@ export class MatApoioExibePage extends PushedPage {
     this.zoom = this.ctx.platform.zoom.open({ src, width: largura, height: altura, alt: `Imagem ${indice + 1} de ${nomes.length}` });
   }
 
-  /** Share the image shown; called straight from the tap, so it awaits nothing first. */
+  /**
+   * Share the image shown. The share sheet must open within the tap: with the file in
+   * hand nothing is awaited. A file not read yet (a tap right after a swipe) is read
+   * first, as the sheet would otherwise go without the picture; the tap's permission
+   * outlasts a read from the phone.
+   */
   enviarPagina(): void {
+    if (this.compartilhando) return;
     const nome = this.arrayMatApoioExibir.peek()[this.pagina.peek()];
+    if (nome === undefined || this.arquivos.has(nome)) return this.abreCompartilhar(nome);
+    this.compartilhando = true;
+    void this.leArquivo(nome).then(() => {
+      this.compartilhando = false;
+      // Left while the file was read: no share sheet over the list.
+      if (!this.destroyed) this.abreCompartilhar(nome);
+    });
+  }
+
+  private abreCompartilhar(nome: string | undefined): void {
     const site = this.global.linkEmpresa.replace(/^https:\/\//i, 'http://');
+    const { overlays } = this.ctx;
     this.ctx.platform.share
       .share({
         message: MENSAGEM_COMPARTILHAR,
@@ -202,7 +227,7 @@ export class MatApoioExibePage extends PushedPage {
       .then(
         (resultado) => {
           const aviso = avisoCompartilhar(resultado);
-          if (aviso) this.ctx.overlays.showToast(aviso, DURACAO_AVISO_COMPARTILHAR_MS);
+          if (aviso) overlays.showToast(aviso, DURACAO_AVISO_COMPARTILHAR_MS);
         },
         () => undefined,
       );
@@ -220,6 +245,7 @@ export class MatApoioExibePage extends PushedPage {
     this.soltaEnderecos();
     this.arquivos.clear();
     this.leituras.clear();
+    this.origens.clear();
     this.imagens.value = new Map();
     this.miniaturas.value = new Map();
   }

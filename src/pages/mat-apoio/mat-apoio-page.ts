@@ -249,9 +249,10 @@ export class MatApoioPage extends RootContentPage {
     this.abrindo = true;
     const { files, pictures } = this.ctx.platform;
     const pasta = this.ctx.biblioteca.pasta;
-    const imagem = files.readFile(this.ctx.biblioteca.caminho(primeiro)).then(
+    const caminho = this.ctx.biblioteca.caminho(primeiro);
+    const imagem = files.readFile(caminho).then(
       async (arquivo): Promise<ImagemPronta> => {
-        const url = pictures.displayUrl(arquivo);
+        const url = pictures.displayUrl(arquivo, caminho);
         await pictures.preload(url);
         return { arquivo, url };
       },

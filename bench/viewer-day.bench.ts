@@ -1,0 +1,152 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { shown, signIn } from '../e2e/session';
+import type { Benchmark, BenchEnv, BenchResult } from './harness';
+import { browserMemory } from './renderer-memory';
+
+// A distributor's working day in the viewer: a category of camera-sized pictures
+// opened again and again, its strip of thumbnails looked at, and left. What each
+// visit leaves behind adds up over the day until the tab is lost.
+const VISITS = 100;
+/** Visits before the first reading: the viewer's code, the engine's caches and the first collections settle. */
+const WARM_UP = 5;
+const COUNT = 30;
+const SIZE_KB = 750;
+const WIDTH = 1600;
+const HEIGHT = 1200;
+const CATEGORY = 'Carga';
+const GROWTH_LIMIT_MB = 20;
+
+interface Reading {
+  rendererMb: number;
+  nodes: number;
+  listeners: number;
+  documents: number;
+}
+
+/**
+ * What the page holds once the engine has let go what it may: a critical memory-pressure
+ * signal (the engine drops the decoded pictures and caches it keeps for pages shown) and a
+ * full collection, twice, as a phone short of memory would.
+ */
+async function reading(page: Page, cdp: CDPSession): Promise<Reading> {
+  for (let i = 0; i < 2; i++) {
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await page.waitForTimeout(500);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(500);
+  }
+  const counters = await cdp.send('Memory.getDOMCounters');
+  return {
+    rendererMb: browserMemory().pageRendererMb,
+    nodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+    documents: counters.documents,
+  };
+}
+
+/** Open the category, wait for its first picture, open the strip, wait for the thumbnails in sight, and go back. */
+async function visit(page: Page): Promise<void> {
+  await shown(page).getByRole('button', { name: CATEGORY, exact: true }).click();
+  await shown(page).getByRole('img', { name: `Imagem 1 de ${COUNT}` }).waitFor();
+  await shown(page).getByRole('button', { name: 'Miniaturas' }).click();
+  await page.waitForFunction(
+    () => {
+      const imgs = [...document.querySelectorAll<HTMLImageElement>('[data-screen]:not([hidden]) footer img')];
+      const inSight = imgs.filter((i) => {
+        const r = i.getBoundingClientRect();
+        return r.right > 0 && r.left < innerWidth;
+      });
+      return inSight.length > 0 && inSight.every((i) => i.complete && i.naturalWidth > 0);
+    },
+    undefined,
+    { timeout: 60_000, polling: 50 },
+  );
+  await shown(page).getByRole('button', { name: 'Voltar' }).click();
+  await shown(page).getByRole('button', { name: CATEGORY, exact: true }).waitFor();
+}
+
+async function openList(page: Page): Promise<void> {
+  await shown(page).getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Contatos e materiais de apoio' }).click();
+  await shown(page).getByRole('button', { name: CATEGORY, exact: true }).waitFor({ timeout: 600_000 });
+}
+
+async function workingDay(env: BenchEnv, engineGap: string): Promise<{ before: Reading; after: Reading }> {
+  const { knobs } = env.server.state;
+  knobs.clear();
+  knobs.set('matQuantidade', String(COUNT));
+  knobs.set('matTamanhoKb', String(SIZE_KB));
+  knobs.set('matLargura', String(WIDTH));
+  knobs.set('matAltura', String(HEIGHT));
+  const browser = await env.openBrowser();
+  try {
+    if (engineGap) await browser.context.addInitScript(engineGap);
+    // The first page downloads the set; the day is spent in a new page, as the app is opened in the morning.
+    const first = browser.context.pages()[0] ?? (await browser.context.newPage());
+    await first.goto(env.origin);
+    await signIn(first);
+    await openList(first);
+    await first.close();
+    const page = await browser.context.newPage();
+    const cdp = await browser.context.newCDPSession(page);
+    // The service worker would keep the earlier renderer, and the new page would be put in it.
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await page.goto(env.origin);
+    await page.getByText('Olá, ', { exact: false }).waitFor({ timeout: 60_000 });
+    await openList(page);
+    for (let i = 0; i < WARM_UP; i++) await visit(page);
+    const before = await reading(page, cdp);
+    for (let i = 0; i < VISITS; i++) await visit(page);
+    const after = await reading(page, cdp);
+    return { before, after };
+  } finally {
+    await browser.close();
+    knobs.clear();
+  }
+}
+
+/** The engines the day is spent in: this one, and one whose decoder cannot make a small copy straight away. */
+const ENGINES = [
+  { name: '', gap: '' },
+  { name: ', engine without createImageBitmap', gap: 'delete window.createImageBitmap;' },
+];
+
+const bench: Benchmark = {
+  name: `a working day in the material viewer: ${VISITS} visits to a category of ${COUNT} pictures of ${WIDTH}×${HEIGHT}, ${SIZE_KB} kB (open, "Miniaturas", back)`,
+  async run(env) {
+    const out: BenchResult[] = [];
+    for (const engine of ENGINES) {
+      const { before, after } = await workingDay(env, engine.gap);
+      const grew = after.rendererMb - before.rendererMb;
+      const per = (x: number) => (x / VISITS).toFixed(2);
+      const seen = `after ${WARM_UP} visits and after ${VISITS} more, each read after a critical memory-pressure signal and a full collection`;
+      out.push(
+        {
+          name: `viewer working day, renderer growth over ${VISITS} visits${engine.name}`,
+          ratio: grew,
+          unit: 'MB',
+          limit: GROWTH_LIMIT_MB,
+          detail: `page renderer resident ${before.rendererMb.toFixed(0)} MB then ${after.rendererMb.toFixed(0)} MB (${per(grew)} MB a visit), ${seen}`,
+        },
+        {
+          name: `viewer working day, DOM nodes left over ${VISITS} visits${engine.name}`,
+          ratio: after.nodes - before.nodes,
+          unit: '',
+          limit: 0,
+          detail: `${before.nodes} then ${after.nodes} nodes (documents ${before.documents} then ${after.documents}), ${seen}`,
+        },
+        {
+          name: `viewer working day, event listeners left over ${VISITS} visits${engine.name}`,
+          ratio: after.listeners - before.listeners,
+          unit: '',
+          limit: 0,
+          detail: `${before.listeners} then ${after.listeners} listeners, ${seen}`,
+        },
+      );
+    }
+    return out;
+  },
+};
+
+export default bench;
