@@ -1,14 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { arquivosAmostra } from '../company-server/materials/catalog';
+import { eventos } from '../company-server/samples/agenda';
 import { gap, type EngineGaps } from './engine-gaps';
 import { companyServer, openApp, waitForStart, type AppSession } from './harness';
-import { DEMO_EMPRESA, signIn, signOut } from './session';
-import { databaseImageHolds, opfsTop } from './storage-probe';
+import { abreListaDeMateriais, primeiraImagemDe } from './materials-model';
+import { DEMO_EMPRESA, openMenuEntry, shown, signIn, signOut } from './session';
+import { databaseImageHolds, materialFolders, materialLibrary, opfsTop, webStorageState } from './storage-probe';
 
 // The app on engines whose database worker cannot have OPFS sync access handles:
 // the store falls back to an image kept in IndexedDB, or to memory for the visit.
 
 const QUESTION = 'Você é um distribuidor autorizado?';
 const GREETING = `Olá, ${DEMO_EMPRESA}!`;
+const PRIMEIRO_EVENTO = String(eventos[0]!.item['titulo']);
+const VERSAO_SALVA = 'Data da versão salva no dispositivo: 01/12/2026';
+const JPGS = arquivosAmostra.filter((n) => n.split('.')[1] === 'jpg').length;
 const NOTICE = 'Este aparelho não permite guardar os dados do aplicativo. Você precisará entrar novamente na próxima vez.';
 
 /** The line the database worker's storage left in the debug log, once it is in. */
@@ -63,6 +69,48 @@ describe('store fallback', () => {
     await page.waitForTimeout(1500);
     expect(await page.getByText('Olá,', { exact: false }).count()).toBe(0);
     expect(app.errors).toEqual([]);
+  });
+
+  it('a browser update that brings sync access handles and createWritable: still signed in, lists and library carried into OPFS', async () => {
+    const older = [gap.noSyncAccessHandle, gap.noCreateWritable];
+    app = await openApp({ gaps: { page: older, workers: older } });
+    let { page } = app;
+    expect(await storageLine(app)).toMatch(/^database storage: indexeddb \(/);
+    await signIn(page);
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    await openMenuEntry(page, 'Agenda');
+    await shown(page).getByRole('heading', { name: PRIMEIRO_EVENTO }).waitFor();
+    await abreListaDeMateriais(page, 60_000);
+    await shown(page).getByText(VERSAO_SALVA).waitFor();
+    expect(await app.debugLog()).toContain('material library storage: IndexedDB (no FileSystemFileHandle.createWritable)');
+    expect(await materialFolders(page)).toEqual({});
+    const { profileDir } = app;
+    await app.close({ keepProfile: true });
+
+    // The same phone after the update: nothing taken away.
+    app = await openApp({ profileDir });
+    page = app.page;
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    expect(await companyServer.requests('v2_user.php')).toHaveLength(1);
+    expect(await storageLine(app)).toBe('database storage: opfs-sahpool (carried over from IndexedDB: /dataAppVanu3.db)');
+    expect(await databaseImageHolds(page, DEMO_EMPRESA)).toBeUndefined();
+
+    // The cached agenda, with the server out of reach.
+    await companyServer.fault('v2_agenda.php', { kind: 'refuse' });
+    await openMenuEntry(page, 'Agenda');
+    await shown(page).getByRole('heading', { name: PRIMEIRO_EVENTO }).waitFor();
+
+    // The library is there, in OPFS: the same version, no new download, the pictures show.
+    const downloads = (await companyServer.requests()).filter((r) => r.endpoint.startsWith('/materiais/')).length;
+    await abreListaDeMateriais(page);
+    await shown(page).getByText(VERSAO_SALVA).waitFor();
+    await primeiraImagemDe(page, 'Promoções');
+    expect(Object.keys((await materialLibrary(page)).files).filter((n) => n.endsWith('.jpg'))).toHaveLength(JPGS);
+    expect((await companyServer.requests()).filter((r) => r.endpoint.startsWith('/materiais/'))).toHaveLength(downloads);
+    expect(await app.debugLog()).toContain('material library storage: OPFS');
+    expect((await webStorageState(page)).databases).toEqual([]);
+    // Only the agenda request the server refused.
+    expect(app.errors).toEqual([expect.stringContaining('ERR_EMPTY_RESPONSE')]);
   });
 
   it('a worker with neither sync access handles nor IndexedDB: the notice once, a sign-in for the visit', async () => {

@@ -1,12 +1,16 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseFiles } from './sqlite-engine';
-import { openIndexedDbImages } from './sqlite-image-store';
+import { imagesLeftBehind, openIndexedDbImages, type KeptImages } from './sqlite-image-store';
 import { memoryFiles } from './sqlite-memory-files';
 
 // Which storage the database worker gets, best first: OPFS sync access handles
 // (the SAH pool: one flush per commit), else an image of the database kept in
 // IndexedDB, else memory for this visit only. Each step says why it was passed
-// over, for the debug log.
+// over, for the debug log. The choice is made again at every start, so a phone
+// can move up: images an earlier start left in IndexedDB are carried into the
+// pool before it is used (a browser update brings sync access handles, a pool
+// that failed once works again), else the distributor would find themselves
+// signed out with their lists gone.
 
 const POOL_NAME = 'vanu3-sahpool';
 const PROBE_FILE = '.vanu3-sah-probe';
@@ -100,6 +104,60 @@ function poolFiles(pool: SAHPoolUtil): DatabaseFiles {
   };
 }
 
+/** What carrying images over needs of the pool. */
+export type PoolImports = Pick<SAHPoolUtil, 'importDb' | 'unlink'>;
+
+/**
+ * Carry every database image into the pool, then empty and delete the image
+ * store; resolves with the names carried. An image is the newest copy of its
+ * database (the images go as soon as they are carried), so it replaces the
+ * pool's file of the same name. When anything fails the pool gets none of
+ * them and the images stay where they are: the caller keeps using them, and
+ * the next start tries again.
+ */
+export async function carryImagesOver(images: KeptImages, pool: PoolImports): Promise<string[]> {
+  const carried: string[] = [];
+  try {
+    for (const name of await images.names()) {
+      const image = await images.read(name);
+      if (!image) continue;
+      // A journal left beside an older file of that name would be played back over the image.
+      pool.unlink(name + '-journal');
+      await pool.importDb(name, image);
+      carried.push(name);
+    }
+    await images.clear();
+  } catch (error) {
+    for (const name of carried) pool.unlink(name);
+    throw error;
+  }
+  await images.drop();
+  return carried;
+}
+
+/**
+ * The pool, with whatever an earlier start left in IndexedDB carried into it;
+ * the images when they could not be carried (they hold the data, the pool may not).
+ */
+async function poolOrImagesLeft(sqlite3: Sqlite3Static, pool: SAHPoolUtil, reasons: string[]): Promise<DatabaseFiles> {
+  let left: KeptImages | undefined;
+  try {
+    left = await imagesLeftBehind();
+  } catch (error) {
+    reasons.push(`IndexedDB not searched for an older database: ${String(error)}`);
+  }
+  if (left) {
+    try {
+      const carried = await carryImagesOver(left, pool);
+      if (carried.length > 0) reasons.push(`carried over from IndexedDB: ${carried.join(', ')}`);
+    } catch (error) {
+      reasons.push(`OPFS SAH pool left unused: the database in IndexedDB could not be carried over: ${String(error)}`);
+      return memoryFiles(sqlite3, left);
+    }
+  }
+  return poolFiles(pool);
+}
+
 /**
  * Choose the storage. `syncHandlesMissing` is the probe's answer, asked for
  * beside the loading of SQLite. When the pool's files stay held by another
@@ -111,7 +169,8 @@ export async function chooseStorage(sqlite3: Sqlite3Static, syncHandlesMissing: 
   const missing = await syncHandlesMissing;
   if (missing === undefined) {
     try {
-      return { files: poolFiles(await installPool(sqlite3)), reasons };
+      const pool = await installPool(sqlite3);
+      return { files: await poolOrImagesLeft(sqlite3, pool, reasons), reasons };
     } catch (error) {
       if (isHeld(error)) throw error;
       reasons.push(`OPFS SAH pool failed: ${String(error)}`);
