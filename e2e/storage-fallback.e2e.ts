@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { arquivosAmostra } from '../company-server/materials/catalog';
 import { eventos } from '../company-server/samples/agenda';
@@ -15,6 +16,8 @@ const GREETING = `Olá, ${DEMO_EMPRESA}!`;
 const PRIMEIRO_EVENTO = String(eventos[0]!.item['titulo']);
 const VERSAO_SALVA = 'Data da versão salva no dispositivo: 01/12/2026';
 const JPGS = arquivosAmostra.filter((n) => n.split('.')[1] === 'jpg').length;
+/** Every write to an OPFS file refused, as on a phone whose disk is full. */
+const DISK_FULL = "FileSystemWritableFileStream.prototype.write = function () { return Promise.reject(new DOMException('The disk is full.', 'QuotaExceededError')); };";
 const NOTICE = 'Este aparelho não permite guardar os dados do aplicativo. Você precisará entrar novamente na próxima vez.';
 
 /** The line the database worker's storage left in the debug log, once it is in. */
@@ -71,25 +74,47 @@ describe('store fallback', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('a browser update that brings sync access handles and createWritable: still signed in, lists and library carried into OPFS', async () => {
+  /**
+   * A phone on a browser with neither sync access handles nor createWritable, as
+   * the distributor left it: signed in, the agenda seen, the library downloaded.
+   * Resolves with its profile, closed.
+   */
+  async function phoneOnOlderBrowser(): Promise<string> {
     const older = [gap.noSyncAccessHandle, gap.noCreateWritable];
-    app = await openApp({ gaps: { page: older, workers: older } });
-    let { page } = app;
-    expect(await storageLine(app)).toMatch(/^database storage: indexeddb \(/);
+    const before = await openApp({ gaps: { page: older, workers: older } });
+    app = before;
+    const { page } = before;
+    expect(await storageLine(before)).toMatch(/^database storage: indexeddb \(/);
     await signIn(page);
     await page.getByText(GREETING, { exact: false }).waitFor();
     await openMenuEntry(page, 'Agenda');
     await shown(page).getByRole('heading', { name: PRIMEIRO_EVENTO }).waitFor();
     await abreListaDeMateriais(page, 60_000);
     await shown(page).getByText(VERSAO_SALVA).waitFor();
-    expect(await app.debugLog()).toContain('material library storage: IndexedDB (no FileSystemFileHandle.createWritable)');
+    expect(await before.debugLog()).toContain('material library storage: IndexedDB (no FileSystemFileHandle.createWritable)');
     expect(await materialFolders(page)).toEqual({});
-    const { profileDir } = app;
-    await app.close({ keepProfile: true });
+    await before.close({ keepProfile: true });
+    app = undefined;
+    return before.profileDir;
+  }
+
+  const pictureDownloads = async () => (await companyServer.requests()).filter((r) => r.endpoint.startsWith('/materiais/')).length;
+
+  /** The library the phone holds: the same version, the pictures shown, nothing downloaded again. */
+  async function libraryShown(page: Page): Promise<void> {
+    const downloads = await pictureDownloads();
+    await abreListaDeMateriais(page);
+    await shown(page).getByText(VERSAO_SALVA).waitFor();
+    await primeiraImagemDe(page, 'Promoções');
+    expect(await pictureDownloads()).toBe(downloads);
+  }
+
+  it('a browser update that brings sync access handles and createWritable: still signed in, lists and library carried into OPFS', async () => {
+    const profileDir = await phoneOnOlderBrowser();
 
     // The same phone after the update: nothing taken away.
     app = await openApp({ profileDir });
-    page = app.page;
+    const { page } = app;
     await page.getByText(GREETING, { exact: false }).waitFor();
     expect(await companyServer.requests('v2_user.php')).toHaveLength(1);
     expect(await storageLine(app)).toBe('database storage: opfs-sahpool (carried over from IndexedDB: /dataAppVanu3.db)');
@@ -100,17 +125,37 @@ describe('store fallback', () => {
     await openMenuEntry(page, 'Agenda');
     await shown(page).getByRole('heading', { name: PRIMEIRO_EVENTO }).waitFor();
 
-    // The library is there, in OPFS: the same version, no new download, the pictures show.
-    const downloads = (await companyServer.requests()).filter((r) => r.endpoint.startsWith('/materiais/')).length;
-    await abreListaDeMateriais(page);
-    await shown(page).getByText(VERSAO_SALVA).waitFor();
-    await primeiraImagemDe(page, 'Promoções');
-    expect(Object.keys((await materialLibrary(page)).files).filter((n) => n.endsWith('.jpg'))).toHaveLength(JPGS);
-    expect((await companyServer.requests()).filter((r) => r.endpoint.startsWith('/materiais/'))).toHaveLength(downloads);
-    expect(await app.debugLog()).toContain('material library storage: OPFS');
+    await libraryShown(page);
+    const { folder, files } = await materialLibrary(page);
+    const jpgs = Object.entries(files).filter(([name]) => name.endsWith('.jpg'));
+    expect(jpgs).toHaveLength(JPGS);
+    expect(jpgs.filter(([, file]) => !file.wholeJpeg)).toEqual([]);
+    expect(await app.debugLog()).toEqual(expect.arrayContaining([`material library carried over from IndexedDB to OPFS: ${folder}`, 'material library storage: OPFS']));
     expect((await webStorageState(page)).databases).toEqual([]);
     // Only the agenda request the server refused.
     expect(app.errors).toEqual([expect.stringContaining('ERR_EMPTY_RESPONSE')]);
+  });
+
+  it('a library that cannot be carried into OPFS (the disk fills up) stays whole in IndexedDB and is carried at the next start', async () => {
+    const profileDir = await phoneOnOlderBrowser();
+
+    app = await openApp({ profileDir, gaps: { page: [DISK_FULL] } });
+    let { page } = app;
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    await libraryShown(page);
+    expect(await app.debugLog()).toContainEqual(expect.stringMatching(/^material library storage: IndexedDB \(its folders could not be carried over to OPFS: QuotaExceededError/));
+    // No half copy left taking up room.
+    expect(await materialFolders(page)).toEqual({});
+    await app.close({ keepProfile: true });
+
+    app = await openApp({ profileDir });
+    page = app.page;
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    await libraryShown(page);
+    expect(await app.debugLog()).toContain('material library storage: OPFS');
+    expect(Object.keys((await materialLibrary(page)).files).filter((n) => n.endsWith('.jpg'))).toHaveLength(JPGS);
+    expect((await webStorageState(page)).databases).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 
   it('a worker with neither sync access handles nor IndexedDB: the notice once, a sign-in for the visit', async () => {

@@ -108,11 +108,17 @@ async function apaga(db: Banco, pasta: string): Promise<boolean> {
 export async function copiaTudo(db: Banco, destino: FilesPort): Promise<string[]> {
   const pastas = (await db.getAllKeys('pastas')).sort();
   const topo = [...new Set(pastas.map((pasta) => partes(pasta)[0]).filter((nome) => nome !== undefined))];
-  // Sorted, a folder comes before the folders inside it; each is made once, empty.
-  for (const pasta of [...topo, ...pastas.filter((pasta) => !topo.includes(pasta))]) await destino.createDirectory(pasta);
-  for (const [pasta, nome] of await db.getAllKeys('arquivos')) {
-    const valor = await db.get('arquivos', [pasta, nome]);
-    if (valor !== undefined) await destino.writeFile(pasta === '' ? nome : `${pasta}/${nome}`, comoBlob(valor));
+  try {
+    // Sorted, a folder comes before the folders inside it; each is made once, empty.
+    for (const pasta of [...topo, ...pastas.filter((pasta) => !topo.includes(pasta))]) await destino.createDirectory(pasta);
+    for (const [pasta, nome] of await db.getAllKeys('arquivos')) {
+      const valor = await db.get('arquivos', [pasta, nome]);
+      if (valor !== undefined) await destino.writeFile(pasta === '' ? nome : `${pasta}/${nome}`, comoBlob(valor));
+    }
+  } catch (error) {
+    // Half a copy would only take up room (the disk may be full already): the folders here are whole.
+    for (const pasta of topo) await destino.removeRecursively(pasta).catch(() => undefined);
+    throw error;
   }
   return topo;
 }

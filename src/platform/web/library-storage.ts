@@ -36,23 +36,28 @@ async function semOpfs(): Promise<string | undefined> {
  * OPFS may be used (carried, or nothing was left). Whatever fails, the copy in
  * IndexedDB is still whole: this start uses it, and the next one tries again.
  */
-async function trazDoIndexedDb(opfs: FilesPort): Promise<string | undefined> {
+async function trazDoIndexedDb(opfs: FilesPort, debug: DebugLogPort): Promise<string | undefined> {
   let deixado: IDBDatabase | undefined;
   try {
     deixado = await openExistingIndexedDb(LIBRARY_IDB);
   } catch (error) {
-    return `its folders in IndexedDB could not be looked at: ${String(error)}`;
+    // IndexedDB is not working: it can be neither read from nor used, and OPFS is.
+    debug.log(`material library: IndexedDB not searched for older folders: ${String(error)}`);
+    return undefined;
   }
   if (!deixado) return undefined;
   deixado.close();
+  let db: Awaited<ReturnType<typeof import('./files-idb').abreBanco>> | undefined;
   try {
     const { abreBanco, copiaTudo, esvazia } = await import('./files-idb');
-    const db = await abreBanco();
-    await copiaTudo(db, opfs);
+    db = await abreBanco();
+    const pastas = await copiaTudo(db, opfs);
     await esvazia(db);
     await dropIndexedDb(db);
+    debug.log(`material library carried over from IndexedDB to OPFS: ${pastas.join(', ') || 'no folders'}`);
     return undefined;
   } catch (error) {
+    db?.close();
     return `its folders could not be carried over to OPFS: ${String(error)}`;
   }
 }
@@ -61,7 +66,7 @@ async function escolhe(debug: DebugLogPort): Promise<Storage> {
   let motivo = await semOpfs();
   if (motivo === undefined) {
     const files = createOpfsFiles();
-    motivo = await trazDoIndexedDb(files);
+    motivo = await trazDoIndexedDb(files, debug);
     if (motivo === undefined) {
       debug.log('material library storage: OPFS');
       return { files, downloader: createWebDownloader() };
