@@ -158,6 +158,30 @@ describe('store fallback', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('an engine that cannot list its IndexedDB databases still finds the older storage, carries it, and makes none where there is none', async () => {
+    const profileDir = await phoneOnOlderBrowser();
+    const unlisted = { page: [gap.noDatabaseList], workers: [gap.noDatabaseList] };
+
+    app = await openApp({ profileDir, gaps: unlisted });
+    const { page } = app;
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    expect(await storageLine(app)).toBe('database storage: opfs-sahpool (carried over from IndexedDB: /dataAppVanu3.db)');
+    await libraryShown(page);
+    expect(await app.debugLog()).toContainEqual(expect.stringMatching(/^material library carried over from IndexedDB to OPFS: matApoio/));
+
+    // A start with nothing left behind: the looks for the older storage must not leave an empty one.
+    await page.reload();
+    await waitForStart(page);
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    expect(await storageLine(app)).toBe('database storage: opfs-sahpool');
+    await libraryShown(page);
+    expect(app.errors).toEqual([]);
+    await app.close({ keepProfile: true });
+
+    app = await openApp({ profileDir });
+    expect((await webStorageState(app.page)).databases).toEqual([]);
+  });
+
   it('a worker with neither sync access handles nor IndexedDB: the notice once, a sign-in for the visit', async () => {
     app = await openApp({ gaps: { workers: [gap.noSyncAccessHandle, gap.noIndexedDB] } });
     const { page } = app;
