@@ -12,33 +12,42 @@ const OPEN_TIMEOUT_MS = 5000;
 export async function openExistingIndexedDb(name: string): Promise<IDBDatabase | undefined> {
   const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
   if (!factory) return undefined;
-  if (typeof factory.databases === 'function') {
-    const listed = await factory.databases().then(
-      (all) => all.some((info) => info.name === name),
-      () => true,
-    );
-    if (!listed) return undefined;
-  }
-  const opening = new Promise<IDBDatabase | undefined>((resolve, reject) => {
-    const request = factory.open(name);
-    let made = false;
-    request.onupgradeneeded = () => {
-      made = true;
-      request.transaction?.abort();
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = (event) => {
-      if (!made) return reject(request.error ?? new Error(`IndexedDB ${name} did not open`));
-      event.preventDefault();
-      resolve(undefined);
-    };
-  });
+  let late = false;
+  const opening = (async () => {
+    if (typeof factory.databases === 'function') {
+      const listed = await factory.databases().then(
+        (all) => all.some((info) => info.name === name),
+        () => true,
+      );
+      if (!listed) return undefined;
+    }
+    const db = await new Promise<IDBDatabase | undefined>((resolve, reject) => {
+      const request = factory.open(name);
+      let made = false;
+      request.onupgradeneeded = () => {
+        made = true;
+        request.transaction?.abort();
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = (event) => {
+        if (!made) return reject(request.error ?? new Error(`IndexedDB ${name} did not open`));
+        event.preventDefault();
+        resolve(undefined);
+      };
+    });
+    // Given up on already: an open connection would hold off the database's deletion.
+    if (late) db?.close();
+    return db;
+  })();
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     return await Promise.race([
       opening,
       new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error(`IndexedDB ${name} did not open within ${OPEN_TIMEOUT_MS} ms`)), OPEN_TIMEOUT_MS);
+        timer = setTimeout(() => {
+          late = true;
+          reject(new Error(`IndexedDB ${name} did not open within ${OPEN_TIMEOUT_MS} ms`));
+        }, OPEN_TIMEOUT_MS);
       }),
     ]);
   } finally {

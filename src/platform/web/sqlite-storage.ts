@@ -17,7 +17,7 @@ const PROBE_FILE = '.vanu3-sah-probe';
 
 export interface ChosenStorage {
   files: DatabaseFiles;
-  /** Why each better storage was passed over. */
+  /** Why each better storage was passed over, and what was carried into the one chosen. */
   reasons: string[];
 }
 
