@@ -182,6 +182,39 @@ describe('store fallback', () => {
     expect((await webStorageState(app.page)).databases).toEqual([]);
   });
 
+  it('data an earlier release left in IndexedDB after the phone moved to OPFS is dropped, and a sign-out made since holds', async () => {
+    const profileDir = await phoneOnOlderBrowser();
+
+    // That release did not look for it: an empty pool, a new sign-in, a library in OPFS, then a sign-out.
+    const blind = "IDBFactory.prototype.databases = function () { return Promise.resolve([]); };";
+    app = await openApp({ profileDir, gaps: { page: [blind], workers: [blind] } });
+    let { page } = app;
+    await page.getByText(QUESTION).waitFor();
+    expect(await storageLine(app)).toBe('database storage: opfs-sahpool');
+    await signIn(page);
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    await abreListaDeMateriais(page, 60_000);
+    await shown(page).getByText(VERSAO_SALVA).waitFor();
+    const { folder } = await materialLibrary(page);
+    await signOut(page);
+    await app.close({ keepProfile: true });
+
+    app = await openApp({ profileDir });
+    page = app.page;
+    expect(await storageLine(app)).toBe('database storage: opfs-sahpool (older copy in IndexedDB dropped: /dataAppVanu3.db)');
+    await page.getByText(QUESTION).waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.getByText('Olá,', { exact: false }).count()).toBe(0);
+    await signIn(page);
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    await abreListaDeMateriais(page, 60_000);
+    expect(await app.debugLog()).toContain('material library: older folders in IndexedDB dropped, OPFS has its own');
+    expect((await webStorageState(page)).databases).toEqual([]);
+    // The library of before the sign-out is still there; the new sign-in fetches the set again.
+    expect((await materialLibrary(page)).folder).not.toBe(folder);
+    expect(app.errors).toEqual([]);
+  });
+
   it('a worker with neither sync access handles nor IndexedDB: the notice once, a sign-in for the visit', async () => {
     app = await openApp({ gaps: { workers: [gap.noSyncAccessHandle, gap.noIndexedDB] } });
     const { page } = app;

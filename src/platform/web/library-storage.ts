@@ -33,8 +33,9 @@ async function semOpfs(): Promise<string | undefined> {
 /**
  * Carry into OPFS the folders an earlier start kept in IndexedDB, then delete
  * them there. Resolves with why they stay in IndexedDB, or undefined when
- * OPFS may be used (carried, or nothing was left). Whatever fails, the copy in
- * IndexedDB is still whole: this start uses it, and the next one tries again.
+ * OPFS may be used (carried, older than OPFS's own, or nothing was left).
+ * Whatever fails, the copy in IndexedDB is still whole: this start uses it,
+ * and the next one tries again.
  */
 async function trazDoIndexedDb(opfs: FilesPort, debug: DebugLogPort): Promise<string | undefined> {
   let deixado: IDBDatabase | undefined;
@@ -51,6 +52,15 @@ async function trazDoIndexedDb(opfs: FilesPort, debug: DebugLogPort): Promise<st
   try {
     const { abreBanco, copiaTudo, esvazia } = await import('./files-idb');
     db = await abreBanco();
+    // Folders of its own (the pool's hidden one aside): earlier starts kept the library in
+    // OPFS after those in IndexedDB were written (the app once left them there), so those go.
+    const proprias = (await opfs.listFolders('')).filter((nome) => !nome.startsWith('.'));
+    if (proprias.length > 0) {
+      await esvazia(db);
+      await dropIndexedDb(db);
+      debug.log('material library: older folders in IndexedDB dropped, OPFS has its own');
+      return undefined;
+    }
     const pastas = await copiaTudo(db, opfs);
     await esvazia(db);
     await dropIndexedDb(db);

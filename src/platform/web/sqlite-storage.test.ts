@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MapImages, wasmEngine } from '../../testing/wasm-sql';
 import type { SqlStatement } from '../ports';
-import { carryImagesOver, type PoolImports } from './sqlite-storage';
+import { carryImagesOver, dropOlderImages, type PoolImports } from './sqlite-storage';
 
 // A phone whose worker kept its database as an image in IndexedDB, starting
-// with the OPFS pool available: the images go into the pool, all or none.
+// with the OPFS pool available: the images go into a new pool, all or none;
+// images older than a pool in use go.
 
 const DB = '/dataAppVanu3.db';
 const s = (sql: string, ...params: string[]): SqlStatement => ({ sql, params });
@@ -32,23 +33,26 @@ async function imagesOfSignedInPhone(): Promise<MapImages> {
   return images;
 }
 
-/** A pool that already had an older file of that name, with a journal left beside it. */
-function poolWithOlderFile(): MapPool {
+const OTHER = new TextEncoder().encode('SQLite format 3\0 another database');
+
+/** A new pool, as far as the database goes: a journal its file left, and another database. */
+function poolWithoutIt(): MapPool {
   const pool = new MapPool();
-  pool.files.set(DB, new TextEncoder().encode('SQLite format 3\0 an older database'));
   pool.files.set(DB + '-journal', new Uint8Array([1, 2, 3]));
+  pool.files.set('/outro.db', OTHER);
   return pool;
 }
 
 describe('carrying database images into the pool', () => {
-  it('puts each image in the pool in place of an older file and its journal, then empties and deletes the store', async () => {
+  it('puts an image the pool lacks in the pool, drops the journal left without its file, then empties and deletes the store', async () => {
     const images = await imagesOfSignedInPhone();
     const image = images.images.get(DB)!;
-    const pool = poolWithOlderFile();
+    const pool = poolWithoutIt();
 
     expect(await carryImagesOver(images, pool)).toEqual([DB]);
-    expect([...pool.files.keys()]).toEqual([DB]);
+    expect([...pool.files.keys()].sort()).toEqual([DB, '/outro.db']);
     expect(pool.files.get(DB)).toEqual(image);
+    expect(pool.files.get('/outro.db')).toEqual(OTHER);
     expect(images.images.size).toBe(0);
     expect(images.dropped).toBe(true);
 
@@ -59,25 +63,32 @@ describe('carrying database images into the pool', () => {
     expect(await db.runBatch([s('SELECT valor FROM tabInfo WHERE campo=?', 'salvo')])).toEqual([{ ok: true, rows: [{ valor: '1' }] }]);
   });
 
+  it('drops images older than a pool in use, whatever they hold', async () => {
+    const images = await imagesOfSignedInPhone();
+    expect(await dropOlderImages(images)).toEqual([DB]);
+    expect(images.images.size).toBe(0);
+    expect(images.dropped).toBe(true);
+  });
+
   it('with no image left, only deletes the empty store', async () => {
     const images = new MapImages();
-    const pool = poolWithOlderFile();
+    const pool = poolWithoutIt();
     expect(await carryImagesOver(images, pool)).toEqual([]);
     expect(pool.files.size).toBe(2);
     expect(images.dropped).toBe(true);
   });
 
   it.each([
-    ['an image the pool refuses', (images: MapImages): void => void images.images.set('/outro.db', new Uint8Array(4096)), /SQLITE_NOTADB/],
+    ['an image the pool refuses', (images: MapImages): void => void images.images.set('/zzz.db', new Uint8Array(4096)), /SQLITE_NOTADB/],
     ['a store that cannot be emptied', (images: MapImages): void => void (images.refuse = 'UnknownError: backing store'), /backing store/],
   ] as const)('with %s, leaves the pool without any of them and the images where they were', async (_case, fault, error) => {
     const images = await imagesOfSignedInPhone();
     fault(images);
     const before = new Map(images.images);
-    const pool = poolWithOlderFile();
+    const pool = poolWithoutIt();
 
     await expect(carryImagesOver(images, pool)).rejects.toThrow(error);
-    expect(pool.files.has(DB)).toBe(false);
+    expect([...pool.files.keys()]).toEqual(['/outro.db']);
     expect(images.images).toEqual(before);
     expect(images.dropped).toBe(false);
   });

@@ -13,6 +13,8 @@ import { memoryFiles } from './sqlite-memory-files';
 // signed out with their lists gone.
 
 const POOL_NAME = 'vanu3-sahpool';
+/** Where the pool keeps its files, at the top of OPFS (the library's default for the name). */
+const POOL_FOLDER = '.' + POOL_NAME;
 const PROBE_FILE = '.vanu3-sah-probe';
 
 export interface ChosenStorage {
@@ -108,12 +110,10 @@ function poolFiles(pool: SAHPoolUtil): DatabaseFiles {
 export type PoolImports = Pick<SAHPoolUtil, 'importDb' | 'unlink'>;
 
 /**
- * Carry every database image into the pool, then empty and delete the image
- * store; resolves with the names carried. An image is the newest copy of its
- * database (the images go as soon as they are carried), so it replaces the
- * pool's file of the same name. When anything fails the pool gets none of
- * them and the images stay where they are: the caller keeps using them, and
- * the next start tries again.
+ * Carry every database image into a pool that has just been made, then empty
+ * and delete the image store; resolves with the names carried. When anything
+ * fails the pool gets none of them and the images stay where they are: the
+ * caller keeps using them, and the next start tries again.
  */
 export async function carryImagesOver(images: KeptImages, pool: PoolImports): Promise<string[]> {
   const carried: string[] = [];
@@ -121,7 +121,7 @@ export async function carryImagesOver(images: KeptImages, pool: PoolImports): Pr
     for (const name of await images.names()) {
       const image = await images.read(name);
       if (!image) continue;
-      // A journal left beside an older file of that name would be played back over the image.
+      // A journal left without its file would be played back over the image.
       pool.unlink(name + '-journal');
       await pool.importDb(name, image);
       carried.push(name);
@@ -136,26 +136,65 @@ export async function carryImagesOver(images: KeptImages, pool: PoolImports): Pr
 }
 
 /**
- * The pool, with whatever an earlier start left in IndexedDB carried into it;
- * the images when they could not be carried (they hold the data, the pool may not).
+ * Images older than the pool, which earlier starts already used: gone, so that
+ * none of them comes back later (a sign-out on the pool would be undone by them).
  */
-async function poolOrImagesLeft(sqlite3: Sqlite3Static, pool: SAHPoolUtil, reasons: string[]): Promise<DatabaseFiles> {
+export async function dropOlderImages(images: KeptImages): Promise<string[]> {
+  const names = await images.names();
+  await images.clear();
+  await images.drop();
+  return names;
+}
+
+/** Whether an earlier start made the pool (its folder is there); undefined when that cannot be told. */
+async function poolWasMade(): Promise<boolean | undefined> {
+  try {
+    const root = await (globalThis as { navigator: { storage: StorageManager } }).navigator.storage.getDirectory();
+    await root.getDirectoryHandle(POOL_FOLDER);
+    return true;
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'NotFoundError' ? false : undefined;
+  }
+}
+
+/**
+ * The pool, with whatever an earlier start left in IndexedDB carried into it
+ * when the pool is new to this phone; the images when they could not be carried
+ * (they hold the data, the pool does not). Into a pool that earlier starts have
+ * used, nothing is carried: the app once wrote images and never carried them,
+ * and such an image is older than what the pool holds, or than its sign-out.
+ */
+async function poolOrImagesLeft(sqlite3: Sqlite3Static, pool: SAHPoolUtil, poolIsNew: boolean | undefined, reasons: string[]): Promise<DatabaseFiles> {
   let left: KeptImages | undefined;
   try {
     left = await imagesLeftBehind();
   } catch (error) {
     reasons.push(`IndexedDB not searched for an older database: ${String(error)}`);
   }
-  if (left) {
-    try {
-      const carried = await carryImagesOver(left, pool);
-      if (carried.length > 0) reasons.push(`carried over from IndexedDB: ${carried.join(', ')}`);
-    } catch (error) {
-      reasons.push(`OPFS SAH pool left unused: the database in IndexedDB could not be carried over: ${String(error)}`);
-      return memoryFiles(sqlite3, left);
-    }
+  if (!left) return poolFiles(pool);
+  if (poolIsNew === undefined) {
+    reasons.push('IndexedDB left alone: whether the pool is new could not be told');
+    return poolFiles(pool);
   }
-  return poolFiles(pool);
+  if (!poolIsNew) {
+    try {
+      const older = await dropOlderImages(left);
+      if (older.length > 0) reasons.push(`older copy in IndexedDB dropped: ${older.join(', ')}`);
+    } catch (error) {
+      reasons.push(`older copy in IndexedDB not dropped: ${String(error)}`);
+    }
+    return poolFiles(pool);
+  }
+  try {
+    const carried = await carryImagesOver(left, pool);
+    if (carried.length > 0) reasons.push(`carried over from IndexedDB: ${carried.join(', ')}`);
+    return poolFiles(pool);
+  } catch (error) {
+    reasons.push(`OPFS SAH pool left unused: the database in IndexedDB could not be carried over: ${String(error)}`);
+    // The pool goes again, so that the next start finds it new and tries once more.
+    await pool.removeVfs().catch((removal: unknown) => reasons.push(`OPFS SAH pool not removed: ${String(removal)}`));
+    return memoryFiles(sqlite3, left);
+  }
 }
 
 /**
@@ -169,8 +208,10 @@ export async function chooseStorage(sqlite3: Sqlite3Static, syncHandlesMissing: 
   const missing = await syncHandlesMissing;
   if (missing === undefined) {
     try {
+      const made = await poolWasMade();
+      const poolIsNew = made === undefined ? undefined : !made;
       const pool = await installPool(sqlite3);
-      return { files: await poolOrImagesLeft(sqlite3, pool, reasons), reasons };
+      return { files: await poolOrImagesLeft(sqlite3, pool, poolIsNew, reasons), reasons };
     } catch (error) {
       if (isHeld(error)) throw error;
       reasons.push(`OPFS SAH pool failed: ${String(error)}`);
