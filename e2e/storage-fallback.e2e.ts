@@ -158,6 +158,29 @@ describe('store fallback', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('a database that cannot be carried into the pool (the disk fills up) is used from IndexedDB, and carried at the next start', async () => {
+    const profileDir = await phoneOnOlderBrowser();
+
+    // The pool's own small writes go through; the database's whole image does not.
+    const poolFull =
+      "{ const write = FileSystemSyncAccessHandle.prototype.write; FileSystemSyncAccessHandle.prototype.write = function (data, at) { if (data.byteLength > 4096) throw new DOMException('The disk is full.', 'QuotaExceededError'); return write.call(this, data, at); }; }";
+    app = await openApp({ profileDir, gaps: { workers: [poolFull] } });
+    let { page } = app;
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    expect(await storageLine(app)).toMatch(/^database storage: indexeddb \(OPFS SAH pool left unused: the database in IndexedDB could not be carried over: .*QuotaExceededError/);
+    expect(await databaseImageHolds(page, DEMO_EMPRESA)).toBe(true);
+    expect(await opfsTop(page)).not.toContain('.vanu3-sahpool');
+    await app.close({ keepProfile: true });
+
+    app = await openApp({ profileDir });
+    page = app.page;
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    expect(await storageLine(app)).toBe('database storage: opfs-sahpool (carried over from IndexedDB: /dataAppVanu3.db)');
+    expect(await databaseImageHolds(page, DEMO_EMPRESA)).toBeUndefined();
+    expect(await companyServer.requests('v2_user.php')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+
   it('an engine that cannot list its IndexedDB databases still finds the older storage, carries it, and makes none where there is none', async () => {
     const profileDir = await phoneOnOlderBrowser();
     const unlisted = { page: [gap.noDatabaseList], workers: [gap.noDatabaseList] };
