@@ -158,6 +158,28 @@ describe('store fallback', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('a pool that failed once, then works: the sign-in saved meanwhile is carried into it', async () => {
+    // The checks of the API (the worker's and the pool's own) pass; the pool's files, once made, do not open.
+    const poolFails =
+      "{ const create = FileSystemFileHandle.prototype.createSyncAccessHandle; FileSystemFileHandle.prototype.createSyncAccessHandle = function (...args) { return this.name === '.vanu3-sah-probe' || this.name.startsWith('.opfs-sahpool-sync-check') ? create.apply(this, args) : Promise.reject(new DOMException('The file could not be opened.', 'InvalidStateError')); }; }";
+    app = await openApp({ gaps: { workers: [poolFails] } });
+    let { page } = app;
+    expect(await storageLine(app)).toMatch(/^database storage: indexeddb \(OPFS SAH pool failed: .*InvalidStateError/);
+    expect(await opfsTop(page)).toContain('.vanu3-sahpool');
+    await signIn(page);
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    const { profileDir } = app;
+    await app.close({ keepProfile: true });
+
+    app = await openApp({ profileDir });
+    page = app.page;
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    expect(await companyServer.requests('v2_user.php')).toHaveLength(1);
+    expect(await storageLine(app)).toBe('database storage: opfs-sahpool (carried over from IndexedDB: /dataAppVanu3.db)');
+    expect(await databaseImageHolds(page, DEMO_EMPRESA)).toBeUndefined();
+    expect(app.errors).toEqual([]);
+  });
+
   it('a database that cannot be carried into the pool (the disk fills up) is used from IndexedDB, and carried at the next start', async () => {
     const profileDir = await phoneOnOlderBrowser();
 
@@ -169,7 +191,6 @@ describe('store fallback', () => {
     await page.getByText(GREETING, { exact: false }).waitFor();
     expect(await storageLine(app)).toMatch(/^database storage: indexeddb \(OPFS SAH pool left unused: the database in IndexedDB could not be carried over: .*QuotaExceededError/);
     expect(await databaseImageHolds(page, DEMO_EMPRESA)).toBe(true);
-    expect(await opfsTop(page)).not.toContain('.vanu3-sahpool');
     await app.close({ keepProfile: true });
 
     app = await openApp({ profileDir });

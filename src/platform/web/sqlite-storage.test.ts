@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MapImages, wasmEngine } from '../../testing/wasm-sql';
 import type { SqlStatement } from '../ports';
-import { carryImagesOver, dropOlderImages, type PoolImports } from './sqlite-storage';
+import { takeImagesOver, type PoolImports } from './sqlite-storage';
 
 // A phone whose worker kept its database as an image in IndexedDB, starting
-// with the OPFS pool available: the images go into a new pool, all or none;
-// images older than a pool in use go.
+// with the OPFS pool available: an image the pool lacks goes into it, all or
+// none; one older than the pool's own file goes.
 
 const DB = '/dataAppVanu3.db';
 const s = (sql: string, ...params: string[]): SqlStatement => ({ sql, params });
@@ -13,6 +13,9 @@ const s = (sql: string, ...params: string[]): SqlStatement => ({ sql, params });
 /** The pool's files by name; it takes only what starts as an SQLite database, as the real one does. */
 class MapPool implements PoolImports {
   readonly files = new Map<string, Uint8Array>();
+  getFileNames(): string[] {
+    return [...this.files.keys()];
+  }
   async importDb(name: string, data: Uint8Array | ArrayBuffer | (() => unknown)): Promise<number> {
     if (typeof data === 'function') throw new Error('chunked import not expected');
     const bytes = data instanceof Uint8Array ? data : new Uint8Array(data);
@@ -34,48 +37,42 @@ async function imagesOfSignedInPhone(): Promise<MapImages> {
 }
 
 const OTHER = new TextEncoder().encode('SQLite format 3\0 another database');
+const OWN = new TextEncoder().encode("SQLite format 3\0 the pool's own database");
 
-/** A new pool, as far as the database goes: a journal its file left, and another database. */
-function poolWithoutIt(): MapPool {
-  const pool = new MapPool();
-  pool.files.set(DB + '-journal', new Uint8Array([1, 2, 3]));
-  pool.files.set('/outro.db', OTHER);
-  return pool;
+/** A pool with a journal the database's file left, another database, and the database itself when `holdsIt`. */
+function pool(holdsIt: boolean): MapPool {
+  const made = new MapPool();
+  made.files.set(DB + '-journal', new Uint8Array([1, 2, 3]));
+  made.files.set('/outro.db', OTHER);
+  if (holdsIt) made.files.set(DB, OWN);
+  return made;
 }
 
-describe('carrying database images into the pool', () => {
-  it('puts an image the pool lacks in the pool, drops the journal left without its file, then empties and deletes the store', async () => {
+describe('taking over the database images left in IndexedDB', () => {
+  it.each([
+    ['a pool without the file (new to the phone, or failed when it was made)', false, 'carried'],
+    ['a pool holding its own file (used since the image was left)', true, 'older'],
+  ] as const)('%s: the image is %s', async (_case, holdsIt, outcome) => {
     const images = await imagesOfSignedInPhone();
     const image = images.images.get(DB)!;
-    const pool = poolWithoutIt();
+    const into = pool(holdsIt);
 
-    expect(await carryImagesOver(images, pool)).toEqual([DB]);
-    expect([...pool.files.keys()].sort()).toEqual([DB, '/outro.db']);
-    expect(pool.files.get(DB)).toEqual(image);
-    expect(pool.files.get('/outro.db')).toEqual(OTHER);
+    const taken = await takeImagesOver(images, into);
+    expect(taken).toEqual(outcome === 'carried' ? { carried: [DB], older: [] } : { carried: [], older: [DB] });
+    expect(into.files.get('/outro.db')).toEqual(OTHER);
+    expect(into.files.get(DB)).toEqual(outcome === 'carried' ? image : OWN);
+    expect(into.files.has(DB + '-journal')).toBe(outcome !== 'carried');
     expect(images.images.size).toBe(0);
     expect(images.dropped).toBe(true);
+  });
 
-    // What the pool got is the database itself.
+  it('carries the database itself: it opens with what was saved', async () => {
+    const into = pool(false);
+    await takeImagesOver(await imagesOfSignedInPhone(), into);
     const carried = new MapImages();
-    carried.images.set(DB, pool.files.get(DB)!);
+    carried.images.set(DB, into.files.get(DB)!);
     const db = await (await wasmEngine(carried)).open('dataAppVanu3.db');
     expect(await db.runBatch([s('SELECT valor FROM tabInfo WHERE campo=?', 'salvo')])).toEqual([{ ok: true, rows: [{ valor: '1' }] }]);
-  });
-
-  it('drops images older than a pool in use, whatever they hold', async () => {
-    const images = await imagesOfSignedInPhone();
-    expect(await dropOlderImages(images)).toEqual([DB]);
-    expect(images.images.size).toBe(0);
-    expect(images.dropped).toBe(true);
-  });
-
-  it('with no image left, only deletes the empty store', async () => {
-    const images = new MapImages();
-    const pool = poolWithoutIt();
-    expect(await carryImagesOver(images, pool)).toEqual([]);
-    expect(pool.files.size).toBe(2);
-    expect(images.dropped).toBe(true);
   });
 
   it.each([
@@ -85,11 +82,22 @@ describe('carrying database images into the pool', () => {
     const images = await imagesOfSignedInPhone();
     fault(images);
     const before = new Map(images.images);
-    const pool = poolWithoutIt();
+    const into = pool(false);
 
-    await expect(carryImagesOver(images, pool)).rejects.toThrow(error);
-    expect([...pool.files.keys()]).toEqual(['/outro.db']);
+    await expect(takeImagesOver(images, into)).rejects.toThrow(error);
+    expect(into.files.has(DB)).toBe(false);
     expect(images.images).toEqual(before);
+    expect(images.dropped).toBe(false);
+  });
+
+  it('with only older images and a store that cannot be emptied, goes on with the pool and leaves them for the next start', async () => {
+    const images = await imagesOfSignedInPhone();
+    images.refuse = 'UnknownError: backing store';
+    const into = pool(true);
+
+    expect(await takeImagesOver(images, into)).toEqual({ carried: [], older: [], notDropped: 'Error: UnknownError: backing store' });
+    expect(into.files.get(DB)).toEqual(OWN);
+    expect(images.images.size).toBe(1);
     expect(images.dropped).toBe(false);
   });
 });

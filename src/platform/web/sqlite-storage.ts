@@ -13,8 +13,6 @@ import { memoryFiles } from './sqlite-memory-files';
 // signed out with their lists gone.
 
 const POOL_NAME = 'vanu3-sahpool';
-/** Where the pool keeps its files, at the top of OPFS (the library's default for the name). */
-const POOL_FOLDER = '.' + POOL_NAME;
 const PROBE_FILE = '.vanu3-sah-probe';
 
 export interface ChosenStorage {
@@ -106,19 +104,38 @@ function poolFiles(pool: SAHPoolUtil): DatabaseFiles {
   };
 }
 
-/** What carrying images over needs of the pool. */
-export type PoolImports = Pick<SAHPoolUtil, 'importDb' | 'unlink'>;
+/** What taking over the images needs of the pool. */
+export type PoolImports = Pick<SAHPoolUtil, 'getFileNames' | 'importDb' | 'unlink'>;
+
+export interface ImagesTaken {
+  /** Imported into the pool. */
+  carried: string[];
+  /** Dropped as older than the pool's data. */
+  older: string[];
+  /** Why the older ones could not be dropped (the next start passes them over again). */
+  notDropped?: string;
+}
 
 /**
- * Carry every database image into a pool that has just been made, then empty
- * and delete the image store; resolves with the names carried. When anything
- * fails the pool gets none of them and the images stay where they are: the
- * caller keeps using them, and the next start tries again.
+ * Take over the database images an earlier start left in IndexedDB, then empty
+ * and delete their store. An image is carried into the pool when the pool has
+ * no file of its name: the pool is new to the phone, or failed when it was
+ * made, and the image is the only copy. A pool that has been used holds the
+ * file (every start creates it, a sign-out too), and that file is newer than
+ * an image beside it (the app once left images behind when it moved): such an
+ * image is dropped, never carried over the pool's data or its sign-out. When
+ * an image that was to be carried cannot be, the pool gets none of them and
+ * the images stay where they are: the caller keeps using them, and the next
+ * start tries again.
  */
-export async function carryImagesOver(images: KeptImages, pool: PoolImports): Promise<string[]> {
+export async function takeImagesOver(images: KeptImages, pool: PoolImports): Promise<ImagesTaken> {
+  const inPool = new Set(pool.getFileNames());
+  const names = await images.names();
+  const toCarry = names.filter((name) => !inPool.has(name));
+  const older = names.filter((name) => inPool.has(name));
   const carried: string[] = [];
   try {
-    for (const name of await images.names()) {
+    for (const name of toCarry) {
       const image = await images.read(name);
       if (!image) continue;
       // A journal left without its file would be played back over the image.
@@ -129,42 +146,19 @@ export async function carryImagesOver(images: KeptImages, pool: PoolImports): Pr
     await images.clear();
   } catch (error) {
     for (const name of carried) pool.unlink(name);
-    throw error;
+    if (toCarry.length > 0) throw error;
+    return { carried, older: [], notDropped: String(error) };
   }
   await images.drop();
-  return carried;
+  return { carried, older };
 }
 
 /**
- * Images older than the pool, which earlier starts already used: gone, so that
- * none of them comes back later (a sign-out on the pool would be undone by them).
+ * The pool, with what an earlier start left in IndexedDB taken over (see
+ * takeImagesOver); the images when they could not be carried (they hold the
+ * data, the pool does not).
  */
-export async function dropOlderImages(images: KeptImages): Promise<string[]> {
-  const names = await images.names();
-  await images.clear();
-  await images.drop();
-  return names;
-}
-
-/** Whether an earlier start made the pool (its folder is there); undefined when that cannot be told. */
-async function poolWasMade(): Promise<boolean | undefined> {
-  try {
-    const root = await (globalThis as { navigator: { storage: StorageManager } }).navigator.storage.getDirectory();
-    await root.getDirectoryHandle(POOL_FOLDER);
-    return true;
-  } catch (error) {
-    return error instanceof DOMException && error.name === 'NotFoundError' ? false : undefined;
-  }
-}
-
-/**
- * The pool, with whatever an earlier start left in IndexedDB carried into it
- * when the pool is new to this phone; the images when they could not be carried
- * (they hold the data, the pool does not). Into a pool that earlier starts have
- * used, nothing is carried: the app once wrote images and never carried them,
- * and such an image is older than what the pool holds, or than its sign-out.
- */
-async function poolOrImagesLeft(sqlite3: Sqlite3Static, pool: SAHPoolUtil, poolIsNew: boolean | undefined, reasons: string[]): Promise<DatabaseFiles> {
+async function poolOrImagesLeft(sqlite3: Sqlite3Static, pool: SAHPoolUtil, reasons: string[]): Promise<DatabaseFiles> {
   let left: KeptImages | undefined;
   try {
     left = await imagesLeftBehind();
@@ -172,27 +166,14 @@ async function poolOrImagesLeft(sqlite3: Sqlite3Static, pool: SAHPoolUtil, poolI
     reasons.push(`IndexedDB not searched for an older database: ${String(error)}`);
   }
   if (!left) return poolFiles(pool);
-  if (poolIsNew === undefined) {
-    reasons.push('IndexedDB left alone: whether the pool is new could not be told');
-    return poolFiles(pool);
-  }
-  if (!poolIsNew) {
-    try {
-      const older = await dropOlderImages(left);
-      if (older.length > 0) reasons.push(`older copy in IndexedDB dropped: ${older.join(', ')}`);
-    } catch (error) {
-      reasons.push(`older copy in IndexedDB not dropped: ${String(error)}`);
-    }
-    return poolFiles(pool);
-  }
   try {
-    const carried = await carryImagesOver(left, pool);
+    const { carried, older, notDropped } = await takeImagesOver(left, pool);
     if (carried.length > 0) reasons.push(`carried over from IndexedDB: ${carried.join(', ')}`);
+    if (older.length > 0) reasons.push(`older copy in IndexedDB dropped: ${older.join(', ')}`);
+    if (notDropped !== undefined) reasons.push(`older copy in IndexedDB not dropped: ${notDropped}`);
     return poolFiles(pool);
   } catch (error) {
     reasons.push(`OPFS SAH pool left unused: the database in IndexedDB could not be carried over: ${String(error)}`);
-    // The pool goes again, so that the next start finds it new and tries once more.
-    await pool.removeVfs().catch((removal: unknown) => reasons.push(`OPFS SAH pool not removed: ${String(removal)}`));
     return memoryFiles(sqlite3, left);
   }
 }
@@ -208,10 +189,8 @@ export async function chooseStorage(sqlite3: Sqlite3Static, syncHandlesMissing: 
   const missing = await syncHandlesMissing;
   if (missing === undefined) {
     try {
-      const made = await poolWasMade();
-      const poolIsNew = made === undefined ? undefined : !made;
       const pool = await installPool(sqlite3);
-      return { files: await poolOrImagesLeft(sqlite3, pool, poolIsNew, reasons), reasons };
+      return { files: await poolOrImagesLeft(sqlite3, pool, reasons), reasons };
     } catch (error) {
       if (isHeld(error)) throw error;
       reasons.push(`OPFS SAH pool failed: ${String(error)}`);
