@@ -28,6 +28,8 @@ export const gap = {
   noCreateWritable: 'delete FileSystemFileHandle.prototype.createWritable;',
   /** No storage manager, so no OPFS at all (WebKitGTK's defaults). */
   noStorageManager: 'delete Object.getPrototypeOf(navigator).storage;',
+  /** IndexedDB that cannot list its databases (Firefox before 126). */
+  noDatabaseList: 'delete IDBFactory.prototype.databases;',
   /** No IndexedDB (some private modes). */
   noIndexedDB: "Object.defineProperty(globalThis, 'indexedDB', { value: undefined, configurable: true });",
 } as const;

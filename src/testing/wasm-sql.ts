@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlConnection } from '../platform/ports';
 import { SqlEngine } from '../platform/web/sqlite-engine';
+import type { KeptImages } from '../platform/web/sqlite-image-store';
 import { memoryFiles, type ImageStore } from '../platform/web/sqlite-memory-files';
 
 // The browser's database worker code run in Node: the same SQLite build, the
@@ -10,10 +11,12 @@ let loading: Promise<Sqlite3Static> | undefined;
 const wasmSqlite = () => (loading ??= sqlite3InitModule());
 
 /** An image store in memory whose writes can be held or refused. */
-export class MapImages implements ImageStore {
+export class MapImages implements KeptImages {
   readonly images = new Map<string, Uint8Array>();
   writes = 0;
   refuse: string | undefined;
+  /** Whether the store has been deleted (its images gone elsewhere). */
+  dropped = false;
   private gate: Promise<void> | undefined;
 
   /** Hold every write until the returned function is called. */
@@ -38,6 +41,16 @@ export class MapImages implements ImageStore {
   async remove(name: string) {
     if (this.refuse) throw new Error(this.refuse);
     this.images.delete(name);
+  }
+  async names() {
+    return [...this.images.keys()];
+  }
+  async clear() {
+    if (this.refuse) throw new Error(this.refuse);
+    this.images.clear();
+  }
+  async drop() {
+    this.dropped = true;
   }
 }
 

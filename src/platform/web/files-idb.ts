@@ -1,5 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { DownloaderPort, FilesPort, Transfer } from '../ports';
+import { LIBRARY_IDB } from './library-idb';
 
 // The private data folder in IndexedDB, for browsers whose origin-private file
 // system is missing (WebKitGTK with its defaults, some private modes and in-app
@@ -22,8 +23,6 @@ interface Bytes {
 
 type Banco = IDBPDatabase<Esquema>;
 
-const NOME_BANCO = 'vanu3-arquivos';
-
 function partes(path: string): string[] {
   return path.split('/').filter((p) => p !== '');
 }
@@ -43,7 +42,7 @@ const dentro = (pasta: string) => IDBKeyRange.bound([pasta, ''], [pasta, '\uffff
 const abaixo = (pasta: string) => IDBKeyRange.bound([pasta + '/', ''], [pasta + '/\uffff', '']);
 
 export function abreBanco(): Promise<Banco> {
-  return openDB<Esquema>(NOME_BANCO, 1, {
+  return openDB<Esquema>(LIBRARY_IDB, 1, {
     upgrade(db) {
       db.createObjectStore('pastas');
       db.createObjectStore('arquivos');
@@ -99,6 +98,35 @@ async function apaga(db: Banco, pasta: string): Promise<boolean> {
   await arquivos.delete(abaixo(pasta));
   await tx.done;
   return existia;
+}
+
+/**
+ * Copy every folder and file into `destino`, each top folder in place of the one
+ * of its name there; resolves with the top folders. The files are read one at a
+ * time: a library is many pictures, and only one is held at once.
+ */
+export async function copiaTudo(db: Banco, destino: FilesPort): Promise<string[]> {
+  const pastas = (await db.getAllKeys('pastas')).sort();
+  const topo = [...new Set(pastas.map((pasta) => partes(pasta)[0]).filter((nome) => nome !== undefined))];
+  try {
+    // Sorted, a folder comes before the folders inside it; each is made once, empty.
+    for (const pasta of [...topo, ...pastas.filter((pasta) => !topo.includes(pasta))]) await destino.createDirectory(pasta);
+    for (const [pasta, nome] of await db.getAllKeys('arquivos')) {
+      const valor = await db.get('arquivos', [pasta, nome]);
+      if (valor !== undefined) await destino.writeFile(pasta === '' ? nome : `${pasta}/${nome}`, comoBlob(valor));
+    }
+  } catch (error) {
+    // Half a copy would only take up room (the disk may be full already): the folders here are whole.
+    for (const pasta of topo) await destino.removeRecursively(pasta).catch(() => undefined);
+    throw error;
+  }
+  return topo;
+}
+
+/** Remove every folder and file in one transaction. */
+export async function esvazia(db: Banco): Promise<void> {
+  const tx = db.transaction(['pastas', 'arquivos'], 'readwrite');
+  await Promise.all([tx.objectStore('pastas').clear(), tx.objectStore('arquivos').clear(), tx.done]);
 }
 
 export function createIdbFiles(banco: () => Promise<Banco>): FilesPort {

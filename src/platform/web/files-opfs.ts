@@ -127,8 +127,14 @@ export function createOpfsFiles(): FilesPort {
     readFile: (path) => naPasta(path, async (dir, nome) => (await dir.getFileHandle(nome)).getFile()),
     async writeFile(path, data) {
       const writable = await (await opfsFile(path, true)).createWritable();
-      await writable.write(data);
-      await writable.close();
+      try {
+        await writable.write(data);
+        await writable.close();
+      } catch (error) {
+        // A stream left open holds the file: it could not be removed, nor written again.
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
     },
   } satisfies FilesPort;
 }

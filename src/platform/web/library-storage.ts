@@ -1,10 +1,15 @@
 import type { DebugLogPort, DownloaderPort, FilesPort, Transfer } from '../ports';
 import { createWebDownloader } from './downloader';
+import { dropIndexedDb, openExistingIndexedDb } from './existing-indexeddb';
 import { createOpfsFiles } from './files-opfs';
+import { LIBRARY_IDB } from './library-idb';
 
 // Where the material folders live: the origin-private file system where the
-// page can write files there (createWritable), else IndexedDB. Decided once, on
-// first use, and written to the debug log; both ports follow the one choice.
+// page can write files there (createWritable), else IndexedDB. Decided once per
+// start, on first use, and written to the debug log; both ports follow the one
+// choice. A browser update can bring createWritable: the folders an earlier
+// start kept in IndexedDB are then carried into OPFS before it is used, else
+// the library would look empty while the store says it is downloaded.
 
 interface Storage {
   files: FilesPort;
@@ -25,11 +30,57 @@ async function semOpfs(): Promise<string | undefined> {
   }
 }
 
+/**
+ * Carry into OPFS the folders an earlier start kept in IndexedDB, then delete
+ * them there. Resolves with why they stay in IndexedDB, or undefined when
+ * OPFS may be used (carried, older than OPFS's own, or nothing was left).
+ * Whatever fails, the copy in IndexedDB is still whole: this start uses it,
+ * and the next one tries again.
+ */
+async function trazDoIndexedDb(opfs: FilesPort, debug: DebugLogPort): Promise<string | undefined> {
+  let deixado: IDBDatabase | undefined;
+  try {
+    deixado = await openExistingIndexedDb(LIBRARY_IDB);
+  } catch (error) {
+    // IndexedDB is not working: it can be neither read from nor used, and OPFS is.
+    debug.log(`material library: IndexedDB not searched for older folders: ${String(error)}`);
+    return undefined;
+  }
+  if (!deixado) return undefined;
+  deixado.close();
+  let db: Awaited<ReturnType<typeof import('./files-idb').abreBanco>> | undefined;
+  try {
+    const { abreBanco, copiaTudo, esvazia } = await import('./files-idb');
+    db = await abreBanco();
+    // Folders of its own (the pool's hidden one aside): earlier starts kept the library in
+    // OPFS after those in IndexedDB were written (the app once left them there), so those go.
+    const proprias = (await opfs.listFolders('')).filter((nome) => !nome.startsWith('.'));
+    if (proprias.length > 0) {
+      await esvazia(db);
+      await dropIndexedDb(db);
+      debug.log('material library: older folders in IndexedDB dropped, OPFS has its own');
+      return undefined;
+    }
+    const pastas = await copiaTudo(db, opfs);
+    await esvazia(db);
+    await dropIndexedDb(db);
+    debug.log(`material library carried over from IndexedDB to OPFS: ${pastas.join(', ') || 'no folders'}`);
+    return undefined;
+  } catch (error) {
+    db?.close();
+    return `its folders could not be carried over to OPFS: ${String(error)}`;
+  }
+}
+
 async function escolhe(debug: DebugLogPort): Promise<Storage> {
-  const motivo = await semOpfs();
+  let motivo = await semOpfs();
   if (motivo === undefined) {
-    debug.log('material library storage: OPFS');
-    return { files: createOpfsFiles(), downloader: createWebDownloader() };
+    const files = createOpfsFiles();
+    motivo = await trazDoIndexedDb(files, debug);
+    if (motivo === undefined) {
+      debug.log('material library storage: OPFS');
+      return { files, downloader: createWebDownloader() };
+    }
   }
   debug.log(`material library storage: IndexedDB (${motivo})`);
   // Only the browsers that need it load this code.

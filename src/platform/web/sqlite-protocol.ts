@@ -18,7 +18,7 @@ export type SqlStarted =
   | {
       type: 'started';
       storage: SqlStorage;
-      /** Why each better storage was passed over. */
+      /** Why each better storage was passed over, and what was carried into the one chosen. */
       reasons: string[];
     }
   | {

@@ -1,19 +1,23 @@
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseFiles } from './sqlite-engine';
-import { openIndexedDbImages } from './sqlite-image-store';
+import { imagesLeftBehind, openIndexedDbImages, type KeptImages } from './sqlite-image-store';
 import { memoryFiles } from './sqlite-memory-files';
 
 // Which storage the database worker gets, best first: OPFS sync access handles
 // (the SAH pool: one flush per commit), else an image of the database kept in
 // IndexedDB, else memory for this visit only. Each step says why it was passed
-// over, for the debug log.
+// over, for the debug log. The choice is made again at every start, so a phone
+// can move up: images an earlier start left in IndexedDB are carried into the
+// pool before it is used (a browser update brings sync access handles, a pool
+// that failed once works again), else the distributor would find themselves
+// signed out with their lists gone.
 
 const POOL_NAME = 'vanu3-sahpool';
 const PROBE_FILE = '.vanu3-sah-probe';
 
 export interface ChosenStorage {
   files: DatabaseFiles;
-  /** Why each better storage was passed over. */
+  /** Why each better storage was passed over, and what was carried into the one chosen. */
   reasons: string[];
 }
 
@@ -100,6 +104,80 @@ function poolFiles(pool: SAHPoolUtil): DatabaseFiles {
   };
 }
 
+/** What taking over the images needs of the pool. */
+export type PoolImports = Pick<SAHPoolUtil, 'getFileNames' | 'importDb' | 'unlink'>;
+
+export interface ImagesTaken {
+  /** Imported into the pool. */
+  carried: string[];
+  /** Dropped as older than the pool's data. */
+  older: string[];
+  /** Why the older ones could not be dropped (the next start passes them over again). */
+  notDropped?: string;
+}
+
+/**
+ * Take over the database images an earlier start left in IndexedDB, then empty
+ * and delete their store. An image is carried into the pool when the pool has
+ * no file of its name: the pool is new to the phone, or failed when it was
+ * made, and the image is the only copy. A pool that has been used holds the
+ * file (every start creates it, a sign-out too), and that file is newer than
+ * an image beside it (the app once left images behind when it moved): such an
+ * image is dropped, never carried over the pool's data or its sign-out. When
+ * an image that was to be carried cannot be, the pool gets none of them and
+ * the images stay where they are: the caller keeps using them, and the next
+ * start tries again.
+ */
+export async function takeImagesOver(images: KeptImages, pool: PoolImports): Promise<ImagesTaken> {
+  const inPool = new Set(pool.getFileNames());
+  const names = await images.names();
+  const toCarry = names.filter((name) => !inPool.has(name));
+  const older = names.filter((name) => inPool.has(name));
+  const carried: string[] = [];
+  try {
+    for (const name of toCarry) {
+      const image = await images.read(name);
+      if (!image) continue;
+      // A journal left without its file would be played back over the image.
+      pool.unlink(name + '-journal');
+      await pool.importDb(name, image);
+      carried.push(name);
+    }
+    await images.clear();
+  } catch (error) {
+    for (const name of carried) pool.unlink(name);
+    if (toCarry.length > 0) throw error;
+    return { carried, older: [], notDropped: String(error) };
+  }
+  await images.drop();
+  return { carried, older };
+}
+
+/**
+ * The pool, with what an earlier start left in IndexedDB taken over (see
+ * takeImagesOver); the images when they could not be carried (they hold the
+ * data, the pool does not).
+ */
+async function poolOrImagesLeft(sqlite3: Sqlite3Static, pool: SAHPoolUtil, reasons: string[]): Promise<DatabaseFiles> {
+  let left: KeptImages | undefined;
+  try {
+    left = await imagesLeftBehind();
+  } catch (error) {
+    reasons.push(`IndexedDB not searched for an older database: ${String(error)}`);
+  }
+  if (!left) return poolFiles(pool);
+  try {
+    const { carried, older, notDropped } = await takeImagesOver(left, pool);
+    if (carried.length > 0) reasons.push(`carried over from IndexedDB: ${carried.join(', ')}`);
+    if (older.length > 0) reasons.push(`older copy in IndexedDB dropped: ${older.join(', ')}`);
+    if (notDropped !== undefined) reasons.push(`older copy in IndexedDB not dropped: ${notDropped}`);
+    return poolFiles(pool);
+  } catch (error) {
+    reasons.push(`OPFS SAH pool left unused: the database in IndexedDB could not be carried over: ${String(error)}`);
+    return memoryFiles(sqlite3, left);
+  }
+}
+
 /**
  * Choose the storage. `syncHandlesMissing` is the probe's answer, asked for
  * beside the loading of SQLite. When the pool's files stay held by another
@@ -111,7 +189,8 @@ export async function chooseStorage(sqlite3: Sqlite3Static, syncHandlesMissing: 
   const missing = await syncHandlesMissing;
   if (missing === undefined) {
     try {
-      return { files: poolFiles(await installPool(sqlite3)), reasons };
+      const pool = await installPool(sqlite3);
+      return { files: await poolOrImagesLeft(sqlite3, pool, reasons), reasons };
     } catch (error) {
       if (isHeld(error)) throw error;
       reasons.push(`OPFS SAH pool failed: ${String(error)}`);
