@@ -1,12 +1,14 @@
 import type { AppContext } from '../../app/context';
 import type { Global } from '../../app/global';
 import type { AnchorRect } from '../../app/overlays';
-import type { Screen, ScreenName } from '../../app/screens';
+import type { RootScreenName, Screen, ScreenName } from '../../app/screens';
 import { postaUsoTela } from '../../server/usage-log';
 import { MainMenu } from '../main-menu/main-menu';
 
 /** The failure toast of a content screen whose request failed. */
 export const TEXTO_FALHA_CONEXAO = 'Verifique sua conexão com a internet!';
+/** The offer, after a failed request, to load the screen again (`tentaDeNovo`). */
+export const TEXTO_TENTAR_NOVAMENTE = 'Tentar novamente';
 
 /**
  * What the screens share: the shared state as `global`, the back-button
@@ -55,6 +57,8 @@ export abstract class Page implements Screen {
 
 /** A root content screen: back (arrow or hardware) makes a new home screen the root. */
 export abstract class RootContentPage extends Page {
+  abstract override readonly kind: RootScreenName;
+
   constructor(ctx: AppContext) {
     super(ctx);
     this.registraVoltar(() => this.voltar());
@@ -62,6 +66,17 @@ export abstract class RootContentPage extends Page {
 
   voltar(): void {
     this.ctx.nav.setRoot('HomePage');
+  }
+
+  /**
+   * "Tentar novamente" after a failed request: what choosing this screen in the
+   * menu does, a new instance of it as the root (this one posts its usage record
+   * as it is left, the new one asks the server again). A tap that reaches a screen
+   * no longer shown does nothing.
+   */
+  tentaDeNovo(): void {
+    if (this.destroyed || this.ctx.nav.top !== this) return;
+    this.ctx.nav.setRoot(this.kind);
   }
 }
 
