@@ -23,10 +23,10 @@ export function FeedScreen({ page, icon, title, children }: { page: FeedPage; ic
       <HeaderBar icon={icon} title={title} onBack={() => page.voltar()} onMenu={(anchor) => page.presentPopover(anchor)} />
       {/* Focusable: a keyboard scrolls it even when no card holds a button (large text, an empty list). */}
       <main class="screen-body" tabIndex={0}>
-        {page.semConexao.value && (
-          <NoticeBar icon="cloud-offline" text={TEXTO_DADOS_SALVOS} action={{ label: TEXTO_TENTAR_NOVAMENTE, onTap: () => page.tentaDeNovo() }} />
-        )}
         <div class="card-column" aria-busy={carregando}>
+          {page.semConexao.value && (
+            <NoticeBar icon="cloud-offline" text={TEXTO_DADOS_SALVOS} action={{ label: TEXTO_TENTAR_NOVAMENTE, onTap: () => page.tentaDeNovo() }} />
+          )}
           {carregando && <LoadingCard />}
           {vazio !== undefined && <EmptyCard text={vazio} />}
           {children}
