@@ -105,6 +105,13 @@ describe.each(PHONES)('$name', ({ name, viewport, fontSize, colorScheme }) => {
     await shown(page).getByRole('status').waitFor();
     await look('agenda-loading');
     await companyServer.clearFault('v2_agenda.php');
+    await openMenuEntry(page, 'Agenda');
+    await shown(page).getByRole('article').first().waitFor();
+    await companyServer.fault('v2_agenda.php', { kind: 'refuse' });
+    await openMenuEntry(page, 'Agenda');
+    await shown(page).getByRole('button', { name: 'Tentar novamente' }).waitFor();
+    await look('agenda-saved-copy');
+    await companyServer.clearFault('v2_agenda.php');
     for (const [title, screen] of [
       ['Agenda', 'agenda'],
       ['Mensagens', 'messages'],
