@@ -41,7 +41,8 @@ const pwa = VitePWA({
     start_url: './',
     scope: './',
     display: 'standalone',
-    orientation: 'portrait',
+    // The phone may be turned: every screen lays out sideways and on a tablet too.
+    orientation: 'any',
     theme_color: '#0d5c46',
     background_color: '#0d5c46',
     icons: [

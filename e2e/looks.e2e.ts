@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { companyServer, openApp, screenshot, type AppSession } from './harness';
 import { DEMO_PASS, DEMO_USER, openMenuEntry, shown } from './session';
 
-// Every screen on the phones the app must serve: the narrowest at 200 % text, and
-// both themes. Nothing runs off the screen, the header titles keep to two lines,
+// Every screen on the phones the app must serve: the narrowest at 200 % text, one
+// turned sideways, a tablet, and both themes. Nothing runs off the screen, the header titles keep to two lines,
 // and the automated accessibility rules (contrast included) find nothing.
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -56,6 +56,8 @@ const PHONES = [
   { name: '320x568 at 200 % text, light', viewport: { width: 320, height: 568 }, fontSize: 32, colorScheme: 'light' as const },
   { name: '390x844, dark', viewport: { width: 390, height: 844 }, fontSize: 16, colorScheme: 'dark' as const },
   { name: '320x568 at 200 % text, dark', viewport: { width: 320, height: 568 }, fontSize: 32, colorScheme: 'dark' as const },
+  { name: '844x390 turned sideways, light', viewport: { width: 844, height: 390 }, fontSize: 16, colorScheme: 'light' as const },
+  { name: '800x1280 tablet, dark', viewport: { width: 800, height: 1280 }, fontSize: 16, colorScheme: 'dark' as const },
 ];
 
 describe.each(PHONES)('$name', ({ name, viewport, fontSize, colorScheme }) => {
@@ -102,6 +104,13 @@ describe.each(PHONES)('$name', ({ name, viewport, fontSize, colorScheme }) => {
     await openMenuEntry(page, 'Agenda');
     await shown(page).getByRole('status').waitFor();
     await look('agenda-loading');
+    await companyServer.clearFault('v2_agenda.php');
+    await openMenuEntry(page, 'Agenda');
+    await shown(page).getByRole('article').first().waitFor();
+    await companyServer.fault('v2_agenda.php', { kind: 'refuse' });
+    await openMenuEntry(page, 'Agenda');
+    await shown(page).getByRole('button', { name: 'Tentar novamente' }).waitFor();
+    await look('agenda-saved-copy');
     await companyServer.clearFault('v2_agenda.php');
     for (const [title, screen] of [
       ['Agenda', 'agenda'],

@@ -1,5 +1,6 @@
 // npm run screenshots: draws every screen and waiting state of the app, in the light
-// and the dark theme, at two phone sizes and at 200 % text, into .tmp/screenshots/all/,
+// and the dark theme, at two phone sizes, at 200 % text, on a phone turned sideways and on a
+// tablet, into .tmp/screenshots/all/,
 // and one contact sheet per theme into docs/screenshots/ (sheet-light.png, sheet-dark.png).
 // Runs a build of its own against a company server on a free loopback port, whose
 // fault switches hold or refuse replies to show the waiting and failure states.
@@ -27,6 +28,8 @@ const SETUPS: Setup[] = [
   { label: '390×844', width: 390, height: 844, fontSize: 16 },
   { label: '320×568', width: 320, height: 568, fontSize: 16 },
   { label: '320×568, texto 200 %', width: 320, height: 568, fontSize: 32 },
+  { label: '844×390, celular deitado', width: 844, height: 390, fontSize: 16 },
+  { label: '800×1280, tablet', width: 800, height: 1280, fontSize: 16 },
 ];
 const THEMES: Theme[] = ['light', 'dark'];
 const OUT = join('.tmp', 'screenshots', 'all');

@@ -31,11 +31,16 @@ export function EmptyCard({ text }: { text: string }) {
 }
 
 /** Stands in for a list that could not be loaded: says so, rather than that there is nothing. */
-export function FailureCard({ text }: { text: string }) {
+export function FailureCard({ text, retry }: { text: string; retry?: { label: string; onTap: () => void } }) {
   return (
     <article class="card empty failure">
       <Icon name="cloud-offline" class="card-notice-icon" />
       <p class="card-line">{text}</p>
+      {retry && (
+        <button type="button" class="card-button quiet" onClick={retry.onTap}>
+          {retry.label}
+        </button>
+      )}
     </article>
   );
 }

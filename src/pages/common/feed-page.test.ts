@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RootScreenName } from '../../app/screens';
 import { mascaraUsuario } from '../../server/mascara';
 import { settle } from '../../testing/clock';
+import { usageRecords } from '../../testing/company-server';
 import { signOutThenFail } from '../../testing/sign-in';
 import { cacheRows } from '../../testing/stored';
 import { signedInApp, toastText, top, type TestApp } from '../../testing/test-app';
@@ -16,12 +17,13 @@ interface Feed {
   table: string;
   empty: string | undefined;
   folds: boolean;
+  acao: number;
 }
 
 const feeds: Feed[] = [
-  { screen: 'AgendaPage', endpoint: 'v2_agenda.php', body: '{"teste":"vnu3","tipoUser":0}', table: 'arrayagenda', empty: 'Não há eventos agendados.', folds: false },
-  { screen: 'MensagensPage', endpoint: 'v2_msg.php', body: '{"teste":"vnu3","user":"MASK","tipoUser":0}', table: 'arraymsg', empty: undefined, folds: true },
-  { screen: 'PalavraPresidentePage', endpoint: 'v2_palavrapresidente.php', body: '{"teste":"vnu3","tipoUser":0}', table: 'arraypalavra', empty: 'Não há textos disponíveis.', folds: true },
+  { screen: 'AgendaPage', endpoint: 'v2_agenda.php', body: '{"teste":"vnu3","tipoUser":0}', table: 'arrayagenda', empty: 'Não há eventos agendados.', folds: false, acao: 6 },
+  { screen: 'MensagensPage', endpoint: 'v2_msg.php', body: '{"teste":"vnu3","user":"MASK","tipoUser":0}', table: 'arraymsg', empty: undefined, folds: true, acao: 7 },
+  { screen: 'PalavraPresidentePage', endpoint: 'v2_palavrapresidente.php', body: '{"teste":"vnu3","tipoUser":0}', table: 'arraypalavra', empty: 'Não há textos disponíveis.', folds: true, acao: 9 },
 ];
 
 const A = { titulo: 'Primeiro', data: '15/02/2027', hora: '09:00', extra: { kept: [1, 2] } };
@@ -68,6 +70,33 @@ describe.each(feeds)('$screen', (feed) => {
     expect(page.abertos.value.has(1)).toBe(feed.folds);
   });
 
+  it('after a failure says, until it is left, that the list is the saved copy; "Tentar novamente" is the menu choice again', async () => {
+    app = await signedInApp();
+    app.platform.httpFake.on(feed.endpoint, reply(A));
+    expect((await visit(feed.screen)).semConexao.value).toBe(false);
+    app.platform.httpFake.fail(feed.endpoint);
+    const page = await visit(feed.screen);
+    expect([page.lista.value, page.semConexao.value]).toEqual([[A], true]);
+    // No retry of its own and no time limit: the line stays, nothing more is asked.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([page.semConexao.value, app.platform.httpFake.to(feed.endpoint).length]).toEqual([true, 2]);
+
+    app.platform.httpFake.on(feed.endpoint, reply(B));
+    const before = usageRecords(app).length;
+    page.tentaDeNovo();
+    await settle(app);
+    const again = top<FeedPage>(app);
+    expect(again).not.toBe(page);
+    expect([again.kind, again.lista.value, again.semConexao.value]).toEqual([feed.screen, [B], false]);
+    expect(usageRecords(app).slice(before)).toEqual([[feed.acao, 60]]);
+    expect(app.ctx.global.contadorTempo).toBe(0);
+    expect(app.platform.httpFake.to(feed.endpoint).length).toBe(3);
+    // A late tap on the screen that was left does nothing.
+    page.tentaDeNovo();
+    await settle(app);
+    expect([top(app), app.platform.httpFake.to(feed.endpoint).length]).toEqual([again, 3]);
+  });
+
   it('without a connection and nothing cached stays empty, logs the failed read, shows the toast', async () => {
     app = await signedInApp();
     app.platform.httpFake.fail(feed.endpoint);
@@ -75,6 +104,7 @@ describe.each(feeds)('$screen', (feed) => {
     expect(page.lista.value).toEqual([]);
     expect(toastText(app)).toBe('Verifique sua conexão com a internet!');
     expect(app.platform.debugFake.all.some((l) => l.includes(feed.table))).toBe(true);
+    expect(page.semConexao.value).toBe(true);
   });
 
   it('a reply cut at a piece that is not JSON shows what came before, keeps the old cache, no toast', async () => {
@@ -161,7 +191,7 @@ describe.each(feeds)('$screen, signed out while its request is under way', (feed
     const page = await visit(feed.screen);
     const login = await signOutThenFail(app, release);
     expect(toastText(app)).toBe('Verifique sua conexão com a internet!');
-    expect([top(app), page.lista.value]).toEqual([login, []]);
+    expect([top(app), page.lista.value, page.semConexao.value]).toEqual([login, [], false]);
   });
 });
 

@@ -37,6 +37,8 @@ export abstract class FeedPage extends RootContentPage {
    * the server has said so, never while the list is still on its way.
    */
   readonly carregando = signal(true);
+  /** The request failed: what is shown is the copy saved on the phone, however fresh it looks. */
+  readonly semConexao = signal(false);
 
   protected constructor(
     ctx: AppContext,
@@ -85,6 +87,7 @@ export abstract class FeedPage extends RootContentPage {
     batch(() => {
       this.lista.value = salva.peek();
       this.carregando.value = false;
+      this.semConexao.value = true;
     });
     // The saved rows arrive later; follow them until the session ends.
     salva.subscribe(sessao.so((itens) => (this.lista.value = itens)));

@@ -1,14 +1,19 @@
 import type { ComponentChildren } from 'preact';
 import { EmptyCard, LoadingCard } from '../../ui/card';
 import { HeaderBar } from '../../ui/header-bar';
+import { NoticeBar } from '../../ui/notice-bar';
 import type { IconName } from '../../ui/icons';
 import type { FeedPage } from './feed-page';
+import { TEXTO_TENTAR_NOVAMENTE } from './page';
+
+export const TEXTO_DADOS_SALVOS = 'Sem conexão: exibindo os dados salvos neste aparelho.';
 
 /**
  * The frame of a text feed screen: the common header bar over one column of
  * cards; while the list is on its way, the loading card; once the server (or
  * the saved copy) has left it empty, the stand-in card (the messages screen has
- * none and shows only its header).
+ * none and shows only its header). After a failed request, a line above the cards
+ * says, until the screen is left, that they are the copy saved on the phone.
  */
 export function FeedScreen({ page, icon, title, children }: { page: FeedPage; icon: IconName; title: string; children: ComponentChildren }) {
   const carregando = page.carregando.value;
@@ -19,6 +24,9 @@ export function FeedScreen({ page, icon, title, children }: { page: FeedPage; ic
       {/* Focusable: a keyboard scrolls it even when no card holds a button (large text, an empty list). */}
       <main class="screen-body" tabIndex={0}>
         <div class="card-column" aria-busy={carregando}>
+          {page.semConexao.value && (
+            <NoticeBar icon="cloud-offline" text={TEXTO_DADOS_SALVOS} action={{ label: TEXTO_TENTAR_NOVAMENTE, onTap: () => page.tentaDeNovo() }} />
+          )}
           {carregando && <LoadingCard />}
           {vazio !== undefined && <EmptyCard text={vazio} />}
           {children}

@@ -3,12 +3,14 @@ import type { BackButtonRegistry } from '../../app/back-button';
 import type { Global } from '../../app/global';
 import type { NavStack } from '../../app/nav-stack';
 import type { AnchorRect } from '../../app/overlays';
-import type { Screen, ScreenName } from '../../app/screens';
+import type { RootScreenName, Screen, ScreenName } from '../../app/screens';
 import { postaUsoTela } from '../../server/usage-log';
 import { MainMenu } from '../main-menu/main-menu';
 
 /** The failure toast of a content screen whose request failed. */
 export const TEXTO_FALHA_CONEXAO = 'Verifique sua conexão com a internet!';
+/** The offer, after a failed request, to load the screen again (`tentaDeNovo`). */
+export const TEXTO_TENTAR_NOVAMENTE = 'Tentar novamente';
 
 /**
  * What the screens share: the shared state as `global`, the back-button
@@ -71,6 +73,8 @@ function voltaDeEmpilhada(nav: NavStack, back: BackButtonRegistry): void {
 
 /** A root content screen: back (arrow or hardware) makes a new home screen the root. */
 export abstract class RootContentPage extends Page {
+  abstract override readonly kind: RootScreenName;
+
   constructor(ctx: AppContext) {
     super(ctx);
     const { nav } = ctx;
@@ -79,6 +83,17 @@ export abstract class RootContentPage extends Page {
 
   voltar(): void {
     voltaParaHome(this.ctx.nav);
+  }
+
+  /**
+   * "Tentar novamente" after a failed request: what choosing this screen in the
+   * menu does, a new instance of it as the root (this one posts its usage record
+   * as it is left, the new one asks the server again). A tap that reaches a screen
+   * no longer shown does nothing.
+   */
+  tentaDeNovo(): void {
+    if (this.destroyed || this.ctx.nav.top !== this) return;
+    this.ctx.nav.setRoot(this.kind);
   }
 }
 

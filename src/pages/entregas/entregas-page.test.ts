@@ -89,6 +89,24 @@ describe('deliveries', () => {
     expect(app.platform.httpFake.to('v2_rastreio_lista.php')).toHaveLength(1);
   });
 
+  it('"Tentar novamente" after a failure is the menu choice again: its usage record, a new screen, a new request', async () => {
+    const page = await open(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(app.platform.httpFake.to('v2_rastreio_lista.php').length).toBe(1);
+    app.platform.httpFake.on('v2_rastreio_lista.php', list([rota(1)]) + '|1-' + list([truck]) + '|2-');
+    const before = usageRecords(app).length;
+    page.tentaDeNovo();
+    await settle(app);
+    const again = top<EntregasPage>(app);
+    expect(again).not.toBe(page);
+    expect(usageRecords(app).slice(before)).toEqual([[8, 7]]);
+    expect([again.falhou.value, again.arrayprevistos.value.length, again.arrayrastreio.value.length]).toEqual([false, 1, 1]);
+    expect(app.platform.httpFake.to('v2_rastreio_lista.php').length).toBe(2);
+    page.tentaDeNovo();
+    await settle(app);
+    expect([top(app), app.platform.httpFake.to('v2_rastreio_lista.php').length]).toEqual([again, 2]);
+  });
+
   it('a failure after sign-out shows the toast over the sign-in screen, and nothing else', async () => {
     app = await signedInApp();
     const release = app.platform.httpFake.hold('v2_rastreio_lista.php');

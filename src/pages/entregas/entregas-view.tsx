@@ -4,6 +4,7 @@ import { Card, CardButton, CardLine, EmptyCard, FailureCard, LoadingCard } from 
 import { HeaderBar } from '../../ui/header-bar';
 import { SectionHeading } from '../../ui/section-heading';
 import { membro } from '../../server/replies';
+import { TEXTO_TENTAR_NOVAMENTE } from '../common/page';
 import type { EntregasPage } from './entregas-page';
 import { enderecoTelefone } from './telefone';
 
@@ -14,7 +15,7 @@ function LinhaTelefone({ numero }: { numero: string }) {
   return (
     <p class="card-line">
       {'Telefone: '}
-      <a class="card-link" href={endereco}>
+      <a class="card-link alvo" href={endereco}>
         {numero}
       </a>
     </p>
@@ -24,7 +25,7 @@ function LinhaTelefone({ numero }: { numero: string }) {
 /** What stands in a section while it has no cards: loading, the failure, or the empty text. */
 function SemCards({ page, vazio, falha, anuncia }: { page: EntregasPage; vazio: string; falha: string; anuncia: boolean }) {
   if (page.carregando.value) return <LoadingCard announce={anuncia} />;
-  if (page.falhou.value) return <FailureCard text={falha} />;
+  if (page.falhou.value) return <FailureCard text={falha} retry={{ label: TEXTO_TENTAR_NOVAMENTE, onTap: () => page.tentaDeNovo() }} />;
   return <EmptyCard text={vazio} />;
 }
 

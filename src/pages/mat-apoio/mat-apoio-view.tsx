@@ -69,6 +69,7 @@ function Lista({ page }: { page: MatApoioPage }) {
         {'Data da versão salva no dispositivo: ' + page.ultimaModLocalFormat.value}
         <br />
         <a
+          class="refazer"
           href="#"
           onClick={(event) => {
             event.preventDefault();

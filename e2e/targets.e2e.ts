@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { companyServer, openApp, type AppSession } from './harness';
+import { smallTargets } from './measure';
+import { DEMO_PASS, DEMO_USER, openMenuEntry, shown } from './session';
+
+// Every control a finger taps, on every screen and over it (alerts, the menu, the
+// navigation chooser, the viewer and its zoom), is at least 48 × 48 CSS px: on a
+// phone held upright, on one turned sideways, and on a tablet.
+
+const SIZES = [
+  { name: '360×740', viewport: { width: 360, height: 740 } },
+  { name: '844×390', viewport: { width: 844, height: 390 } },
+  { name: '800×1280', viewport: { width: 800, height: 1280 } },
+];
+
+describe.each(SIZES)('at $name', ({ viewport }) => {
+  let app: AppSession;
+  let page: Page;
+  const seen: Record<string, string[]> = {};
+
+  async function measure(screen: string): Promise<void> {
+    // Transitions and the pop-over's growth have ended.
+    await page.waitForTimeout(300);
+    seen[screen] = await smallTargets(page);
+  }
+
+  beforeAll(async () => {
+    await companyServer.reset();
+    app = await openApp({ viewport });
+    page = app.page;
+  });
+  afterAll(async () => {
+    await app?.close();
+    await companyServer.reset();
+  });
+
+  it('every control of every screen is at least 48 px each way', async () => {
+    await measure('question');
+    await page.getByRole('button', { name: 'Não' }).click();
+    await page.getByRole('alertdialog').waitFor();
+    await measure('site alert');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Não' }).click();
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await measure('credentials');
+    await page.getByPlaceholder('Usuário').fill(DEMO_USER);
+    await page.getByPlaceholder('Senha').fill(DEMO_PASS);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.getByText('Olá, ', { exact: false }).waitFor();
+    await measure('home');
+    await shown(page).getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menu').waitFor();
+    await measure('menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+
+    await openMenuEntry(page, 'Agenda');
+    await shown(page).getByRole('button', { name: 'Como chegar' }).first().click();
+    await page.getByText('Selecione o aplicativo de navegação desejado').waitFor();
+    await measure('navigation chooser');
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByText('Selecione o aplicativo de navegação desejado').waitFor({ state: 'detached' });
+    await measure('agenda');
+    await openMenuEntry(page, 'Mensagens');
+    await shown(page).getByRole('article').first().waitFor();
+    await measure('messages');
+    await openMenuEntry(page, 'Palavra do diretor e presidente');
+    await shown(page).getByRole('article').first().waitFor();
+    await measure('texts');
+    await openMenuEntry(page, 'Entregas');
+    await shown(page).getByRole('button', { name: 'Ver no mapa' }).first().waitFor();
+    await measure('deliveries');
+    await shown(page).getByRole('button', { name: 'Ver no mapa' }).first().click();
+    await shown(page).locator('iframe').waitFor();
+    await measure('map');
+    await shown(page).getByRole('button', { name: 'Voltar' }).click();
+    await shown(page).getByRole('heading', { name: 'Entregas' }).waitFor();
+
+    // The failures' own controls: the saved copy's line and the deliveries' failure cards.
+    await companyServer.fault('v2_agenda.php', { kind: 'refuse' });
+    await openMenuEntry(page, 'Agenda');
+    await shown(page).getByRole('button', { name: 'Tentar novamente' }).waitFor();
+    await measure('agenda, saved copy');
+    await companyServer.clearFault('v2_agenda.php');
+    await companyServer.fault('v2_rastreio_lista.php', { kind: 'refuse' });
+    await openMenuEntry(page, 'Entregas');
+    await shown(page).getByRole('button', { name: 'Tentar novamente' }).first().waitFor();
+    await measure('deliveries failed');
+    await companyServer.clearFault('v2_rastreio_lista.php');
+
+    await openMenuEntry(page, 'Contatos e materiais de apoio');
+    await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout: 60_000 });
+    await measure('materials');
+    await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).click();
+    const primeira = shown(page).getByRole('img', { name: 'Imagem 1 de 2' });
+    await primeira.waitFor();
+    await measure('viewer');
+    await shown(page).getByRole('button', { name: 'Miniaturas' }).click();
+    await shown(page).getByRole('button', { name: 'Miniatura 2' }).locator('img').waitFor();
+    await measure('viewer, strip open');
+    await shown(page).getByRole('button', { name: 'Fechar miniaturas' }).click();
+    await primeira.click();
+    const fechar = page.getByRole('dialog').getByRole('button', { name: 'Fechar' });
+    await fechar.waitFor();
+    await measure('zoom');
+    await page.waitForTimeout(700);
+    await fechar.click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await shown(page).getByRole('button', { name: 'Voltar' }).click();
+
+    await shown(page).getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Sair' }).click();
+    await page.getByRole('alertdialog').waitFor();
+    await measure('sign-out alert');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Não' }).click();
+
+    expect(Object.fromEntries(Object.entries(seen).filter(([, small]) => small.length > 0))).toEqual({});
+  });
+});
