@@ -103,11 +103,8 @@ export interface FrameIsolation {
 export interface WebViewPort {
   /** Load url into the frame named target by posting a hidden form with these fields. */
   postForm(holder: HTMLElement, target: string, url: string, fields: readonly FormField[]): void;
-  /**
-   * What a frame that shows another server's page must carry, given every address
-   * the app shows in frames (a framed page may send its frame to any of them).
-   */
-  isolation(framedUrls: readonly string[]): FrameIsolation;
+  /** What a frame that shows the server's page at this address must carry. */
+  isolation(framedUrl: string): FrameIsolation;
 }
 
 export interface SystemBrowserPort {

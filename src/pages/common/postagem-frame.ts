@@ -47,9 +47,7 @@ export class PostagemFrame {
     readonly url: string,
   ) {
     this.ports = ctx.platform;
-    const g = ctx.global;
-    // Every address the app shows in a frame: the vehicle map's and the blog's.
-    this.isolamento = ctx.platform.webView.isolation([g.linkRemoto + g.arquivoRastreioLocal, g.linkBlog]);
+    this.isolamento = ctx.platform.webView.isolation(url);
   }
 
   pede(campos: CamposFrame): void {
