@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { Settings } from '../src/build-settings';
 import { apiEndpoints, otherRoutes, type EndpointReply } from './endpoints';
-import { parseFault } from './faults';
+import { parseFault, type Fault } from './faults';
 import { ServerState } from './state';
 import { serveStatic } from './static';
 
@@ -98,6 +98,34 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
   const policy = pageSandbox(distDir !== undefined);
   const reply = (res: ServerResponse, answer: EndpointReply) => send(res, answer, policy);
 
+  /** Acts out a fault switch; true when it has answered (or cut) the request. */
+  async function faulted(fault: Fault | undefined, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    if (!fault) return false;
+    switch (fault.kind) {
+      case 'refuse':
+        req.socket.destroy();
+        return true;
+      case 'status':
+        reply(res, { status: fault.status, body: fault.body });
+        return true;
+      case 'delay':
+        await sleep(fault.ms);
+        return false;
+      case 'body': {
+        const body = fault.padBytes ? Buffer.concat([Buffer.from(fault.body, 'utf8'), Buffer.alloc(fault.padBytes, 'x')]) : fault.body;
+        reply(res, { body, contentType: 'text/html; charset=UTF-8' });
+        return true;
+      }
+      case 'cut': {
+        const bytes = Buffer.from(fault.body, 'utf8');
+        res.writeHead(200, { 'content-type': 'text/html; charset=UTF-8', 'content-length': String(bytes.length), 'content-security-policy': policy });
+        res.write(bytes.subarray(0, fault.afterBytes));
+        setTimeout(() => res.destroy(), 20);
+        return true;
+      }
+    }
+  }
+
   async function handleApi(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = req.method === 'POST' ? await readBody(req) : '';
     state.record({
@@ -108,24 +136,7 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
       body,
       at: new Date().toISOString(),
     });
-    const fault = state.faults.get(name);
-    if (fault?.kind === 'refuse') {
-      req.socket.destroy();
-      return;
-    }
-    if (fault?.kind === 'status') return reply(res, { status: fault.status, body: fault.body });
-    if (fault?.kind === 'delay') await sleep(fault.ms);
-    if (fault?.kind === 'body') {
-      const body = fault.padBytes ? Buffer.concat([Buffer.from(fault.body, 'utf8'), Buffer.alloc(fault.padBytes, 'x')]) : fault.body;
-      return reply(res, { body, contentType: 'text/html; charset=UTF-8' });
-    }
-    if (fault?.kind === 'cut') {
-      const bytes = Buffer.from(fault.body, 'utf8');
-      res.writeHead(200, { 'content-type': 'text/html; charset=UTF-8', 'content-length': String(bytes.length), 'content-security-policy': policy });
-      res.write(bytes.subarray(0, fault.afterBytes));
-      setTimeout(() => res.destroy(), 20);
-      return;
-    }
+    if (await faulted(state.faults.get(name), req, res)) return;
     const handler = apiEndpoints[name];
     if (!handler) return reply(res, { status: 404, body: 'Not Found' });
     reply(res, await handler({ settings: options.settings, state, body, req, origin: requestOrigin(req, origin) }));
@@ -166,6 +177,8 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
       if (route) {
         const body = req.method === 'POST' ? await readBody(req) : '';
         state.record({ endpoint: path, method: req.method ?? '', contentType: req.headers['content-type'], origin: req.headers.origin, body, at: new Date().toISOString() });
+        // A page's switch is named by its path ("/blog/artigo-2") or by its whole section ("/blog/").
+        if (await faulted(state.faults.get(path) ?? state.faults.get(route.prefix), req, res)) return;
         return reply(res, await route.handler({ settings: options.settings, state, body, req, origin: requestOrigin(req, origin) }));
       }
       if (distDir === undefined) return reply(res, { status: 404, body: 'Not Found' });

@@ -152,7 +152,8 @@ describe('the health blog while it waits, and with no connection', () => {
     await shown(page).getByRole('button', { name: 'Tentar novamente' }).click();
     await pageShown(page.frame({ name: frame })!).waitFor();
     expect(await message.count()).toBe(0);
-    expect((await companyServer.requests(server)).map((r) => r.method)).toEqual(['POST']);
+    // Beside the page's one POST, the app's HEAD after each load while online.
+    expect((await companyServer.requests(server)).map((r) => r.method).filter((m) => m !== 'HEAD')).toEqual(['POST']);
   });
 
   it('slow: the loading picture until the page arrives, and no word of a missing connection', async () => {

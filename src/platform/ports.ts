@@ -105,6 +105,12 @@ export interface WebViewPort {
   postForm(holder: HTMLElement, target: string, url: string, fields: readonly FormField[]): void;
   /** What a frame that shows the server's page at this address must carry. */
   isolation(framedUrl: string): FrameIsolation;
+  /**
+   * Whether the server at url answers: false when the connection fails or, where
+   * the app may read the status, when it answers with a server error. A frame's
+   * load event fires for the browser's own error page too, and tells nothing more.
+   */
+  reachable(url: string): Promise<boolean>;
 }
 
 export interface SystemBrowserPort {

@@ -18,6 +18,8 @@ export function sandboxFlags(framedUrl: string, appOrigin: string): string {
   return flags.join(' ');
 }
 
+const PROBE_TIMEOUT_MS = 15_000;
+
 /** Load a page into a named frame by posting a hidden HTML form whose target is that name. */
 export const webView = {
   postForm(holder: HTMLElement, target: string, url: string, fields: readonly FormField[]): void {
@@ -40,6 +42,25 @@ export const webView = {
     }
     holder.appendChild(form);
     form.submit();
+  },
+  async reachable(url: string): Promise<boolean> {
+    // Only a page of the app's own origin lets the app read the status; elsewhere
+    // a reply of any kind is opaque, and only a failed connection tells.
+    const sameOrigin = new URL(url, location.href).origin === location.origin;
+    try {
+      const reply = await fetch(url, {
+        method: 'HEAD',
+        mode: sameOrigin ? 'same-origin' : 'no-cors',
+        cache: 'no-store',
+        credentials: 'omit',
+        referrerPolicy: 'no-referrer',
+        signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
+      });
+      return reply.type === 'opaque' || reply.status < 500;
+    } catch (error) {
+      // A server too slow to answer a HEAD is not said to be down: the page it sent stays.
+      return error instanceof DOMException && error.name === 'TimeoutError';
+    }
   },
   isolation(framedUrl: string): FrameIsolation {
     return { sandbox: sandboxFlags(framedUrl, location.origin), referrerPolicy: 'no-referrer' };

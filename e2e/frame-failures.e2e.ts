@@ -1,0 +1,88 @@
+import type { Frame, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Fault } from '../company-server/faults';
+import { companyServer, openApp, screenshot, type AppSession } from './harness';
+import { openMenuEntry, shown, signIn } from './session';
+
+// The phone is online but the server of a framed page does not answer, or
+// answers slowly: the screen says so in its own words, never with the browser's
+// error page or a picture that turns for ever.
+
+let app: AppSession;
+let page: Page;
+
+beforeEach(() => companyServer.reset());
+afterEach(async () => {
+  await app?.close();
+  await companyServer.reset();
+});
+
+const screens = [
+  {
+    name: 'the blog',
+    frame: 'site',
+    endpoint: '/blog/',
+    message: 'O blog não respondeu. Tente novamente em instantes.',
+    open: () => openMenuEntry(page, "Vanu'3 Saúde"),
+    shown: (f: Frame) => f.getByText('Hidratação: quanto de água você precisa?'),
+  },
+  {
+    name: 'the map',
+    frame: 'mapa',
+    endpoint: 'v2_rastreio_local.php',
+    message: 'O mapa não respondeu. Tente novamente em instantes.',
+    open: async () => {
+      await openMenuEntry(page, 'Entregas');
+      await shown(page).getByRole('button', { name: 'Ver no mapa' }).first().click();
+    },
+    shown: (f: Frame) => f.getByRole('img', { name: 'Mapa do veículo', exact: false }),
+  },
+];
+
+const faults: { what: string; fault: Fault }[] = [
+  { what: 'closes the connection', fault: { kind: 'refuse' } },
+  { what: 'answers 503 with nothing', fault: { kind: 'status', status: 503, body: '' } },
+];
+
+const cases = screens.flatMap((s) => faults.map((f) => ({ ...s, ...f })));
+
+async function start(): Promise<void> {
+  app = await openApp({ viewport: { width: 360, height: 740 } });
+  page = app.page;
+  await signIn(page);
+}
+
+describe('framed pages whose server fails while the phone is online', () => {
+  it.each(cases)('$name, when the server $what: the app\'s message; the server back, "Tentar novamente" shows the page', async ({ frame, endpoint, message, open, shown: pageShown, fault, what }) => {
+    await start();
+    await companyServer.fault(endpoint, fault);
+    await open();
+    const alert = shown(page).getByRole('alert');
+    await expect.poll(() => alert.innerText()).toContain(message);
+    expect(await shown(page).getByRole('img', { name: 'Carregando!' }).count()).toBe(0);
+    await screenshot(page, `frames-${frame}-${fault.kind}-360`);
+    await companyServer.clearFault(endpoint);
+    await shown(page).getByRole('button', { name: 'Tentar novamente' }).click();
+    await pageShown(page.frame({ name: frame })!).waitFor();
+    expect(await alert.count(), what).toBe(0);
+    const posts = (await companyServer.requests(endpoint)).filter((r) => r.method === 'POST');
+    // The browser itself may try a cut connection again; the app's retry sends the same form.
+    expect(posts.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(posts.map((r) => r.body)).size).toBe(1);
+  });
+
+  it('a slow server: after about 15 s the screen says it is taking long, keeps the picture, and the page then shows', async () => {
+    await start();
+    await companyServer.fault('/blog/', { kind: 'delay', ms: 19_000 });
+    await openMenuEntry(page, "Vanu'3 Saúde");
+    const line = shown(page).getByText('Está demorando mais que o normal. Continuamos aguardando…');
+    await page.waitForTimeout(12_000);
+    expect(await line.count()).toBe(0);
+    await line.waitFor({ timeout: 6000 });
+    expect(await shown(page).getByRole('img', { name: 'Carregando!' }).isVisible()).toBe(true);
+    expect(await shown(page).getByRole('alert').count()).toBe(0);
+    await screenshot(page, 'frames-site-slow-360');
+    await page.frame({ name: 'site' })!.getByText('Hidratação: quanto de água você precisa?').waitFor({ timeout: 15_000 });
+    await line.waitFor({ state: 'detached' });
+  }, 60_000);
+});
