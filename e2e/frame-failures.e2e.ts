@@ -71,6 +71,32 @@ describe('framed pages whose server fails while the phone is online', () => {
     expect(new Set(posts.map((r) => r.body)).size).toBe(1);
   });
 
+  it.each([
+    { phone: '360×740', viewport: { width: 360, height: 740 }, colorScheme: 'light' as const },
+    { phone: '844×390, sideways', viewport: { width: 844, height: 390 }, colorScheme: 'light' as const },
+    { phone: '800×1280, a tablet', viewport: { width: 800, height: 1280 }, colorScheme: 'light' as const },
+    { phone: '360×740, dark', viewport: { width: 360, height: 740 }, colorScheme: 'dark' as const },
+  ])('on $phone the message and its button lie whole in the window, the button finger-sized', async ({ phone, viewport, colorScheme }) => {
+    app = await openApp({ viewport, colorScheme });
+    page = app.page;
+    await signIn(page);
+    await companyServer.fault('/blog/', { kind: 'refuse' });
+    await openMenuEntry(page, "Vanu'3 Saúde");
+    const alert = shown(page).getByRole('alert');
+    await expect.poll(() => alert.innerText()).toContain('O blog não respondeu.');
+    await screenshot(page, `frames-site-refused-${viewport.width}x${viewport.height}-${colorScheme}`);
+    const button = await shown(page).getByRole('button', { name: 'Tentar novamente' }).boundingBox();
+    const text = await alert.getByText('O blog não respondeu.', { exact: false }).boundingBox();
+    for (const box of [button!, text!]) {
+      expect([box.x >= 0, box.y >= 0, box.x + box.width <= viewport.width, box.y + box.height <= viewport.height], phone).toEqual([true, true, true, true]);
+    }
+    expect(Math.min(button!.width, button!.height)).toBeGreaterThanOrEqual(48);
+    // The message's own colours, not the browser's error page beneath.
+    const [fg, bg] = await alert.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+    expect(fg).not.toBe(bg);
+    expect(bg).not.toBe('rgba(0, 0, 0, 0)');
+  });
+
   it('a slow server: after about 15 s the screen says it is taking long, keeps the picture, and the page then shows', async () => {
     await start();
     await companyServer.fault('/blog/', { kind: 'delay', ms: 19_000 });
