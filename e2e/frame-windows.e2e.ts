@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { companyServer, openApp, origin, screenshot, type AppSession } from './harness';
+import { companyServer, openApp, origin, otherOrigin, screenshot, type AppSession } from './harness';
 import { openMenuEntry, shown, signIn } from './session';
 
 // Windows that a framed server page opens, and the server's pages opened on their
@@ -105,5 +105,27 @@ describe('pages of the app\'s origin beside the app', () => {
     await page.reload();
     await shown(page).getByText('Olá, ', { exact: false }).waitFor();
     await screenshot(page, 'frames-after-server-pages-offline');
+  });
+
+  it('a page of another site cannot show the app in a frame of its own', async () => {
+    app = await openApp();
+    page = app.page;
+    const other = await app.context.newPage();
+    await other.goto(otherOrigin() + 'site/');
+    const framed = other.waitForEvent('framenavigated', (f) => f.parentFrame() !== null);
+    await other.evaluate((url) => {
+      const frame = document.createElement('iframe');
+      frame.name = 'app';
+      frame.src = url;
+      document.body.appendChild(frame);
+    }, origin());
+    await framed;
+    await other.waitForTimeout(1500);
+    const started = await other
+      .frame({ name: 'app' })!
+      .evaluate(() => document.querySelector('#splash, [data-screen]') !== null)
+      .catch(() => false);
+    expect(started).toBe(false);
+    await other.close();
   });
 });
