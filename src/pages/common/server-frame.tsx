@@ -16,15 +16,15 @@ export interface ServerFrameProps {
   rolagem?: boolean;
 }
 
+/** Under the loading picture once the page has been on its way for long. */
+export const TEXTO_DEMORANDO = 'Está demorando mais que o normal. Continuamos aguardando…';
+
 /**
  * The body of a screen that shows a server's page: the form holder, the loading
  * picture beneath the frame (the frame is transparent until the page draws), the
  * frame, isolated from the app, and the message that covers the browser's error
  * page when the phone has no connection or the server does not answer.
  */
-/** Under the loading picture once the page has been on its way for long. */
-export const TEXTO_DEMORANDO = 'Está demorando mais que o normal. Continuamos aguardando…';
-
 export function ServerFrame({ frame, title, semConexao, semResposta, rolagem }: ServerFrameProps) {
   const { holder, body } = useFrameHost(frame);
   const estado = frame.estado.value;
