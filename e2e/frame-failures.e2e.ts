@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Frame, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../company-server/faults';
@@ -45,6 +47,18 @@ const faults: { what: string; fault: Fault }[] = [
 ];
 
 const cases = screens.flatMap((s) => faults.map((f) => ({ ...s, ...f })));
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The accessibility rules axe finds broken on the app's screen (the server's frame left out). */
+async function accessibilityFaults(p: Page): Promise<string[]> {
+  await p.evaluate(axeSource);
+  return p.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[]; failureSummary?: string }> }> }> } }).axe;
+    const result = await axe.run({ exclude: [['iframe']] }, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, iframes: false });
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
+  });
+}
 
 async function start(): Promise<void> {
   app = await openApp({ viewport: { width: 360, height: 740 } });
@@ -95,6 +109,7 @@ describe('framed pages whose server fails while the phone is online', () => {
     const [fg, bg] = await alert.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
     expect(fg).not.toBe(bg);
     expect(bg).not.toBe('rgba(0, 0, 0, 0)');
+    expect(await accessibilityFaults(page)).toEqual([]);
   });
 
   it('a slow server: after about 15 s the screen says it is taking long, keeps the picture, and the page then shows', async () => {
