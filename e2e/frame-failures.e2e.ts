@@ -90,8 +90,9 @@ describe('framed pages whose server fails while the phone is online', () => {
     { phone: '844×390, sideways', viewport: { width: 844, height: 390 }, colorScheme: 'light' as const },
     { phone: '800×1280, a tablet', viewport: { width: 800, height: 1280 }, colorScheme: 'light' as const },
     { phone: '360×740, dark', viewport: { width: 360, height: 740 }, colorScheme: 'dark' as const },
-  ])('on $phone the message and its button lie whole in the window, the button finger-sized', async ({ phone, viewport, colorScheme }) => {
-    app = await openApp({ viewport, colorScheme });
+    { phone: '360×740 at 200 % text', viewport: { width: 360, height: 740 }, colorScheme: 'light' as const, fontSize: 32 },
+  ])('on $phone the message and its button lie whole in the window, the button finger-sized', async ({ phone, viewport, colorScheme, fontSize }) => {
+    app = await openApp({ viewport, colorScheme, ...(fontSize ? { fontSize } : {}) });
     page = app.page;
     await signIn(page);
     await companyServer.fault('/blog/', { kind: 'refuse' });
@@ -105,6 +106,9 @@ describe('framed pages whose server fails while the phone is online', () => {
       expect([box.x >= 0, box.y >= 0, box.x + box.width <= viewport.width, box.y + box.height <= viewport.height], phone).toEqual([true, true, true, true]);
     }
     expect(Math.min(button!.width, button!.height)).toBeGreaterThanOrEqual(48);
+    // The message follows the phone's text size.
+    const px = await alert.locator('p').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(px).toBeGreaterThanOrEqual(fontSize ? 32 : 16);
     // The message's own colours, not the browser's error page beneath.
     const [fg, bg] = await alert.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
     expect(fg).not.toBe(bg);
