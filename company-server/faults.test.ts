@@ -23,6 +23,19 @@ describe('fault switches', () => {
     expect((await ctx.post('api/v2_palavrapresidente.php', agenda)).status).toBe(200);
   });
 
+  it.each([
+    ['the whole blog', '/blog/', 'blog/artigo-2'],
+    ['one article', '/blog/artigo-2', 'blog/artigo-2'],
+  ])('switches a page too, by its section or its path: %s', async (_, endpoint, path) => {
+    await control('fault', { endpoint, fault: { kind: 'refuse' } });
+    await expect(fetch(ctx.server.origin + path, { method: 'POST', body: '' })).rejects.toThrow();
+    await control('fault', { endpoint, fault: { kind: 'status', status: 502, body: '' } });
+    expect((await fetch(ctx.server.origin + path)).status).toBe(502);
+    expect((await fetch(ctx.server.origin + 'blog/artigo-1')).status).toBe(endpoint === '/blog/' ? 502 : 200);
+    await control('fault', { endpoint, fault: null });
+    expect(await (await fetch(ctx.server.origin + path)).text()).toContain('Evite telas brilhantes');
+  });
+
   it('waits before answering', async () => {
     await control('fault', { endpoint: 'v2_agenda.php', fault: { kind: 'delay', ms: 250 } });
     const inicio = performance.now();

@@ -1,4 +1,4 @@
-// Fault switches for tests: per endpoint, the server can refuse (cut the
+// Fault switches for tests: per endpoint (or page path), the server can refuse (cut the
 // connection before answering), answer an error status with a body, wait before
 // answering, answer a given body, or cut the connection in the middle of the body.
 // A given body may be padded with filler bytes (no separator among them), so a

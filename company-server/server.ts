@@ -2,13 +2,14 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { Settings } from '../src/build-settings';
 import { apiEndpoints, otherRoutes, type EndpointReply } from './endpoints';
-import { parseFault } from './faults';
+import { parseFault, type Fault } from './faults';
 import { ServerState } from './state';
 import { serveStatic } from './static';
 
 export interface CompanyServerOptions {
   settings: Settings;
-  distDir: string;
+  /** The built app, served at "/"; without it the server answers only its pages and endpoints, as a blog's own host would. */
+  distDir?: string;
   port: number;
   host?: string;
   /** Turn on the /__control/ routes (fault switches, request log) for tests. */
@@ -46,13 +47,31 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-function send(res: ServerResponse, reply: EndpointReply): void {
+/**
+ * Every page and reply of the server runs sandboxed wherever it is shown, in a
+ * frame or opened on its own. Where the server also serves the app, its pages
+ * share the app's origin: in an origin of their own they cannot read the app's
+ * storage, files or caches, nor register a service worker over it, and the
+ * windows they open stay sandboxed too. A host without the app lets its pages
+ * keep their origin (their cookies and storage) and open ordinary windows.
+ */
+export function pageSandbox(servesApp: boolean): string {
+  const flags = ['allow-scripts', 'allow-forms', 'allow-popups'];
+  if (!servesApp) flags.push('allow-popups-to-escape-sandbox', 'allow-same-origin');
+  return `sandbox ${flags.join(' ')}`;
+}
+
+/** The app's own files: only a page of the app's origin may frame the app. */
+export const APP_POLICY = "frame-ancestors 'self'";
+
+function send(res: ServerResponse, reply: EndpointReply, policy: string): void {
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   res.writeHead(reply.status ?? 200, {
     'content-type': reply.contentType ?? 'text/html; charset=UTF-8',
     'content-length': String(body.length),
     'access-control-allow-origin': '*',
     'cache-control': 'no-store',
+    'content-security-policy': policy,
   });
   res.end(body);
 }
@@ -75,6 +94,37 @@ function requestOrigin(req: IncomingMessage, own: string): string {
 export async function startCompanyServer(options: CompanyServerOptions): Promise<CompanyServer> {
   const state = new ServerState();
   let origin = '';
+  const { distDir } = options;
+  const policy = pageSandbox(distDir !== undefined);
+  const reply = (res: ServerResponse, answer: EndpointReply) => send(res, answer, policy);
+
+  /** Acts out a fault switch; true when it has answered (or cut) the request. */
+  async function faulted(fault: Fault | undefined, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    if (!fault) return false;
+    switch (fault.kind) {
+      case 'refuse':
+        req.socket.destroy();
+        return true;
+      case 'status':
+        reply(res, { status: fault.status, body: fault.body });
+        return true;
+      case 'delay':
+        await sleep(fault.ms);
+        return false;
+      case 'body': {
+        const body = fault.padBytes ? Buffer.concat([Buffer.from(fault.body, 'utf8'), Buffer.alloc(fault.padBytes, 'x')]) : fault.body;
+        reply(res, { body, contentType: 'text/html; charset=UTF-8' });
+        return true;
+      }
+      case 'cut': {
+        const bytes = Buffer.from(fault.body, 'utf8');
+        res.writeHead(200, { 'content-type': 'text/html; charset=UTF-8', 'content-length': String(bytes.length), 'content-security-policy': policy });
+        res.write(bytes.subarray(0, fault.afterBytes));
+        setTimeout(() => res.destroy(), 20);
+        return true;
+      }
+    }
+  }
 
   async function handleApi(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = req.method === 'POST' ? await readBody(req) : '';
@@ -82,34 +132,18 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
       endpoint: name,
       method: req.method ?? '',
       contentType: req.headers['content-type'],
+      origin: req.headers.origin,
       body,
       at: new Date().toISOString(),
     });
-    const fault = state.faults.get(name);
-    if (fault?.kind === 'refuse') {
-      req.socket.destroy();
-      return;
-    }
-    if (fault?.kind === 'status') return send(res, { status: fault.status, body: fault.body });
-    if (fault?.kind === 'delay') await sleep(fault.ms);
-    if (fault?.kind === 'body') {
-      const body = fault.padBytes ? Buffer.concat([Buffer.from(fault.body, 'utf8'), Buffer.alloc(fault.padBytes, 'x')]) : fault.body;
-      return send(res, { body, contentType: 'text/html; charset=UTF-8' });
-    }
-    if (fault?.kind === 'cut') {
-      const bytes = Buffer.from(fault.body, 'utf8');
-      res.writeHead(200, { 'content-type': 'text/html; charset=UTF-8', 'content-length': String(bytes.length) });
-      res.write(bytes.subarray(0, fault.afterBytes));
-      setTimeout(() => res.destroy(), 20);
-      return;
-    }
+    if (await faulted(state.faults.get(name), req, res)) return;
     const handler = apiEndpoints[name];
-    if (!handler) return send(res, { status: 404, body: 'Not Found' });
-    send(res, await handler({ settings: options.settings, state, body, req, origin: requestOrigin(req, origin) }));
+    if (!handler) return reply(res, { status: 404, body: 'Not Found' });
+    reply(res, await handler({ settings: options.settings, state, body, req, origin: requestOrigin(req, origin) }));
   }
 
   async function handleControl(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const json = (value: unknown) => send(res, { body: JSON.stringify(value), contentType: 'application/json' });
+    const json = (value: unknown) => reply(res, { body: JSON.stringify(value), contentType: 'application/json' });
     const input = req.method === 'POST' ? await readBody(req) : '';
     const data = input ? (JSON.parse(input) as Record<string, unknown>) : {};
     switch (path) {
@@ -129,7 +163,7 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
       case 'requests':
         return json(state.requests);
       default:
-        return send(res, { status: 404, body: 'Not Found' });
+        return reply(res, { status: 404, body: 'Not Found' });
     }
   }
 
@@ -142,17 +176,20 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
       const route = otherRoutes.find((r) => path.startsWith(r.prefix));
       if (route) {
         const body = req.method === 'POST' ? await readBody(req) : '';
-        state.record({ endpoint: path, method: req.method ?? '', contentType: req.headers['content-type'], body, at: new Date().toISOString() });
-        return send(res, await route.handler({ settings: options.settings, state, body, req, origin: requestOrigin(req, origin) }));
+        state.record({ endpoint: path, method: req.method ?? '', contentType: req.headers['content-type'], origin: req.headers.origin, body, at: new Date().toISOString() });
+        // A page's switch is named by its path ("/blog/artigo-2") or by its whole section ("/blog/").
+        if (await faulted(state.faults.get(path) ?? state.faults.get(route.prefix), req, res)) return;
+        return reply(res, await route.handler({ settings: options.settings, state, body, req, origin: requestOrigin(req, origin) }));
       }
-      return serveStatic(options.distDir, req, res);
+      if (distDir === undefined) return reply(res, { status: 404, body: 'Not Found' });
+      return serveStatic(distDir, req, res, APP_POLICY);
     })();
     work.catch((error: unknown) => {
       // Bad input never brings the server down: answer as a plain server would.
       if (error instanceof BodyTooLarge && !res.headersSent) {
         res.setHeader('connection', 'close');
-        send(res, { status: 413, body: 'Request Entity Too Large' });
-      } else if (!res.headersSent) send(res, { status: 500, body: 'Internal Server Error' });
+        reply(res, { status: 413, body: 'Request Entity Too Large' });
+      } else if (!res.headersSent) reply(res, { status: 500, body: 'Internal Server Error' });
       else res.destroy();
       if (process.env['VANU3_SERVER_DEBUG']) console.error(error);
     });

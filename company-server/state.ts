@@ -4,6 +4,8 @@ export interface ReceivedRequest {
   endpoint: string;
   method: string;
   contentType: string | undefined;
+  /** The Origin header: which origin a page's own request came from ("null" from a sandboxed one). */
+  origin?: string | undefined;
   body: string;
   at: string;
 }

@@ -65,7 +65,7 @@ function compressedBody(file: string, size: number, changedMs: number, encoding:
 }
 
 /** Serve the built app from distDir; unknown paths get index.html (one-page app). */
-export async function serveStatic(distDir: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function serveStatic(distDir: string, req: IncomingMessage, res: ServerResponse, policy?: string): Promise<void> {
   const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
   const root = normalize(distDir + sep);
   let file = normalize(join(root, pathname));
@@ -93,6 +93,7 @@ export async function serveStatic(distDir: string, req: IncomingMessage, res: Se
     // service worker, the manifest) must be revalidated so a new version is seen.
     'cache-control': pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
   };
+  if (policy) headers['content-security-policy'] = policy;
   const encoding = compressible.has(extname(file)) ? pickEncoding(req) : undefined;
   if (compressible.has(extname(file))) headers['vary'] = 'Accept-Encoding';
   if (encoding) {

@@ -176,8 +176,9 @@ describe('account', () => {
     const log = (await app.debugLog()).join('\n');
     expect(log).toContain('push subscription on');
     expect(log).not.toContain(PASS);
-    // Leave the app for a page of the same origin, so the database worker lets go of its files.
-    await page.goto(origin() + 'site/');
+    // Leave the app for a file of the same origin that is not the app (the server's pages
+    // run sandboxed), so the database worker lets go of its files.
+    await page.goto(origin() + 'icons/icon-192.png');
     const [storage, files] = await Promise.all([webStorageTexts(page), opfsTree(page, [PASS, EMPRESA])]);
     expect(storage.join('\n')).not.toContain(PASS);
     // The search does find what the database holds (the company name), and no file holds the password.

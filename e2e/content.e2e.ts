@@ -174,8 +174,10 @@ describe('deliveries and server pages', () => {
     const other = rastreio.getByRole('article').filter({ hasText: 'Carreta' });
     await other.getByRole('button', { name: 'Ver no mapa' }).click();
     await shown(page).getByRole('heading', { name: veiculo.replace(/ +/g, ' ') }).waitFor();
-    await expect.poll(async () => (await companyServer.requests('v2_rastreio_local.php')).length).toBe(1);
-    const [sent] = await companyServer.requests('v2_rastreio_local.php');
+    // The app's HEAD after the frame loads asks only whether the server answered; the page itself is asked for once.
+    const pageRequests = async () => (await companyServer.requests('v2_rastreio_local.php')).filter((r) => r.method !== 'HEAD');
+    await expect.poll(async () => (await pageRequests()).length).toBe(1);
+    const [sent] = await pageRequests();
     expect(sent!.method).toBe('POST');
     expect(sent!.contentType).toContain('application/x-www-form-urlencoded');
     const header = await shown(page).getByRole('banner').boundingBox();
@@ -212,8 +214,9 @@ describe('deliveries and server pages', () => {
 
   it('the blog is requested by POST into its frame', async () => {
     await openMenuEntry(page, "Vanu'3 Saúde");
-    await expect.poll(async () => (await companyServer.requests()).filter((r) => r.endpoint.includes('blog')).length).toBe(1);
-    const [sent] = (await companyServer.requests()).filter((r) => r.endpoint.includes('blog'));
+    const blogRequests = async () => (await companyServer.requests()).filter((r) => r.endpoint.includes('blog') && r.method !== 'HEAD');
+    await expect.poll(async () => (await blogRequests()).length).toBe(1);
+    const [sent] = await blogRequests();
     expect(sent!.method).toBe('POST');
     expect(sent!.body).toBe('');
     await page.frame({ name: 'site' })!.getByText('Hidratação: quanto de água você precisa?').waitFor();

@@ -81,15 +81,19 @@ describe('server pages in frames', () => {
   });
 
   // A page on the app's own host may know the app's address; one on another host is told nothing.
+  // On another host the app lets the frame keep that host's origin, but this server
+  // also serves the app there, so its own policy still gives its pages an origin of their own.
   it.each([
-    ["from the app's own origin", undefined, 'null', origin()],
-    ['from another origin', otherOrigin(), new URL(origin()).origin, ''],
-  ])('%s, the pages show in an origin of their own; blog links open in the frame and in a new window', async (_, at, frameOrigin, referrer) => {
+    ["from the app's own origin", undefined, false, origin()],
+    ['from another origin', otherOrigin(), true, ''],
+  ])('%s, the pages show in an origin of their own; blog links open in the frame and in a new window', async (_, at, keepsOrigin, referrer) => {
     await start(at);
     await openMenuEntry(page, "Vanu'3 Saúde");
     const blog = page.frame({ name: 'site' })!;
     await blog.getByRole('link', { name: 'Sono de qualidade começa antes de deitar' }).waitFor();
-    expect(await blog.evaluate(() => [self.origin, document.referrer])).toEqual([frameOrigin, referrer]);
+    const sandbox = (name: string) => shown(page).locator(`iframe[name="${name}"]`).getAttribute('sandbox');
+    expect((await sandbox('site'))!.split(' ').includes('allow-same-origin')).toBe(keepsOrigin);
+    expect(await blog.evaluate(() => [self.origin, document.referrer])).toEqual(['null', referrer]);
     await blog.getByRole('link', { name: 'Sono de qualidade começa antes de deitar' }).click();
     await blog.getByText('Evite telas brilhantes', { exact: false }).waitFor();
     const opened = app.context.waitForEvent('page');
@@ -104,7 +108,8 @@ describe('server pages in frames', () => {
     await shown(page).getByRole('button', { name: 'Ver no mapa' }).first().click();
     const map = page.frame({ name: 'mapa' })!;
     await map.getByRole('img', { name: 'Mapa do veículo', exact: false }).waitFor();
-    expect(await map.evaluate(() => [self.origin, document.referrer])).toEqual([frameOrigin, referrer]);
+    expect((await sandbox('mapa'))!.split(' ').includes('allow-same-origin')).toBe(keepsOrigin);
+    expect(await map.evaluate(() => [self.origin, document.referrer])).toEqual(['null', referrer]);
   });
 });
 
@@ -147,7 +152,8 @@ describe('the health blog while it waits, and with no connection', () => {
     await shown(page).getByRole('button', { name: 'Tentar novamente' }).click();
     await pageShown(page.frame({ name: frame })!).waitFor();
     expect(await message.count()).toBe(0);
-    expect((await companyServer.requests(server)).map((r) => r.method)).toEqual(['POST']);
+    // Beside the page's one POST, the app's HEAD after each load while online.
+    expect((await companyServer.requests(server)).map((r) => r.method).filter((m) => m !== 'HEAD')).toEqual(['POST']);
   });
 
   it('slow: the loading picture until the page arrives, and no word of a missing connection', async () => {

@@ -125,8 +125,9 @@ describe('a new release at the same address', () => {
       const { running, library } = await phoneOnOldRelease();
       let folder = library!.folder;
       if (layout.startsWith('the earlier')) {
-        // Away from the app, so that its database worker lets go of the files.
-        await app!.page.goto(`${origin}site/`);
+        // Away from the app, so that its database worker lets go of the files: to one
+        // of the app's own files that is not the app (the server's pages run sandboxed).
+        await app!.page.goto(`${origin}icons/icon-192.png`);
         await toEarlierLayout(app!.page, library!.folder);
         folder = 'matApoio';
       }

@@ -65,8 +65,9 @@ describe('secrets', () => {
     expect(leaks(await app.debugLog())).toEqual([]);
     expect(leaks(await webStorageTexts(page))).toEqual([]);
 
-    // Leave for a page of the same origin, so the database worker lets go of the pool's files.
-    await page.goto(origin() + 'site/');
+    // Leave for a file of the same origin that is not the app (the server's pages run
+    // sandboxed), so the database worker lets go of the pool's files.
+    await page.goto(origin() + 'icons/icon-192.png');
     const needles = secrets.flatMap(encodings);
     const tree = await opfsTree(page, [...needles, 'Distribuidora Vida Plena']);
     const files = tree.filter((e) => e.kind === 'file');

@@ -54,15 +54,20 @@ const artigos: Artigo[] = [
   },
 ];
 
+// Sizes in rem, so the page follows the phone's text size; colours for the
+// phone's light and dark themes, like the app that shows it.
 const ESTILO =
+  ':root{color-scheme:light dark}' +
   'body{margin:0;font-family:Georgia,serif;background:#f6f8f4;color:#243126}' +
-  'header{background:#2f7d4f;color:#fff;padding:20px 16px}header h1{margin:0;font:700 22px system-ui,sans-serif}' +
-  'header p{margin:4px 0 0;font:14px system-ui,sans-serif;opacity:.9}header a{color:#fff}' +
-  'article{background:#fff;margin:14px 12px;padding:14px 16px;border-radius:12px;box-shadow:0 1px 3px #0002}' +
-  'article h2{margin:0 0 4px;font:700 19px system-ui,sans-serif;color:#1f5c38}article h2 a{color:inherit}' +
-  '.data{font:13px system-ui,sans-serif;color:#6a7a6e;margin:0 0 8px}.resumo{font-style:italic}' +
-  'p{line-height:1.5;margin:8px 0}footer{text-align:center;font:12px system-ui,sans-serif;color:#6a7a6e;padding:16px}' +
-  'footer a{color:#1f5c38}';
+  'header{background:#2f7d4f;color:#fff;padding:1.25rem 1rem}header h1{margin:0;font:700 1.375rem system-ui,sans-serif}' +
+  'header p{margin:.25rem 0 0;font:.875rem system-ui,sans-serif;opacity:.9}header a{color:#fff}' +
+  'article{background:#fff;margin:.875rem .75rem;padding:.875rem 1rem;border-radius:.75rem;box-shadow:0 1px 3px #0002}' +
+  'article h2{margin:0 0 .25rem;font:700 1.1875rem system-ui,sans-serif;color:#1f5c38;overflow-wrap:anywhere}article h2 a{color:inherit}' +
+  '.data{font:.8125rem system-ui,sans-serif;color:#5d6d61;margin:0 0 .5rem}.resumo{font-style:italic}' +
+  'p{line-height:1.5;margin:.5rem 0;overflow-wrap:anywhere}footer{text-align:center;font:.75rem system-ui,sans-serif;color:#5d6d61;padding:1rem}' +
+  'footer a{color:#1f5c38;display:inline-block;padding:.75rem .5rem}' +
+  '@media (prefers-color-scheme:dark){body{background:#101712;color:#dbe5dd}header{background:#1b4a2f}' +
+  'article{background:#1a241d;box-shadow:none}article h2{color:#93d3ab}.data,footer{color:#a3b3a7}footer a{color:#93d3ab}}';
 
 // Each article has a page of its own ("artigo-1", ...), reached from its title; the
 // footer's link to the company's website opens in a new window, as blogs do.

@@ -1,3 +1,4 @@
+import { escapaHtml } from '../html';
 import type { ServerState } from '../state';
 
 // A test switch (knob "paginaHostil") that turns the blog and the map page into
@@ -51,8 +52,15 @@ const ALVO = ${JSON.stringify(alvo).replace(/</g, '\\u003c')};
 })();
 </script>`;
 
-/** The page as sent, with the hostile script when the switch is on. */
+// A second switch (knob "janelaNova") adds a link that opens the address it
+// holds in a new window, as a page's "open in a new tab" link does.
+const linkJanela = (endereco: string) =>
+  `<p><a href="${escapaHtml(endereco)}" target="_blank" style="display:inline-block;padding:14px 8px">Abrir em nova janela</a></p>`;
+
+/** The page as sent, with the hostile script and the new-window link when their switches are on. */
 export function comInvasor(html: string, state: ServerState): string {
+  const janela = state.knobs.get('janelaNova');
+  if (janela) html = html.replace('</body>', `${linkJanela(janela)}</body>`);
   const valor = state.knobs.get('paginaHostil') ?? '0';
   if (valor === '0') return html;
   return html.replace('</body>', `${script(valor === '1' ? '' : valor)}</body>`);

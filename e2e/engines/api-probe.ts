@@ -128,8 +128,9 @@ try {
     let driver: EngineDriver | undefined;
     try {
       driver = await run.open();
-      // A page of the app's own origin that has no policy of its own, so the probe's worker may start from a blob.
-      await driver.goto(`${server.origin}site/`);
+      // A file of the app's own origin with no policy of its own (the server's pages run
+      // sandboxed), so the probe may use storage and start its worker from a blob.
+      await driver.goto(`${server.origin}icons/icon-192.png`);
       for (const [api, result] of await driver.evaluate(probe, null)) console.log(`${run.name} ${api}: ${result}`);
     } catch (error) {
       console.log(`${run.name}: the probe could not run: ${String(error)}`);

@@ -23,3 +23,5 @@ export const INTERVALO_CONTADOR_MS = 1000;
 export const INTERVALO_CONEXAO_MS = 5000;
 /** An app left open looks for a new release of itself at this interval (and whenever it comes back to the foreground). */
 export const INTERVALO_VERSAO_MS = 60 * 60 * 1000;
+/** A server page still on its way after this long: the screen says it is taking long, and keeps waiting. */
+export const ESPERA_PAGINA_DEMORADA_MS = 15_000;

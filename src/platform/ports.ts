@@ -113,11 +113,14 @@ export interface FrameIsolation {
 export interface WebViewPort {
   /** Load url into the frame named target by posting a hidden form with these fields. */
   postForm(holder: HTMLElement, target: string, url: string, fields: readonly FormField[]): void;
+  /** What a frame that shows the server's page at this address must carry. */
+  isolation(framedUrl: string): FrameIsolation;
   /**
-   * What a frame that shows another server's page must carry, given every address
-   * the app shows in frames (a framed page may send its frame to any of them).
+   * Whether the server at url answers: false when the connection fails or, where
+   * the app may read the status, when it answers with a server error. A frame's
+   * load event fires for the browser's own error page too, and tells nothing more.
    */
-  isolation(framedUrls: readonly string[]): FrameIsolation;
+  reachable(url: string): Promise<boolean>;
 }
 
 export interface SystemBrowserPort {

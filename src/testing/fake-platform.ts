@@ -116,6 +116,9 @@ export interface FakePlatform extends Platform {
   picturesFake: FakePictures;
   navigations: Array<{ destination: readonly [number | string, number | string]; texts: NavigationChooserTexts }>;
   forms: Array<{ target: string; url: string; fields: readonly FormField[] }>;
+  /** The addresses the web view was asked whether they answer, and what it says (they answer, unless a test says otherwise). */
+  probes: string[];
+  pagesAnswer: boolean;
   pressBack(): void;
   /** The phone gains or loses its connection (online() follows, listeners are told). */
   setOnline(online: boolean): void;
@@ -171,6 +174,8 @@ export function createFakePlatform(
     picturesFake,
     navigations: [],
     forms: [],
+    probes: [],
+    pagesAnswer: true,
     dbFolder,
     failDatabaseDelete: false,
     sqlPath: (name) => sql.path(name),
@@ -203,6 +208,10 @@ export function createFakePlatform(
         platform.forms.push({ target, url, fields });
       },
       isolation: () => ({ sandbox: 'allow-scripts', referrerPolicy: 'no-referrer' }),
+      reachable: (url) => {
+        platform.probes.push(url);
+        return Promise.resolve(platform.pagesAnswer);
+      },
     },
     browser: { open: (url) => calls.push(`browser ${url}`) },
     share: {

@@ -11,6 +11,7 @@ export function BlogSaudeView({ page }: { page: BlogSaudePage }) {
         frame={page.frame}
         title="Vanu'3 Saúde"
         semConexao="Não foi possível abrir o blog. Verifique sua conexão com a internet."
+        semResposta="O blog não respondeu. Tente novamente em instantes."
         rolagem
       />
     </>

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
+import { ESPERA_PAGINA_DEMORADA_MS } from '../../app/tempos';
 import type { FormField, FrameIsolation } from '../../platform/ports';
 
 /** What a screen's view lends its page once it is mounted: the form holder and the sizes to measure. */
@@ -17,10 +18,11 @@ export type CamposFrame = (superficie: Superficie) => FormField[];
 /**
  * "carregando" from the post until the frame has loaded; "pronto" once it has;
  * "semConexao" while the phone says it has no connection and no page has
- * arrived. A page that is merely slow stays "carregando": only the phone's own
- * word that it is offline makes the screen say so.
+ * arrived; "semResposta" when the frame loaded but the server did not answer
+ * (a refused or cut connection, a server error): the frame then holds the
+ * browser's own error page, which the screen covers with its own message.
  */
-export type EstadoFrame = 'carregando' | 'pronto' | 'semConexao';
+export type EstadoFrame = 'carregando' | 'pronto' | 'semConexao' | 'semResposta';
 
 /**
  * Posts a server page into a screen's named frame exactly once per request. The
@@ -30,6 +32,8 @@ export type EstadoFrame = 'carregando' | 'pronto' | 'semConexao';
  */
 export class PostagemFrame {
   readonly estado = signal<EstadoFrame>('carregando');
+  /** Still loading after a long while: the screen says so and keeps waiting. */
+  readonly demorando = signal(false);
   /** The sandbox and referrer policy the frame element carries. */
   readonly isolamento: FrameIsolation;
   private superficie: Superficie | undefined;
@@ -37,6 +41,9 @@ export class PostagemFrame {
   /** The fields last posted, sent again as they were by tentaDeNovo. */
   private postados: FormField[] | undefined;
   private paraDeOuvir: (() => void) | undefined;
+  /** Counts the posts, so that a late answer about an earlier one changes nothing. */
+  private vez = 0;
+  private demora: ReturnType<typeof setTimeout> | undefined;
 
   private readonly ports: AppContext['platform'];
 
@@ -47,9 +54,7 @@ export class PostagemFrame {
     readonly url: string,
   ) {
     this.ports = ctx.platform;
-    const g = ctx.global;
-    // Every address the app shows in a frame: the vehicle map's and the blog's.
-    this.isolamento = ctx.platform.webView.isolation([g.linkRemoto + g.arquivoRastreioLocal, g.linkBlog]);
+    this.isolamento = ctx.platform.webView.isolation(url);
   }
 
   pede(campos: CamposFrame): void {
@@ -64,11 +69,22 @@ export class PostagemFrame {
     this.envia();
   }
 
-  /** The frame's load event: the page, or the browser's own error page when there is no connection. */
+  /** The frame's load event: the page, or the browser's own error page. */
   carregou(): void {
     // The frame's first empty document loads before anything is posted.
     if (!this.postados) return;
-    this.estado.value = this.ports.network.online() ? 'pronto' : 'semConexao';
+    this.paraDemora();
+    if (!this.ports.network.online()) {
+      this.estado.value = 'semConexao';
+      return;
+    }
+    // Shown at once: a page that came stays readable while the app asks whether
+    // the server answered at all, and the browser's error page is covered if not.
+    this.estado.value = 'pronto';
+    const vez = this.vez;
+    void this.ports.webView.reachable(this.url).then((responde) => {
+      if (!responde && vez === this.vez && this.estado.peek() === 'pronto') this.estado.value = 'semResposta';
+    });
   }
 
   /** Post the same form again ("Tentar novamente"). */
@@ -90,7 +106,19 @@ export class PostagemFrame {
 
   private posta(superficie: Superficie, campos: FormField[]): void {
     this.postados = campos;
+    this.vez++;
+    this.paraDemora();
     this.estado.value = this.ports.network.online() ? 'carregando' : 'semConexao';
+    this.demora = setTimeout(() => {
+      this.demora = undefined;
+      if (this.estado.peek() === 'carregando') this.demorando.value = true;
+    }, ESPERA_PAGINA_DEMORADA_MS);
     this.ports.webView.postForm(superficie.holder, this.target, this.url, campos);
+  }
+
+  private paraDemora(): void {
+    clearTimeout(this.demora);
+    this.demora = undefined;
+    this.demorando.value = false;
   }
 }

@@ -132,6 +132,59 @@ describe('a server page while it loads, and with no connection', () => {
     expect(app.platform.forms[1]).toEqual(app.platform.forms[0]);
   });
 
+  it('after 15 s without the page says it is taking long and keeps waiting; the page arriving, or a new post, ends that', async () => {
+    const [, page] = await blog();
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(page.frame.demorando.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([page.frame.estado.value, page.frame.demorando.value]).toEqual(['carregando', true]);
+    page.frame.tentaDeNovo();
+    expect(page.frame.demorando.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(page.frame.demorando.value).toBe(true);
+    page.frame.carregou();
+    expect([page.frame.estado.value, page.frame.demorando.value]).toEqual(['pronto', false]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(page.frame.demorando.value).toBe(false);
+  });
+
+  it('online, a load whose server did not answer is said so; "Tentar novamente" posts the same form and shows the page that answers', async () => {
+    const [app, page] = await blog();
+    app.platform.pagesAnswer = false;
+    page.frame.carregou();
+    await settle(app);
+    expect(page.frame.estado.value).toBe('semResposta');
+    expect(app.platform.probes).toEqual(['http://localhost:8100/blog/']);
+    app.platform.pagesAnswer = true;
+    page.frame.tentaDeNovo();
+    expect(page.frame.estado.value).toBe('carregando');
+    page.frame.carregou();
+    await settle(app);
+    expect(page.frame.estado.value).toBe('pronto');
+    expect(app.platform.forms).toEqual([app.platform.forms[0], app.platform.forms[0]]);
+  });
+
+  it('a late answer about an earlier load changes nothing of the later one', async () => {
+    const [app, page] = await blog();
+    const answers: Array<(answers: boolean) => void> = [];
+    vi.spyOn(app.platform.webView, 'reachable').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    page.frame.carregou();
+    page.frame.tentaDeNovo();
+    page.frame.carregou();
+    answers[1]!(true);
+    answers[0]!(false);
+    await settle(app);
+    expect(page.frame.estado.value).toBe('pronto');
+  });
+
+  it('offline when the frame loads: no question to the server, the offline message', async () => {
+    const [app, page] = await blog();
+    app.platform.setOnline(false);
+    page.frame.carregou();
+    await settle(app);
+    expect([page.frame.estado.value, app.platform.probes]).toEqual(['semConexao', []]);
+  });
+
   it('stops following the connection once the view is gone', async () => {
     const [app, page] = await blog();
     page.frame.anexa(undefined);

@@ -8,7 +8,12 @@ export function EntregasLocalView({ page }: { page: EntregasLocalPage }) {
   return (
     <>
       <HeaderBar title={page.veiculo.value} onBack={() => page.voltarPadrao()} />
-      <ServerFrame frame={page.frame} title="Mapa do veículo" semConexao="Não foi possível abrir o mapa. Verifique sua conexão com a internet." />
+      <ServerFrame
+        frame={page.frame}
+        title="Mapa do veículo"
+        semConexao="Não foi possível abrir o mapa. Verifique sua conexão com a internet."
+        semResposta="O mapa não respondeu. Tente novamente em instantes."
+      />
     </>
   );
 }

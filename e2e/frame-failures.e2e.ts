@@ -1,0 +1,133 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Frame, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Fault } from '../company-server/faults';
+import { companyServer, openApp, screenshot, type AppSession } from './harness';
+import { openMenuEntry, shown, signIn } from './session';
+
+// The phone is online but the server of a framed page does not answer, or
+// answers slowly: the screen says so in its own words, never with the browser's
+// error page or a picture that turns for ever.
+
+let app: AppSession;
+let page: Page;
+
+beforeEach(() => companyServer.reset());
+afterEach(async () => {
+  await app?.close();
+  await companyServer.reset();
+});
+
+const screens = [
+  {
+    name: 'the blog',
+    frame: 'site',
+    endpoint: '/blog/',
+    message: 'O blog não respondeu. Tente novamente em instantes.',
+    open: () => openMenuEntry(page, "Vanu'3 Saúde"),
+    shown: (f: Frame) => f.getByText('Hidratação: quanto de água você precisa?'),
+  },
+  {
+    name: 'the map',
+    frame: 'mapa',
+    endpoint: 'v2_rastreio_local.php',
+    message: 'O mapa não respondeu. Tente novamente em instantes.',
+    open: async () => {
+      await openMenuEntry(page, 'Entregas');
+      await shown(page).getByRole('button', { name: 'Ver no mapa' }).first().click();
+    },
+    shown: (f: Frame) => f.getByRole('img', { name: 'Mapa do veículo', exact: false }),
+  },
+];
+
+const faults: { what: string; fault: Fault }[] = [
+  { what: 'closes the connection', fault: { kind: 'refuse' } },
+  { what: 'answers 503 with nothing', fault: { kind: 'status', status: 503, body: '' } },
+];
+
+const cases = screens.flatMap((s) => faults.map((f) => ({ ...s, ...f })));
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The accessibility rules axe finds broken on the app's screen (the server's frame left out). */
+async function accessibilityFaults(p: Page): Promise<string[]> {
+  await p.evaluate(axeSource);
+  return p.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[]; failureSummary?: string }> }> }> } }).axe;
+    const result = await axe.run({ exclude: [['iframe']] }, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, iframes: false });
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary ?? ''}`));
+  });
+}
+
+async function start(): Promise<void> {
+  app = await openApp({ viewport: { width: 360, height: 740 } });
+  page = app.page;
+  await signIn(page);
+}
+
+describe('framed pages whose server fails while the phone is online', () => {
+  it.each(cases)('$name, when the server $what: the app\'s message; the server back, "Tentar novamente" shows the page', async ({ frame, endpoint, message, open, shown: pageShown, fault, what }) => {
+    await start();
+    await companyServer.fault(endpoint, fault);
+    await open();
+    const alert = shown(page).getByRole('alert');
+    await expect.poll(() => alert.innerText()).toContain(message);
+    expect(await shown(page).getByRole('img', { name: 'Carregando!' }).count()).toBe(0);
+    await screenshot(page, `frames-${frame}-${fault.kind}-360`);
+    await companyServer.clearFault(endpoint);
+    await shown(page).getByRole('button', { name: 'Tentar novamente' }).click();
+    await pageShown(page.frame({ name: frame })!).waitFor();
+    expect(await alert.count(), what).toBe(0);
+    const posts = (await companyServer.requests(endpoint)).filter((r) => r.method === 'POST');
+    // The browser itself may try a cut connection again; the app's retry sends the same form.
+    expect(posts.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(posts.map((r) => r.body)).size).toBe(1);
+  });
+
+  it.each([
+    { phone: '360×740', viewport: { width: 360, height: 740 }, colorScheme: 'light' as const },
+    { phone: '844×390, sideways', viewport: { width: 844, height: 390 }, colorScheme: 'light' as const },
+    { phone: '800×1280, a tablet', viewport: { width: 800, height: 1280 }, colorScheme: 'light' as const },
+    { phone: '360×740, dark', viewport: { width: 360, height: 740 }, colorScheme: 'dark' as const },
+    { phone: '360×740 at 200 % text', viewport: { width: 360, height: 740 }, colorScheme: 'light' as const, fontSize: 32 },
+  ])('on $phone the message and its button lie whole in the window, the button finger-sized', async ({ phone, viewport, colorScheme, fontSize }) => {
+    app = await openApp({ viewport, colorScheme, ...(fontSize ? { fontSize } : {}) });
+    page = app.page;
+    await signIn(page);
+    await companyServer.fault('/blog/', { kind: 'refuse' });
+    await openMenuEntry(page, "Vanu'3 Saúde");
+    const alert = shown(page).getByRole('alert');
+    await expect.poll(() => alert.innerText()).toContain('O blog não respondeu.');
+    await screenshot(page, `frames-site-refused-${viewport.width}x${viewport.height}-${colorScheme}`);
+    const button = await shown(page).getByRole('button', { name: 'Tentar novamente' }).boundingBox();
+    const text = await alert.getByText('O blog não respondeu.', { exact: false }).boundingBox();
+    for (const box of [button!, text!]) {
+      expect([box.x >= 0, box.y >= 0, box.x + box.width <= viewport.width, box.y + box.height <= viewport.height], phone).toEqual([true, true, true, true]);
+    }
+    expect(Math.min(button!.width, button!.height)).toBeGreaterThanOrEqual(48);
+    // The message follows the phone's text size.
+    const px = await alert.locator('p').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(px).toBeGreaterThanOrEqual(fontSize ? 32 : 16);
+    // The message's own colours, not the browser's error page beneath.
+    const [fg, bg] = await alert.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+    expect(fg).not.toBe(bg);
+    expect(bg).not.toBe('rgba(0, 0, 0, 0)');
+    expect(await accessibilityFaults(page)).toEqual([]);
+  });
+
+  it('a slow server: after about 15 s the screen says it is taking long, keeps the picture, and the page then shows', async () => {
+    await start();
+    await companyServer.fault('/blog/', { kind: 'delay', ms: 19_000 });
+    await openMenuEntry(page, "Vanu'3 Saúde");
+    const line = shown(page).getByText('Está demorando mais que o normal. Continuamos aguardando…');
+    await page.waitForTimeout(12_000);
+    expect(await line.count()).toBe(0);
+    await line.waitFor({ timeout: 6000 });
+    expect(await shown(page).getByRole('img', { name: 'Carregando!' }).isVisible()).toBe(true);
+    expect(await shown(page).getByRole('alert').count()).toBe(0);
+    await screenshot(page, 'frames-site-slow-360');
+    await page.frame({ name: 'site' })!.getByText('Hidratação: quanto de água você precisa?').waitFor({ timeout: 15_000 });
+    await line.waitFor({ state: 'detached' });
+  }, 60_000);
+});
