@@ -92,6 +92,7 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
     }
     if (fault?.kind === 'status') return send(res, { status: fault.status, body: fault.body });
     if (fault?.kind === 'delay') await sleep(fault.ms);
+    if (fault?.kind === 'hold') await state.hold(name);
     if (fault?.kind === 'body') {
       const body = fault.padBytes ? Buffer.concat([Buffer.from(fault.body, 'utf8'), Buffer.alloc(fault.padBytes, 'x')]) : fault.body;
       return send(res, { body, contentType: 'text/html; charset=UTF-8' });
@@ -120,6 +121,8 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
         else state.faults.delete(endpoint);
         return json({ ok: true });
       }
+      case 'release':
+        return json({ ok: true, released: state.release(String(data['endpoint'] ?? '')) });
       case 'knob':
         state.knobs.set(String(data['name']), String(data['value']));
         return json({ ok: true });

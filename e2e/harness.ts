@@ -172,6 +172,8 @@ async function control(path: string, body?: unknown): Promise<unknown> {
 export const companyServer = {
   fault: (endpoint: string, fault: Fault) => control('fault', { endpoint, fault }),
   clearFault: (endpoint: string) => control('fault', { endpoint, fault: null }),
+  /** Answer the requests a "hold" fault keeps waiting on this endpoint (the fault stays on for later ones). */
+  release: (endpoint: string) => control('release', { endpoint }),
   knob: (name: string, value: string) => control('knob', { name, value }),
   reset: () => control('reset', {}),
   requests: async (endpoint?: string) => {
