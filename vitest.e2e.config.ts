@@ -12,6 +12,10 @@ export default defineConfig({
     setupFiles: ['e2e/worker-server.ts'],
     maxWorkers: Math.min(8, availableParallelism()),
     testTimeout: 60_000,
+    // A state the page reaches is waited for as long as a loaded machine may take
+    // (eight browsers at once): the default second is not enough for a first store
+    // write. A wait whose length is the point gives its own timeout.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 120_000,
   },
 });
