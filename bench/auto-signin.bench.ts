@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { DEMO_EMPRESA, signIn } from '../e2e/session';
 import type { Benchmark, BenchEnv } from './harness';
-import { emulatePhone } from './harness';
+import { emulatePhone, roundRatios } from './harness';
 import { frameProbe, median, probeTime } from './bare-page';
 
 // A start with a saved identity, from navigation to the home screen's greeting
@@ -97,6 +97,7 @@ const bench: Benchmark = {
         name: 'automatic sign-in',
         ratio: (a - DESIGNED_WAIT_MS) / r,
         limit: LIMIT,
+        rounds: roundRatios(app.map((x) => x - DESIGNED_WAIT_MS), reference),
         detail:
           `app median ${a.toFixed(0)} ms, less its designed ${DESIGNED_WAIT_MS} ms wait ${(a - DESIGNED_WAIT_MS).toFixed(0)} ms; ` +
           `bare worker SELECT and greeting median ${r.toFixed(0)} ms; ${ROUNDS} rounds`,
