@@ -27,8 +27,9 @@ const pwa = VitePWA({
   strategies: 'generateSW',
   // main.tsx registers the worker itself, after the first paint.
   injectRegister: false,
-  // A new version waits until every window of the app is closed, so it never
-  // swaps files under a running session (or a material download under way).
+  // A new version waits beside the running one and never swaps files under it on
+  // its own: the app offers it ("Atualizar") when no download, sign-in or sign-out
+  // runs, and on the user's tap it takes over and the page starts again on it.
   registerType: 'prompt',
   includeAssets: ['icons/apple-touch-icon.png'],
   manifest: {

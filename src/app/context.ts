@@ -5,6 +5,8 @@ import type { BackButtonRegistry } from './back-button';
 import type { Readiness } from './readiness';
 import type { Overlays } from './overlays';
 import type { Biblioteca } from '../pages/mat-apoio/biblioteca';
+import type { Busy } from './busy';
+import type { ReleaseUpdate } from './release-update';
 
 /** What every screen, the main menu and the app root are given. */
 export interface AppContext {
@@ -16,4 +18,8 @@ export interface AppContext {
   readonly platform: Platform;
   /** The support-material library: its folder, the download run in force and the folders runs left. */
   readonly biblioteca: Biblioteca;
+  /** What a restart of the page would cut: the app's own update waits for it. */
+  readonly busy: Busy;
+  /** A new release of the app, waiting to be taken up. */
+  readonly releaseUpdate: ReleaseUpdate;
 }

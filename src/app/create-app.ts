@@ -3,11 +3,13 @@ import type { Settings } from '../build-settings';
 import { Store } from '../store/store';
 import { Biblioteca } from '../pages/mat-apoio/biblioteca';
 import { BackButtonRegistry } from './back-button';
+import { Busy } from './busy';
 import type { AppContext } from './context';
 import { Global } from './global';
 import { NavStack } from './nav-stack';
 import { Overlays } from './overlays';
 import { Readiness } from './readiness';
+import { ReleaseUpdate } from './release-update';
 import { screenFactory } from './screen-registry';
 
 /** Wire Global, the store, the stack and the overlays over a platform. */
@@ -18,8 +20,12 @@ export function createAppContext(platform: Platform, settings: Settings): AppCon
   const back = new BackButtonRegistry(() => platform.app.exit());
   const overlays = new Overlays();
   const biblioteca = new Biblioteca(global, platform);
+  const busy = new Busy();
+  busy.follow(biblioteca.baixando);
+  const releaseUpdate = new ReleaseUpdate(platform.release, busy, platform.debug, () => store.idle());
   // The library learns its folder once the platform is ready, before any screen's own ready work.
   readiness.whenReady(() => biblioteca.inicia());
+  readiness.whenReady(() => releaseUpdate.start());
   const ctx: AppContext = {
     global,
     readiness,
@@ -27,6 +33,8 @@ export function createAppContext(platform: Platform, settings: Settings): AppCon
     overlays,
     platform,
     biblioteca,
+    busy,
+    releaseUpdate,
     nav: new NavStack((name, params) => screenFactory(name)(ctx, params), readiness),
   };
   platform.app.onBackButton(() => back.dispatch());

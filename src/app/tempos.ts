@@ -21,3 +21,5 @@ export const ESPERA_PRIMEIRA_IMAGEM_MS = 100;
 export const INTERVALO_CONTADOR_MS = 1000;
 /** The connection type is copied into `deviceNetwork` at this interval. */
 export const INTERVALO_CONEXAO_MS = 5000;
+/** An app left open looks for a new release of itself at this interval (and whenever it comes back to the foreground). */
+export const INTERVALO_VERSAO_MS = 60 * 60 * 1000;

@@ -232,6 +232,22 @@ export interface AppExitPort {
   exit(): void;
 }
 
+/**
+ * New releases of the app itself (the offline shell the phone keeps). A release
+ * found on the server is downloaded beside the running one and waits; the app
+ * decides when it takes over.
+ */
+export interface ReleasePort {
+  /** Call listener once a new release has arrived and waits to take over (at once when one already waits). */
+  onReleaseWaiting(listener: () => void): void;
+  /** Ask the server for a new release now. Never rejects: a failed look is only logged. */
+  check(): Promise<void>;
+  /** The waiting release takes over: the page starts again on it. */
+  apply(): void;
+  /** Call listener each time the app comes back to the foreground. */
+  onForeground(listener: () => void): void;
+}
+
 export interface Platform {
   http: HttpPort;
   sql: SqlPort;
@@ -251,6 +267,7 @@ export interface Platform {
   debug: DebugLogPort;
   app: AppExitPort;
   later: LaterPort;
+  release: ReleasePort;
   /** Resolves once the platform is ready (document loaded, database worker started). */
   ready: Promise<void>;
 }

@@ -16,6 +16,7 @@ import type {
 } from '../platform/ports';
 import { createNodeSql } from '../platform/node/sqlite-node';
 import { FakeImageZoom, FakePictures } from './fake-pictures';
+import { FakeRelease } from './fake-release';
 
 export interface SentRequest {
   url: string;
@@ -101,6 +102,7 @@ export class FakeLater implements LaterPort {
 
 export interface FakePlatform extends Platform {
   laterFake: FakeLater;
+  releaseFake: FakeRelease;
   httpFake: FakeHttp;
   debugFake: FakeDebugLog;
   calls: string[];
@@ -151,9 +153,12 @@ export function createFakePlatform(
   const zoomFake = new FakeImageZoom();
   const picturesFake = new FakePictures();
   const laterFake = new FakeLater();
+  const releaseFake = new FakeRelease();
   const platform: FakePlatform = {
     laterFake,
     later: laterFake,
+    releaseFake,
+    release: releaseFake.port,
     httpFake,
     debugFake,
     calls,

@@ -3,6 +3,7 @@ import type { AppContext } from '../app/context';
 import type { Screen } from '../app/screens';
 import { viewFor } from '../app/view-registry';
 import { OverlaysView } from './overlays-view';
+import { ReleaseOffer } from './release-offer';
 
 const keys = new WeakMap<Screen, number>();
 let nextKey = 1;
@@ -41,6 +42,7 @@ export function AppRootView({ ctx }: { ctx: AppContext }) {
           </div>
         );
       })}
+      <ReleaseOffer update={ctx.releaseUpdate} />
       <OverlaysView overlays={ctx.overlays} />
     </>
   );

@@ -12,6 +12,7 @@ import arrowDown from 'ionicons/dist/svg/arrow-down.svg?raw';
 import shareSocial from 'ionicons/dist/svg/share-social.svg?raw';
 import images from 'ionicons/dist/svg/images.svg?raw';
 import cloudOffline from 'ionicons/dist/svg/cloud-offline.svg?raw';
+import close from 'ionicons/dist/svg/close.svg?raw';
 import truck from '../assets/icon/truck.svg?raw';
 import vanu3 from '../assets/icon/vanu3.svg?raw';
 
@@ -31,6 +32,7 @@ const icons = {
   share: shareSocial,
   images,
   'cloud-offline': cloudOffline,
+  close,
   'custom-truck': truck,
   'custom-vanu3': vanu3,
 } satisfies Record<string, string>;

@@ -43,10 +43,13 @@ export class LoginPage extends Page {
   private readonly abrindo = signal(false);
   /** Working, from the tap on "Entrar" until the home screen or an alert. */
   readonly entrando = computed(() => this.pedidosAbertos.value > 0 || this.abrindo.value);
+  /** A sign-in under way holds the app's own update back until the home screen has taken over. */
+  private readonly soltaOcupado: () => void;
 
   constructor(ctx: AppContext) {
     super(ctx);
     this.registraVoltar(() => ctx.platform.app.exit());
+    this.soltaOcupado = ctx.busy.follow(this.entrando);
   }
 
   ready(): void {
@@ -69,6 +72,7 @@ export class LoginPage extends Page {
 
   override destroy(): void {
     super.destroy();
+    this.soltaOcupado();
     this.dataPass.value = '';
   }
 

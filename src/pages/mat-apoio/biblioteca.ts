@@ -84,6 +84,8 @@ export interface EstadoDaBiblioteca {
 export class Biblioteca {
   /** The folder the viewer reads. */
   pasta = PASTA_ANTIGA;
+  /** True while a download run has not ended. */
+  readonly baixando = signal(false);
   /** Resolves once the library's folder is known. */
   readonly pronta: Promise<void>;
   private iniciar: () => void = () => undefined;
@@ -152,6 +154,7 @@ export class Biblioteca {
     const corrida = new Corrida(this.novaPasta(), sessao, base, conjunto);
     this.atual = corrida;
     this.vivas.add(corrida.pasta);
+    this.baixando.value = true;
     if (anterior) {
       anterior.termina({ tipo: 'substituida', por: corrida });
       for (const t of anterior.transferencias) t.abort();
@@ -219,7 +222,9 @@ export class Biblioteca {
   /** A run has ended: its folder goes, unless it became the library. */
   private async descarta(corrida: Corrida): Promise<void> {
     if (this.atual === corrida) this.atual = undefined;
-    if (!this.vivas.delete(corrida.pasta) || this.pasta === corrida.pasta) return;
+    const viva = this.vivas.delete(corrida.pasta);
+    this.baixando.value = this.vivas.size > 0;
+    if (!viva || this.pasta === corrida.pasta) return;
     await this.platform.files.removeRecursively(corrida.pasta).catch(ignora);
   }
 

@@ -149,13 +149,17 @@ export class MatApoioPage extends RootContentPage {
   fazDownload(): void {
     const sessao = this.global.tomaSessao();
     if (this.arrayCategorias.peek().length === 0 && this.carregando.peek() === 0) this.verificando.value = true;
+    // From the tap on, a download is under way: the app's own update waits until the
+    // run has begun (the run then holds it) or no manifest came.
+    const solta = this.ctx.busy.hold();
     // Nothing is sent before the library's folder is known.
     this.ctx.biblioteca.pronta
       .then(() => pedeManifesto(this.ctx))
       .then(
         sessao.so((manifesto) => this.comecaCorrida(manifesto, sessao)),
         () => this.semManifesto(sessao),
-      );
+      )
+      .finally(solta);
   }
 
   private comecaCorrida(manifesto: Manifesto, sessao: Sessao): void {

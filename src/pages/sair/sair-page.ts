@@ -17,6 +17,9 @@ export class SairPage extends Page {
 
   ready(): void {
     const g = this.global;
+    // The app's own update waits until the sign-in screen has taken over; it then lets
+    // the store finish the deletion before the page starts again.
+    const solta = this.ctx.busy.hold();
     g.apagaSqlBanco();
     g.user = '';
     g.empresa.value = '';
@@ -35,6 +38,7 @@ export class SairPage extends Page {
     // to the sign-in screen waits until that operation has finished.
     queueMicrotask(() => {
       if (!this.destroyed) this.ctx.nav.setRoot('LoginPage');
+      solta();
     });
   }
 

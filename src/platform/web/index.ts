@@ -13,6 +13,7 @@ import { createWebPersistence } from './persistence';
 import { createWebPictures } from './pictures';
 import { createWebPush } from './push';
 import { webShare } from './share';
+import { webRelease } from './service-worker-registration';
 import { createWebSql } from './sqlite-client';
 import { webSystemBrowser } from './system-browser';
 import { webView } from './web-view';
@@ -51,6 +52,7 @@ export function createWebPlatform(): Platform {
     debug,
     app: createAppExit(),
     later: createWebLater(),
+    release: webRelease,
     ready: Promise.all([documentLoaded(), device.loaded]).then(() => undefined),
   };
 }

@@ -1,0 +1,28 @@
+import type { ReleaseUpdate } from '../app/release-update';
+import { Icon } from './icons';
+import './release-offer.css';
+
+/**
+ * The offer of a new release of the app, at the foot of the screen over whatever is
+ * shown: the screen under it stays usable, and the offer can be put off.
+ */
+export function ReleaseOffer({ update }: { update: ReleaseUpdate }) {
+  if (!update.offered.value) return null;
+  return (
+    <div class="release-offer-region">
+      <div class="release-offer" role="region" aria-label="Nova versão">
+        <p class="release-offer-text" role="status">
+          Nova versão disponível.
+        </p>
+        <div class="release-offer-actions">
+          <button type="button" class="release-offer-apply" onClick={() => update.apply()}>
+            Atualizar
+          </button>
+          <button type="button" class="release-offer-close" aria-label="Fechar" onClick={() => update.dismiss()}>
+            <Icon name="close" />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
