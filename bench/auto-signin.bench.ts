@@ -15,7 +15,10 @@ import { frameProbe, median, probeTime } from './bare-page';
 // are under way meanwhile); the app's figure is its time less those 1000 ms.
 // Both pages load from the HTTP cache, on a 4x slower CPU.
 
-const ROUNDS = 7;
+// The app's side carries a fixed 1000 ms timer that the reference has not: what the
+// machine does around it moves a round's ratio far more than the reference's own
+// few hundred ms would, so the medians are taken over many rounds.
+const ROUNDS = 15;
 const LIMIT = 1.3;
 const DESIGNED_WAIT_MS = 1000;
 const CPU_SLOWDOWN = 4;
