@@ -68,6 +68,21 @@ const PAINT_PROBE = `(() => {
 
 type Painted = (id: string, after: number) => Promise<number>;
 
+/** Far beyond any round's time: a picture not painted by then never will be. */
+const ROUND_TIMEOUT_MS = 60_000;
+
+/**
+ * A round's wait inside the page has no end of its own (a paint that never comes
+ * would hold the run for ever): past the timeout the run stops, saying which side.
+ */
+function withinRoundTime<T>(measured: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing painted within ${ROUND_TIMEOUT_MS / 1000} s`)), ROUND_TIMEOUT_MS);
+  });
+  return Promise.race([measured, late]).finally(() => clearTimeout(timer));
+}
+
 /**
  * A plain mouse click at the middle of the control, sent as input to the page. A
  * locator's click would also run the test tool's own hit-target check inside the
@@ -137,7 +152,7 @@ async function bareFirstPicture(page: Page, name: string, round: number): Promis
     { name, id },
   );
   await tap(page, page.getByRole('button', { name: id }));
-  return measured;
+  return withinRoundTime(measured, `the bare page's round ${round}`);
 }
 
 /** From the tap on the category to its first picture painted, in the page's clock. */
@@ -155,7 +170,7 @@ async function appFirstPicture(page: Page, count: number): Promise<number> {
     `Imagem 1 de ${count}`,
   );
   await tap(page, shown(page).getByRole('button', { name: CATEGORY, exact: true }));
-  return measured;
+  return withinRoundTime(measured, `the app's first picture of ${count}`);
 }
 
 interface Proc {
@@ -284,6 +299,7 @@ async function openBrowserWithCategory(env: BenchEnv, count: number) {
   await signIn(first);
   await openList(first);
   await first.close();
+  console.log(`  ${count} pictures on the phone`);
   return browser;
 }
 
@@ -344,6 +360,8 @@ async function measure(env: BenchEnv, count: number): Promise<CountResult> {
       result.app.push(...pageApp);
       result.bare.push(...pageBare);
       result.pageRatios.push(median(pageApp) / median(pageBare));
+      // A long benchmark says where it is.
+      console.log(`  ${count} pictures, page ${pagina + 1} of ${TIMING_PAGES}: ratio ${result.pageRatios.at(-1)!.toFixed(2)}`);
       await closeWithRenderer(page);
     }
     // The memory in a renderer of its own, so that what the engine keeps of every picture
