@@ -19,7 +19,7 @@ const HEIGHT = 1200;
  * moves one page's ratio, not the figure.
  */
 const ROUNDS_PER_PAGE = 8;
-const TIMING_PAGES = 5;
+const TIMING_PAGES = 7;
 const ROUNDS = ROUNDS_PER_PAGE * TIMING_PAGES;
 /** Visits with the strip open whose memory is read, in a renderer of their own. */
 const MEMORY_ROUNDS = 5;
