@@ -6,7 +6,7 @@ import { readSettings } from './src/build-settings.ts';
 export default defineConfig({
   define: { __VANU3_SETTINGS__: JSON.stringify(readSettings({})) },
   test: {
-    include: ['src/**/*.test.ts', 'company-server/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/engines/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'company-server/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/engines/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
   },

@@ -1,14 +1,21 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: Playwright drives Debian's Chromium against a build of the app
-// and a company server of their own (started in the global setup).
+// Browser tests: Playwright drives Debian's Chromium against one build of the app
+// (made in the global setup); the files run side by side, one per core up to 8,
+// each against a company server of its own (worker-server.ts).
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
-    fileParallelism: false,
+    setupFiles: ['e2e/worker-server.ts'],
+    maxWorkers: Math.min(8, availableParallelism()),
     testTimeout: 60_000,
+    // A state the page reaches is waited for as long as a loaded machine may take
+    // (eight browsers at once): the default second is not enough for a first store
+    // write. A wait whose length is the point gives its own timeout.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 120_000,
   },
 });

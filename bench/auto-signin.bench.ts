@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { DEMO_EMPRESA, signIn } from '../e2e/session';
 import type { Benchmark, BenchEnv } from './harness';
-import { emulatePhone } from './harness';
+import { emulatePhone, roundRatios } from './harness';
 import { frameProbe, median, probeTime } from './bare-page';
 
 // A start with a saved identity, from navigation to the home screen's greeting
@@ -15,7 +15,10 @@ import { frameProbe, median, probeTime } from './bare-page';
 // are under way meanwhile); the app's figure is its time less those 1000 ms.
 // Both pages load from the HTTP cache, on a 4x slower CPU.
 
-const ROUNDS = 7;
+// The app's side carries a fixed 1000 ms timer that the reference has not: what the
+// machine does around it moves a round's ratio far more than the reference's own
+// few hundred ms would, so the medians are taken over many rounds.
+const ROUNDS = 15;
 const LIMIT = 1.3;
 const DESIGNED_WAIT_MS = 1000;
 const CPU_SLOWDOWN = 4;
@@ -97,6 +100,7 @@ const bench: Benchmark = {
         name: 'automatic sign-in',
         ratio: (a - DESIGNED_WAIT_MS) / r,
         limit: LIMIT,
+        rounds: roundRatios(app.map((x) => x - DESIGNED_WAIT_MS), reference),
         detail:
           `app median ${a.toFixed(0)} ms, less its designed ${DESIGNED_WAIT_MS} ms wait ${(a - DESIGNED_WAIT_MS).toFixed(0)} ms; ` +
           `bare worker SELECT and greeting median ${r.toFixed(0)} ms; ${ROUNDS} rounds`,

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Benchmark, BenchEnv } from './harness';
-import { emulatePhone, SLOW_PHONE } from './harness';
+import { emulatePhone, roundRatios, SLOW_PHONE } from './harness';
 import { median, SIM_PROBE, simWorksAt, startBareServer } from './bare-page';
 
 // From navigation to the first moment "Sim" works (a tap on it paints the
@@ -77,6 +77,7 @@ const bench: Benchmark = {
         name: 'cold start',
         ratio: ac / rc,
         limit: LIMIT,
+        rounds: roundRatios(app.cold, reference.cold),
         detail:
           `first visit: app median ${ac.toFixed(0)} ms, bare page median ${rc.toFixed(0)} ms, ${ROUNDS} rounds; ` +
           `the app's code took over from the splash at ${median(app.live).toFixed(0)} ms`,
@@ -85,6 +86,7 @@ const bench: Benchmark = {
         name: 'warm start',
         ratio: aw / rw,
         limit: LIMIT_WARM,
+        rounds: roundRatios(app.warm, reference.warm),
         detail: `next visit, service worker in place: app median ${aw.toFixed(0)} ms, bare page (HTTP cache) median ${rw.toFixed(0)} ms, ${ROUNDS} rounds`,
       },
     ];

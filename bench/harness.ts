@@ -19,13 +19,34 @@ export interface BenchResult {
   unit?: string;
   /** A score must reach its limit; every other figure must stay at or under it. */
   atLeast?: boolean;
+  /**
+   * The figure as each round alone gave it (the ratio of that round's two sides, read
+   * side by side), printed as its spread: a figure whose rounds lie far apart guards little.
+   */
+  rounds?: number[];
 }
 
-/** "name: ratio 1.23 (limit 1.5)", "name: 35.2 kB (limit 40)", "name: 100 (limit 95)". */
+/** The ratio of each round's two sides: a[i] / b[i]. */
+export function roundRatios(a: readonly number[], b: readonly number[]): number[] {
+  if (a.length !== b.length) throw new Error(`rounds of unequal length: ${a.length} and ${b.length}`);
+  return a.map((x, i) => x / b[i]!);
+}
+
+const figureText = (result: BenchResult, value: number): string =>
+  result.unit === undefined ? value.toFixed(2) : result.unit === '' ? value.toFixed(0) : value.toFixed(1);
+
+/** "min–max of n rounds", or nothing for a figure read once. */
+export function spreadText(result: BenchResult): string {
+  const rounds = result.rounds ?? [];
+  if (rounds.length === 0) return '';
+  return `spread ${figureText(result, Math.min(...rounds))}–${figureText(result, Math.max(...rounds))} of ${rounds.length} rounds`;
+}
+
+/** "name: ratio 1.23 (spread 1.10–1.41 of 9 rounds; limit 1.5)", "name: 35.2 kB (limit 40)", "name: 100 (limit 95)". */
 export function formatResult(result: BenchResult): string {
-  const figure =
-    result.unit === undefined ? `ratio ${result.ratio.toFixed(2)}` : `${result.unit === '' ? result.ratio.toFixed(0) : result.ratio.toFixed(1)}${result.unit ? ' ' + result.unit : ''}`;
-  return `${result.name}: ${figure} (limit ${result.limit})`;
+  const figure = result.unit === undefined ? `ratio ${figureText(result, result.ratio)}` : `${figureText(result, result.ratio)}${result.unit ? ' ' + result.unit : ''}`;
+  const spread = spreadText(result);
+  return `${result.name}: ${figure} (${spread ? spread + '; ' : ''}limit ${result.limit})`;
 }
 
 export function withinLimit(result: BenchResult): boolean {

@@ -1,4 +1,4 @@
-import type { Benchmark } from './harness';
+import { roundRatios, type Benchmark } from './harness';
 import { lerListaRegistros } from '../src/server/replies';
 
 // Reading the agenda's record list (JSON objects each closed by "#o/#") against the
@@ -64,6 +64,7 @@ const bench: Benchmark = {
         name: 'record list read',
         ratio: mLeitor / mBase,
         limit: 1.5,
+        rounds: roundRatios(tLeitor, tBase),
         detail: `${ITENS} items, ${(corpo.length / 1e6).toFixed(1)} MB: lerListaRegistros ${mLeitor.toFixed(2)} ms, JSON.parse ${mBase.toFixed(2)} ms (medians of ${RODADAS})`,
       },
     ];

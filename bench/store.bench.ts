@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { serveStatic } from '../company-server/static';
-import type { Benchmark } from './harness';
+import { roundRatios, type Benchmark } from './harness';
 
 const ROWS = 1000;
 const ROUNDS = 9;
@@ -43,7 +43,7 @@ const bench: Benchmark = {
       await page.waitForFunction(() => 'runStoreBench' in window);
       const result = await page.evaluate(
         ([rows, rounds]) =>
-          (window as unknown as { runStoreBench(n: number, r: number): Promise<{ store: number; bare: number; rows: number }> }).runStoreBench(rows, rounds),
+          (window as unknown as { runStoreBench(n: number, r: number): Promise<{ store: number; bare: number; rows: number; storeTimes: number[]; bareTimes: number[] }> }).runStoreBench(rows, rounds),
         [ROWS, ROUNDS] as const,
       );
       if (result.rows !== ROWS) throw new Error(`the store saved ${result.rows} rows, not ${ROWS}`);
@@ -52,6 +52,7 @@ const bench: Benchmark = {
           name: 'store list save',
           ratio: result.store / result.bare,
           limit: LIMIT,
+          rounds: roundRatios(result.storeTimes, result.bareTimes),
           detail: `${ROWS} agenda items: Store ${result.store.toFixed(1)} ms, bare one-transaction insert ${result.bare.toFixed(1)} ms (medians of ${ROUNDS})`,
         },
       ];

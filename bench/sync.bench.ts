@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { CDPSession, Page } from 'playwright-core';
 import { nomeCarga } from '../company-server/materials/catalog';
-import type { Benchmark, BenchResult } from './harness';
+import { roundRatios, type Benchmark, type BenchResult } from './harness';
 
 // The material sync as a distributor feels it: from the tap on the update link
 // to the list shown again, side by side with what the same browser needs for
@@ -196,18 +196,21 @@ const bench: Benchmark = {
           name: 'material sync, 40 Mbit/s link',
           ratio: la / lr,
           limit: 1.08,
+          rounds: roundRatios(link.app, link.ref),
           detail: `tap to list median ${la.toFixed(0)} ms (${ms(link.app)}), files into memory median ${lr.toFixed(0)} ms (${ms(link.ref)}); last byte to list median ${median(link.tail).toFixed(0)} ms`,
         },
         {
           name: 'material sync, loopback, over own files',
           ratio: pa / pr,
           limit: 1.35,
+          rounds: roundRatios(loop.app, loop.ref),
           detail: `tap to list median ${pa.toFixed(0)} ms (${ms(loop.app)}), bare page files median ${pr.toFixed(0)} ms (${ms(loop.ref)}); last byte to list median ${median(loop.tail).toFixed(0)} ms`,
         },
         {
           name: 'material sync memory',
           ratio: h / HEAP_LIMIT_MB,
           limit: 1,
+          rounds: heap.map((x) => x / HEAP_LIMIT_MB),
           detail: `live JS heap + ArrayBuffer stores, peak growth during a sync on the 40 Mbit/s link, median ${h.toFixed(1)} MB of ${HEAP_LIMIT_MB} MB (rounds: ${heap.map((x) => x.toFixed(1)).join(', ')}); on loopback, where every file is in flight at once: ${heapLoop.map((x) => x.toFixed(1)).join(', ')}`,
         },
       ];

@@ -2,7 +2,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { nomeCarga } from '../company-server/materials/catalog';
 import { shown, signIn } from '../e2e/session';
 import { median } from './bare-page';
-import type { Benchmark, BenchEnv } from './harness';
+import { roundRatios, type Benchmark, type BenchEnv } from './harness';
 import { browserMemory, closeWithRenderer } from './renderer-memory';
 
 // A category as a distributor's phone holds it: camera-sized pictures, many of
@@ -13,10 +13,13 @@ const WIDTH = 1600;
 const HEIGHT = 1200;
 /**
  * Rounds of the first picture, each side once per round, in each of several new pages: both
- * sides move by a few ms from round to round, and a renderer can be a few ms slower than the next.
+ * sides move by a few ms from round to round, and a renderer can be slower than the next for
+ * both sides alike. So each page gives its own ratio (of its medians), and the figure is the
+ * median of the pages' ratios: a slow renderer, or a slow moment of the machine within a page,
+ * moves one page's ratio, not the figure.
  */
 const ROUNDS_PER_PAGE = 8;
-const TIMING_PAGES = 3;
+const TIMING_PAGES = 7;
 const ROUNDS = ROUNDS_PER_PAGE * TIMING_PAGES;
 /** Visits with the strip open whose memory is read, in a renderer of their own. */
 const MEMORY_ROUNDS = 5;
@@ -64,6 +67,21 @@ const PAINT_PROBE = `(() => {
 })();`;
 
 type Painted = (id: string, after: number) => Promise<number>;
+
+/** Far beyond any round's time: a picture not painted by then never will be. */
+const ROUND_TIMEOUT_MS = 60_000;
+
+/**
+ * A round's wait inside the page has no end of its own (a paint that never comes
+ * would hold the run for ever): past the timeout the run stops, saying which side.
+ */
+function withinRoundTime<T>(measured: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing painted within ${ROUND_TIMEOUT_MS / 1000} s`)), ROUND_TIMEOUT_MS);
+  });
+  return Promise.race([measured, late]).finally(() => clearTimeout(timer));
+}
 
 /**
  * A plain mouse click at the middle of the control, sent as input to the page. A
@@ -134,7 +152,7 @@ async function bareFirstPicture(page: Page, name: string, round: number): Promis
     { name, id },
   );
   await tap(page, page.getByRole('button', { name: id }));
-  return measured;
+  return withinRoundTime(measured, `the bare page's round ${round}`);
 }
 
 /** From the tap on the category to its first picture painted, in the page's clock. */
@@ -152,7 +170,7 @@ async function appFirstPicture(page: Page, count: number): Promise<number> {
     `Imagem 1 de ${count}`,
   );
   await tap(page, shown(page).getByRole('button', { name: CATEGORY, exact: true }));
-  return measured;
+  return withinRoundTime(measured, `the app's first picture of ${count}`);
 }
 
 /** With the viewer shown: open the strip, let the thumbnails in sight arrive, and read the memory. */
@@ -217,6 +235,7 @@ async function openBrowserWithCategory(env: BenchEnv, count: number) {
   await signIn(first);
   await openList(first);
   await first.close();
+  console.log(`  ${count} pictures on the phone`);
   return browser;
 }
 
@@ -238,6 +257,8 @@ interface CountResult {
   count: number;
   app: number[];
   bare: number[];
+  /** Each timing page's ratio of its medians, app to bare. */
+  pageRatios: number[];
   memory: Array<ReturnType<typeof browserMemory>>;
   /** The page's renderer on the category list, before the viewer was first opened. */
   listMb: number;
@@ -245,12 +266,14 @@ interface CountResult {
 
 async function measure(env: BenchEnv, count: number): Promise<CountResult> {
   const browser = await openBrowserWithCategory(env, count);
-  const result: CountResult = { count, app: [], bare: [], memory: [], listMb: 0 };
+  const result: CountResult = { count, app: [], bare: [], pageRatios: [], memory: [], listMb: 0 };
   try {
     // The first picture, both sides in turn, each one first in every other round, in a few new pages.
     // Round 0 of each page warms up both sides (the viewer's code is fetched on its first opening) and is not kept.
     for (let pagina = 0; pagina < TIMING_PAGES; pagina++) {
       const { page, cdp } = await reopen(browser, env.origin);
+      const pageApp: number[] = [];
+      const pageBare: number[] = [];
       for (let round = 0; round <= ROUNDS_PER_PAGE; round++) {
         let app = 0;
         let bare = 0;
@@ -267,9 +290,14 @@ async function measure(env: BenchEnv, count: number): Promise<CountResult> {
           await settle(page, cdp);
         }
         if (round === 0) continue;
-        result.bare.push(bare);
-        result.app.push(app);
+        pageBare.push(bare);
+        pageApp.push(app);
       }
+      result.app.push(...pageApp);
+      result.bare.push(...pageBare);
+      result.pageRatios.push(median(pageApp) / median(pageBare));
+      // A long benchmark says where it is.
+      console.log(`  ${count} pictures, page ${pagina + 1} of ${TIMING_PAGES}: ratio ${result.pageRatios.at(-1)!.toFixed(2)}`);
       await closeWithRenderer(page);
     }
     // The memory in a renderer of its own, so that what the engine keeps of every picture
@@ -303,9 +331,13 @@ const bench: Benchmark = {
       const b = median(r.bare);
       out.push({
         name: `viewer first picture, ${r.count} pictures`,
-        ratio: a / b,
+        ratio: median(r.pageRatios),
         limit: FIRST_PICTURE_LIMIT,
-        detail: `tap to first picture painted median ${a.toFixed(0)} ms, bare read and paint of that file median ${b.toFixed(0)} ms, ${ROUNDS} rounds interleaved (${ROUNDS_PER_PAGE} in each of ${TIMING_PAGES} new pages), each side first in every other`,
+        rounds: roundRatios(r.app, r.bare),
+        detail:
+          `median of ${TIMING_PAGES} new pages' ratios (${r.pageRatios.map((x) => x.toFixed(2)).join(', ')}); over all ${ROUNDS} rounds, ` +
+          `tap to first picture painted median ${a.toFixed(0)} ms, bare read and paint of that file median ${b.toFixed(0)} ms; ` +
+          `${ROUNDS_PER_PAGE} rounds interleaved in each page, each side first in every other`,
       });
     }
     for (const r of results) {
@@ -314,6 +346,7 @@ const bench: Benchmark = {
         name: `viewer memory with the strip open, ${r.count} pictures`,
         ratio: m / MEMORY_LIMIT_MB,
         limit: 1,
+        rounds: r.memory.map((x) => x.pageRendererMb / MEMORY_LIMIT_MB),
         detail: `page renderer resident median ${mb(m)} of ${MEMORY_LIMIT_MB} MB (${mb(r.listMb)} on the list before; all renderers ${mb(median(r.memory.map((x) => x.renderersMb)))}, GPU process ${mb(median(r.memory.map((x) => x.gpuMb)))}), from the process list, median of ${MEMORY_ROUNDS} visits`,
       });
     }
@@ -322,6 +355,8 @@ const bench: Benchmark = {
       name: `viewer memory growth, ${small!.count} to ${large!.count} pictures`,
       ratio: medianMemory(large!) / medianMemory(small!),
       limit: GROWTH_LIMIT,
+      // Visit by visit: the n-th visit at the larger category against the n-th at the smaller.
+      rounds: roundRatios(large!.memory.map((x) => x.pageRendererMb), small!.memory.map((x) => x.pageRendererMb)),
       detail: `${mb(medianMemory(small!))} at ${small!.count}, ${mb(medianMemory(large!))} at ${large!.count}`,
     });
     return out;

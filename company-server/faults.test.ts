@@ -44,6 +44,23 @@ describe('fault switches', () => {
     expect(await reply.text()).toContain('#o/#');
   });
 
+  it.each([
+    ['released', (path: string) => fetch(`${ctx.server.origin}__control/${path}`, { method: 'POST', body: JSON.stringify({ endpoint: 'v2_agenda.php' }) }).then((r) => r.json()), 'release', { ok: true, released: 2 }],
+    ['reset', (path: string) => fetch(`${ctx.server.origin}__control/${path}`, { method: 'POST', body: '{}' }).then((r) => r.json()), 'reset', { ok: true }],
+  ] as const)('holds each request until %s, then answers it as usual', async (_, send, path, said) => {
+    await control('fault', { endpoint: 'v2_agenda.php', fault: { kind: 'hold' } });
+    const answered: string[] = [];
+    const replies = [1, 2].map(() => ctx.post('api/v2_agenda.php', agenda).then(async (r) => answered.push(await r.text())));
+    // Another endpoint is not held.
+    expect((await ctx.post('api/v2_palavrapresidente.php', agenda)).status).toBe(200);
+    await expect.poll(() => ctx.server.state.requests.filter((r) => r.endpoint === 'v2_agenda.php').length).toBe(2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(answered).toEqual([]);
+    expect(await send(path)).toEqual(said);
+    await Promise.all(replies);
+    expect(answered.map((text) => text.includes('Convenção'))).toEqual([true, true]);
+  });
+
   it('answers a given body, and answers normally again once cleared', async () => {
     await control('fault', { endpoint: 'v2_agenda.php', fault: { kind: 'body', body: 'erro2' } });
     expect(await (await ctx.post('api/v2_agenda.php', agenda)).text()).toBe('erro2');

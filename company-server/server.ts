@@ -99,7 +99,7 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
   const reply = (res: ServerResponse, answer: EndpointReply) => send(res, answer, policy);
 
   /** Acts out a fault switch; true when it has answered (or cut) the request. */
-  async function faulted(fault: Fault | undefined, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  async function faulted(name: string, fault: Fault | undefined, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     if (!fault) return false;
     switch (fault.kind) {
       case 'refuse':
@@ -110,6 +110,9 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
         return true;
       case 'delay':
         await sleep(fault.ms);
+        return false;
+      case 'hold':
+        await state.hold(name);
         return false;
       case 'body': {
         const body = fault.padBytes ? Buffer.concat([Buffer.from(fault.body, 'utf8'), Buffer.alloc(fault.padBytes, 'x')]) : fault.body;
@@ -136,7 +139,7 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
       body,
       at: new Date().toISOString(),
     });
-    if (await faulted(state.faults.get(name), req, res)) return;
+    if (await faulted(name, state.faults.get(name), req, res)) return;
     const handler = apiEndpoints[name];
     if (!handler) return reply(res, { status: 404, body: 'Not Found' });
     reply(res, await handler({ settings: options.settings, state, body, req, origin: requestOrigin(req, origin) }));
@@ -154,6 +157,8 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
         else state.faults.delete(endpoint);
         return json({ ok: true });
       }
+      case 'release':
+        return json({ ok: true, released: state.release(String(data['endpoint'] ?? '')) });
       case 'knob':
         state.knobs.set(String(data['name']), String(data['value']));
         return json({ ok: true });
@@ -178,7 +183,8 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
         const body = req.method === 'POST' ? await readBody(req) : '';
         state.record({ endpoint: path, method: req.method ?? '', contentType: req.headers['content-type'], origin: req.headers.origin, body, at: new Date().toISOString() });
         // A page's switch is named by its path ("/blog/artigo-2") or by its whole section ("/blog/").
-        if (await faulted(state.faults.get(path) ?? state.faults.get(route.prefix), req, res)) return;
+        const pageSwitch = state.faults.has(path) ? path : route.prefix;
+        if (await faulted(pageSwitch, state.faults.get(pageSwitch), req, res)) return;
         return reply(res, await route.handler({ settings: options.settings, state, body, req, origin: requestOrigin(req, origin) }));
       }
       if (distDir === undefined) return reply(res, { status: 404, body: 'Not Found' });

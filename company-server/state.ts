@@ -16,6 +16,8 @@ export class ServerState {
   readonly faults = new Map<string, Fault>();
   /** Extra knobs tests may turn (material version, image count, ...); read by the endpoints. */
   readonly knobs = new Map<string, string>();
+  /** The requests a "hold" fault keeps waiting, per endpoint: each resumes when called. */
+  private readonly held = new Map<string, Array<() => void>>();
 
   record(request: ReceivedRequest): void {
     this.requests.push(request);
@@ -27,7 +29,26 @@ export class ServerState {
     return this.requests.filter((r) => r.endpoint === 'v2_userlog.php' || r.endpoint === 'userlog.php');
   }
 
+  /** Wait until the endpoint's held requests are released. */
+  hold(endpoint: string): Promise<void> {
+    return new Promise((resolve) => {
+      const waiting = this.held.get(endpoint) ?? [];
+      waiting.push(resolve);
+      this.held.set(endpoint, waiting);
+    });
+  }
+
+  /** Let the endpoint's held requests go on; how many there were. */
+  release(endpoint: string): number {
+    const waiting = this.held.get(endpoint) ?? [];
+    this.held.delete(endpoint);
+    for (const resume of waiting) resume();
+    return waiting.length;
+  }
+
   reset(): void {
+    // Nothing is left hanging for the next test.
+    for (const endpoint of [...this.held.keys()]) this.release(endpoint);
     this.requests.length = 0;
     this.faults.clear();
     this.knobs.clear();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../company-server/faults';
 import { companyServer, openApp, screenshot, type AppSession } from './harness';
-import { backToMenu, openMenuEntry, shown, signIn } from './session';
+import { backToMenu, openMenuEntry, shown, signIn, watchToasts, type ToastWatch } from './session';
 
 // The company server misbehaving, seen on the phone: the failure toast over the
 // cached list, the sign-in alert, nothing for usage records, and no page error.
@@ -13,6 +13,7 @@ const tally = { cases: 0, passed: 0, faults: 0 };
 
 let app: AppSession;
 let page: Page;
+let toasts: ToastWatch;
 
 async function fault(endpoint: string, f: Fault): Promise<void> {
   tally.faults++;
@@ -20,13 +21,18 @@ async function fault(endpoint: string, f: Fault): Promise<void> {
 }
 
 const cards = () => shown(page).getByRole('article');
-const toast = () => page.getByRole('status').innerText();
+/** The toasts shown since the last revisit. */
+const newToasts = () => toasts.sinceMark();
 /** Page errors, not the browser's own notes about failed requests. */
 const pageErrors = () => app.errors.filter((e) => !e.includes('Failed to load resource'));
 
-/** Open a screen from the menu, passing by the home screen so a new instance asks again. */
+/**
+ * Open a screen from the menu, passing by the home screen so a new instance asks
+ * again. Only the toasts shown from here on count, so the last case's toast need
+ * not be waited out.
+ */
 async function revisit(title: string): Promise<void> {
-  await expect.poll(toast, { timeout: 5000 }).toBe('');
+  await toasts.mark();
   await openMenuEntry(page, 'Início');
   await openMenuEntry(page, title);
 }
@@ -36,6 +42,7 @@ beforeAll(async () => {
   app = await openApp();
   page = app.page;
   await signIn(page);
+  toasts = await watchToasts(page);
 });
 afterAll(async () => {
   console.log(`browser faults: ${tally.cases} cases, ${tally.faults} faults injected, ${tally.cases - tally.passed} failures`);
@@ -66,7 +73,7 @@ describe('content screens', () => {
       tally.cases++;
       await fault(endpoint, f);
       await revisit(title);
-      await expect.poll(toast).toBe(TOAST);
+      await expect.poll(newToasts).toContain(TOAST);
       await expect.poll(() => cards().count()).toBe(cachedCount);
       expect(await shown(page).getByText('Do corpo do erro').count()).toBe(0);
       if (name === 'cut') await screenshot(page, `faults-${endpoint.replace('.php', '')}-cut`);
@@ -78,11 +85,11 @@ describe('content screens', () => {
     await revisit(title);
     await shown(page).getByRole('heading', { name: 'Antes da peça ruim' }).waitFor();
     await page.waitForTimeout(400);
-    expect([await cards().count(), await toast()]).toEqual([1, '']);
+    expect([await cards().count(), await newToasts()]).toEqual([1, []]);
     // The cache still holds the last whole list.
     await fault(endpoint, { kind: 'refuse' });
     await revisit(title);
-    await expect.poll(toast).toBe(TOAST);
+    await expect.poll(newToasts).toContain(TOAST);
     await expect.poll(() => cards().count()).toBe(cachedCount);
     expect(pageErrors()).toEqual([]);
     tally.passed++;
@@ -93,7 +100,7 @@ describe('content screens', () => {
       tally.cases++;
       await fault('v2_rastreio_lista.php', f);
       await revisit('Entregas');
-      await expect.poll(toast).toBe(TOAST);
+      await expect.poll(newToasts).toContain(TOAST);
       await shown(page).getByText('Não foi possível carregar as previsões.').waitFor();
       await shown(page).getByText('Não foi possível carregar as entregas em andamento.').waitFor();
       expect(await shown(page).getByText(/^Não há entregas/).count()).toBe(0);
@@ -106,34 +113,36 @@ describe('content screens', () => {
     await fault('v2_agenda.php', { kind: 'body', body: rec({ titulo: 'Antes dos 20 MB', data: 'd', hora: 'h' }), padBytes: 20 * 1024 * 1024 });
     await revisit('Agenda');
     await shown(page).getByRole('heading', { name: 'Antes dos 20 MB' }).waitFor({ timeout: 20_000 });
-    expect([await cards().count(), await toast()]).toEqual([1, '']);
+    expect([await cards().count(), await newToasts()]).toEqual([1, []]);
     await fault('v2_agenda.php', { kind: 'refuse' });
     await revisit('Agenda');
-    await expect.poll(toast).toBe(TOAST);
+    await expect.poll(newToasts).toContain(TOAST);
     await shown(page).getByRole('heading', { name: 'Antes dos 20 MB' }).waitFor();
     expect(pageErrors()).toEqual([]);
     tally.passed++;
   });
 
-  it('a reply 10 s late, the screen left meanwhile: no toast anywhere, and the late list is what the cache holds', async () => {
+  it('a reply that comes after the screen was left: no toast anywhere, and the late list is what the cache holds', async () => {
     tally.cases++;
     // First a cache that the late reply must replace.
     await fault('v2_msg.php', { kind: 'body', body: rec({ titulo: 'Guardada antes', remetente: 'r', horario: 'h', mensagem: 'm' }) });
     await revisit('Mensagens');
     await shown(page).getByRole('heading', { name: 'Guardada antes' }).waitFor();
     await companyServer.reset();
-    await fault('v2_msg.php', { kind: 'delay', ms: 10_000 });
+    // The server keeps the reply until the screen is gone, however long leaving it takes.
+    await fault('v2_msg.php', { kind: 'hold' });
     await revisit('Mensagens');
     await openMenuEntry(page, 'Início');
     await expect.poll(async () => (await companyServer.requests('v2_msg.php')).length).toBe(1);
-    const started = Date.now();
-    while (Date.now() - started < 11_000) {
-      expect(await toast()).toBe('');
-      await page.waitForTimeout(500);
-    }
+    const answered = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/v2_msg.php'));
+    await companyServer.release('v2_msg.php');
+    await answered;
+    // A toast for the late reply would come as it is handled.
+    await page.waitForTimeout(1000);
+    expect(await newToasts()).toEqual([]);
     await fault('v2_msg.php', { kind: 'refuse' });
     await revisit('Mensagens');
-    await expect.poll(toast).toBe(TOAST);
+    await expect.poll(newToasts).toContain(TOAST);
     await shown(page).getByText('Pedido 58.213 faturado').waitFor();
     expect(await shown(page).getByText('Guardada antes').count()).toBe(0);
     tally.passed++;
@@ -149,7 +158,7 @@ describe('content screens', () => {
     tally.cases++;
     await fault('v2_material_apoio.php', { kind: 'refuse' });
     await revisit(title);
-    await expect.poll(toast).toBe(TOAST);
+    await expect.poll(newToasts).toContain(TOAST);
     await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor();
     tally.passed++;
 
@@ -160,7 +169,7 @@ describe('content screens', () => {
     await page.getByRole('alertdialog').getByText('Atualização disponível').waitFor();
     await fault('v2_material_apoio.php', { kind: 'cut', body: '1830000000#o/#Catálogo|||#o/#http://x/#o/#', afterBytes: 15 });
     await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
-    await expect.poll(toast).toBe(TOAST);
+    await expect.poll(newToasts).toContain(TOAST);
     await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor();
     expect(await footer()).toBe(saved);
     expect(await shown(page).getByText('Atualizando materiais de apoio').count()).toBe(0);
@@ -177,7 +186,7 @@ describe('content screens', () => {
       await openMenuEntry(page, 'Início');
       await expect.poll(async () => (await companyServer.requests('v2_userlog.php')).length).toBeGreaterThan(1);
       await page.waitForTimeout(300);
-      expect([await toast(), await page.getByRole('alertdialog').count()]).toEqual(['', 0]);
+      expect([await newToasts(), await page.getByRole('alertdialog').count()]).toEqual([[], 0]);
       tally.passed++;
     }
     expect(pageErrors()).toEqual([]);

@@ -7,19 +7,27 @@ import '../company-server/routes';
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The address the build was made for: where every browser of the run opens the app. */
     origin: string;
     distDir: string;
   }
 }
 
-/** Build the app against a company server on a free loopback port, and start that server. */
+/**
+ * Build the app once for the whole run, against a company server on a free
+ * loopback port. Every test file then starts a company server of its own (see
+ * worker-server.ts) and its browser reaches that server under this same address,
+ * so files run side by side without sharing fault switches or usage records.
+ */
 export default async function setup(project: TestProject) {
   const port = await freePort();
   // A folder of this run's own, so runs side by side never build over each other.
   const distDir = `.tmp/dist-e2e-${process.pid}`;
   const env = loopbackEnv(port, distDir);
   buildApp(env, 'e2e');
-  const server = await startCompanyServer({ settings: readSettings(env), distDir, port, host: '127.0.0.1', control: true });
+  // Kept on the build's port for the whole run: no test's own server can be given
+  // that port, which the browsers send to the file's server instead.
+  const server = await startCompanyServer({ settings: readSettings(env), distDir, port, host: '127.0.0.1' });
   project.provide('origin', server.origin);
   project.provide('distDir', distDir);
   return async () => {

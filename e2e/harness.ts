@@ -5,13 +5,51 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import type { Fault } from '../company-server/faults';
+import { startCompanyServer, type CompanyServer } from '../company-server/server';
 import type { ReceivedRequest } from '../company-server/state';
+import '../company-server/routes';
+import { loopbackEnv } from '../scripts/loopback-build';
+import { readSettings } from '../src/build-settings';
 import { applyEngineGaps, engineGapsLaunchOptions, type EngineGaps } from './engine-gaps';
 
 export const PHONE = { width: 390, height: 844 };
 
+/** The app's address, as the browsers of the tests open it (the build is made for it). */
 export function origin(): string {
   return inject('origin');
+}
+
+let fileServer: Promise<CompanyServer> | undefined;
+
+/**
+ * This test file's own company server, on a free port, with fault switches and a
+ * record of requests no other file sees. The browsers reach it under origin().
+ */
+export function startFileServer(): Promise<CompanyServer> {
+  fileServer ??= (async () => {
+    const distDir = inject('distDir');
+    const settings = readSettings(loopbackEnv(Number(new URL(origin()).port), distDir));
+    return startCompanyServer({ settings, distDir, port: 0, host: '127.0.0.1', control: true });
+  })();
+  return fileServer;
+}
+
+export async function stopFileServer(): Promise<void> {
+  const running = fileServer;
+  fileServer = undefined;
+  await (await running)?.close();
+}
+
+/**
+ * Chromium's resolver sends the build's address (under both its host names) to
+ * this file's server: the page keeps the origin the build was made for, and the
+ * Host header it sends, while the connection lands on a port of the file's own.
+ */
+async function toFileServer(): Promise<string[]> {
+  const real = new URL((await startFileServer()).origin);
+  const built = new URL(origin());
+  const target = `${real.hostname}:${real.port}`;
+  return [`--host-resolver-rules=MAP ${built.hostname}:${built.port} ${target}, MAP localhost:${built.port} ${target}`];
 }
 
 /** The test server under the host name "localhost": the same pages, another origin than origin(). */
@@ -63,7 +101,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath,
     headless: true,
-    args: chromiumArgs(),
+    args: [...chromiumArgs(), ...(await toFileServer())],
     viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 2,
     colorScheme: options.colorScheme ?? 'light',
@@ -123,7 +161,7 @@ export async function waitForStart(page: Page, timeout = 15_000): Promise<void> 
 }
 
 async function control(path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(origin() + '__control/' + path, {
+  const response = await fetch((await startFileServer()).origin + '__control/' + path, {
     method: body === undefined ? 'GET' : 'POST',
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -134,6 +172,8 @@ async function control(path: string, body?: unknown): Promise<unknown> {
 export const companyServer = {
   fault: (endpoint: string, fault: Fault) => control('fault', { endpoint, fault }),
   clearFault: (endpoint: string) => control('fault', { endpoint, fault: null }),
+  /** Answer the requests a "hold" fault keeps waiting on this endpoint (the fault stays on for later ones). */
+  release: (endpoint: string) => control('release', { endpoint }),
   knob: (name: string, value: string) => control('knob', { name, value }),
   reset: () => control('reset', {}),
   requests: async (endpoint?: string) => {

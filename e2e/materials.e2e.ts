@@ -195,16 +195,19 @@ describe('support materials while the screen waits', () => {
     numAparelhoNovo(async (app) => {
       const page = app.page;
       await signIn(page);
-      await companyServer.fault('v2_material_apoio.php', { kind: 'delay', ms: 2500 });
+      // The version check waits on the server until both pictures of it are taken.
+      await companyServer.fault('v2_material_apoio.php', { kind: 'hold' });
       await companyServer.knob('matAtraso', '2000');
       await openMenuEntry(page, TITULO);
       const verificando = shown(page).getByRole('status').filter({ hasText: 'Verificando materiais…' });
       await verificando.waitFor();
-      await companyServer.clearFault('v2_material_apoio.php');
       for (const [largura, altura] of [[390, 844], [320, 568]] as const) {
         await page.setViewportSize({ width: largura, height: altura });
         await screenshot(page, `materials-checking-${largura}`);
       }
+      expect(await verificando.count()).toBe(1);
+      await companyServer.clearFault('v2_material_apoio.php');
+      await companyServer.release('v2_material_apoio.php');
       const barra = shown(page).getByRole('progressbar', { name: 'Progresso do download' });
       await barra.waitFor({ timeout: 10_000 });
       await verificando.waitFor({ state: 'detached' });

@@ -43,3 +43,40 @@ export async function backToMenu(page: Page): Promise<void> {
     await page.waitForTimeout(100);
   }
 }
+
+export interface ToastWatch {
+  /** From now on: the toasts shown before this call no longer count. */
+  mark(): Promise<void>;
+  /** The text of every toast shown since the last mark, in order, gone ones included. */
+  sinceMark(): Promise<string[]>;
+}
+
+/**
+ * Watch the toasts of a page that stays loaded. Each toast is a new element of
+ * the status region, even when it replaces one still shown, so a test can tell
+ * a new toast from the last one without waiting for that one to go, and no
+ * toast that came and went between two looks is missed.
+ */
+export async function watchToasts(page: Page): Promise<ToastWatch> {
+  type Seen = { vanu3Toasts?: { shown: Element[]; from: number } };
+  await page.evaluate(() => {
+    const w = window as unknown as Seen;
+    if (w.vanu3Toasts) return;
+    const seen = (w.vanu3Toasts = { shown: [] as Element[], from: 0 });
+    const region = document.querySelector('[role="status"]');
+    if (!region) throw new Error('no status region in the page');
+    new MutationObserver((changes) => {
+      for (const change of changes) for (const node of change.addedNodes) if (node instanceof Element) seen.shown.push(node);
+    }).observe(region, { childList: true });
+  });
+  return {
+    mark: () => page.evaluate(() => {
+      const seen = (window as unknown as Seen).vanu3Toasts!;
+      seen.from = seen.shown.length;
+    }),
+    sinceMark: () => page.evaluate(() => {
+      const seen = (window as unknown as Seen).vanu3Toasts!;
+      return seen.shown.slice(seen.from).map((e) => e.textContent ?? '');
+    }),
+  };
+}

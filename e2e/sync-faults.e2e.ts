@@ -82,7 +82,8 @@ describe('the app closed during a material update', () => {
       tally.passed++;
     }
     console.log('power cuts:', outcomes.join(', '));
-  });
+    // Eight restarts of the browser, each after its own cut: a minute on a quiet machine.
+  }, 180_000);
 });
 
 describe('a library kept across a restart', () => {

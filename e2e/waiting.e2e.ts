@@ -6,8 +6,6 @@ import { backToMenu, DEMO_PASS, DEMO_USER, openMenuEntry, shown } from './sessio
 // What a distributor on a slow link sees while the app waits: that it is working,
 // and never an empty-list text before the server has said the list is empty.
 
-const HOLD_MS = 2500;
-
 let app: AppSession;
 let page: Page;
 
@@ -38,7 +36,8 @@ describe('signing in', () => {
     await alerta.getByRole('button', { name: 'OK' }).click();
     expect(await entrar.getAttribute('aria-busy')).not.toBe('true');
 
-    await companyServer.fault('v2_user.php', { kind: 'delay', ms: HOLD_MS });
+    // The replies wait on the server until the test lets them go.
+    await companyServer.fault('v2_user.php', { kind: 'hold' });
     await page.getByLabel('Senha').fill(DEMO_PASS);
     await entrar.click();
     await expect.poll(() => entrar.getAttribute('aria-busy')).toBe('true');
@@ -47,8 +46,13 @@ describe('signing in', () => {
     expect(await entrar.isEnabled()).toBe(true);
     await entrar.click();
     await expect.poll(async () => (await companyServer.requests('v2_user.php')).length).toBe(3);
-    // Still working after the reply, through the wait before the home screen.
-    await page.waitForTimeout(HOLD_MS + 500);
+    const answered: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.url().endsWith('/v2_user.php')) answered.push(r.url());
+    });
+    await companyServer.release('v2_user.php');
+    await expect.poll(() => answered.length).toBe(2);
+    // Still working after the replies, through the wait before the home screen.
     expect(await entrar.getAttribute('aria-busy')).toBe('true');
     await page.getByText('Olá, ', { exact: false }).waitFor({ timeout: 10_000 });
     await companyServer.clearFault('v2_user.php');
@@ -67,7 +71,7 @@ describe('content screens while the reply is on its way', () => {
     ['Palavra do diretor e presidente', 'v2_palavrapresidente.php', ['Não há textos disponíveis.'], 'Mensagem de fim de ano do Presidente'],
     ['Entregas', 'v2_rastreio_lista.php', ['Não há entregas previstas.', 'Não há entregas em andamento.'], 'Caminhão 12 - Baú Refrigerado'],
   ])('%s: says it is loading, and nothing is "none", until the cards come', async (title, endpoint, empties, firstCard) => {
-    await companyServer.fault(endpoint, { kind: 'delay', ms: HOLD_MS });
+    await companyServer.fault(endpoint, { kind: 'hold' });
     await openMenuEntry(page, title);
     const loading = shown(page).getByRole('status').filter({ hasText: 'Carregando…' });
     await loading.first().waitFor();
@@ -75,8 +79,13 @@ describe('content screens while the reply is on its way', () => {
     expect(await shown(page).getByRole('article').count()).toBe(0);
     for (const empty of empties) expect(await shown(page).getByText(empty).count()).toBe(0);
     await screenshot(page, `waiting-${endpoint.replace('.php', '')}`);
+    // Still so once the request has surely reached the server and waited there.
+    await expect.poll(async () => (await companyServer.requests(endpoint)).length).toBe(1);
+    expect(await loading.count()).toBeGreaterThan(0);
+    expect(await shown(page).getByRole('article').count()).toBe(0);
 
-    await shown(page).getByRole('article').filter({ hasText: firstCard }).waitFor({ timeout: HOLD_MS + 5000 });
+    await companyServer.release(endpoint);
+    await shown(page).getByRole('article').filter({ hasText: firstCard }).waitFor();
     expect(await loading.count()).toBe(0);
     expect(await shown(page).locator('[aria-busy="true"]').count()).toBe(0);
     for (const empty of empties) expect(await shown(page).getByText(empty).count()).toBe(0);

@@ -27,8 +27,15 @@ export function loopbackEnv(port: number, distDir: string): Record<string, strin
   };
 }
 
+/**
+ * The build command. Vite refuses a second build of the project while one runs;
+ * these builds each write to a folder of their own (VANU3_OUT_DIR), so the browser
+ * tests' own builds, the engines' and the benchmarks' may run at the same time.
+ */
+export const BUILD_ARGS: readonly string[] = ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'];
+
 /** Build the app with these settings; throws naming what failed. */
 export function buildApp(env: Record<string, string | undefined>, what: string): void {
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { env, stdio: 'inherit' });
+  const result = spawnSync('npx', [...BUILD_ARGS], { env, stdio: 'inherit' });
   if (result.status !== 0) throw new Error(`the ${what} build failed`);
 }

@@ -4,7 +4,7 @@
 // engines. Browsers come from Debian's packages, installed when root; otherwise
 // it says what to install.
 // Uses nothing but Node's own modules, since it runs before the install.
-import { execSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -12,10 +12,17 @@ import { findChromium } from './chromium.mjs';
 import { missingEnginePackages } from './engines.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const run = (command) => execSync(command, { cwd: root, stdio: 'inherit' });
-const aptInstall = (packages) =>
-  run(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')}`);
 const asRoot = process.getuid?.() === 0;
+const wantsBrowser = process.argv.includes('--browser');
+const wantsEngines = process.argv.includes('--engines');
+
+/** Run a shell command with its output shown; rejects naming it when it fails. */
+const run = (command) =>
+  new Promise((resolve, reject) => {
+    const child = spawn(command, { cwd: root, stdio: 'inherit', shell: true });
+    child.once('error', reject);
+    child.once('close', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ended with ${code}`))));
+  });
 
 function packagesMissing() {
   const installed = join(root, 'node_modules', '.package-lock.json');
@@ -26,29 +33,35 @@ function packagesMissing() {
   return (existsSync(lock) && statSync(lock).mtimeMs > stamp) || statSync(manifest).mtimeMs > stamp;
 }
 
+const debianMissing = () => [...(wantsBrowser && !findChromium() ? ['chromium'] : []), ...(wantsEngines ? missingEnginePackages() : [])];
+
+// The npm packages and the Debian ones come from two places and share nothing:
+// both downloads go at once. The browsers are one apt run (one index update).
+const installs = [];
 if (packagesMissing()) {
   console.log('Instalando dependências (npm)...');
-  run(existsSync(join(root, 'package-lock.json')) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund');
+  installs.push(run(existsSync(join(root, 'package-lock.json')) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund'));
+}
+const debian = debianMissing();
+if (debian.length > 0 && asRoot) {
+  console.log(`Instalando os navegadores do Debian para os testes: ${debian.join(', ')}...`);
+  installs.push(run(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${debian.join(' ')}`));
+}
+const outcomes = await Promise.allSettled(installs);
+const failure = outcomes.find((o) => o.status === 'rejected');
+if (failure) {
+  console.error(String(failure.reason?.message ?? failure.reason));
+  process.exit(1);
 }
 
-if (process.argv.includes('--browser') && !findChromium()) {
-  if (asRoot) {
-    console.log("Instalando o Chromium do Debian para os testes no navegador...");
-    aptInstall(['chromium']);
-  }
-  if (!findChromium()) {
-    console.error(
-      'Chromium was not found. Install it (Debian: apt-get install chromium) or set CHROME_PATH to its executable, then run again.',
-    );
-    process.exit(1);
-  }
+if (wantsBrowser && !findChromium()) {
+  console.error(
+    'Chromium was not found. Install it (Debian: apt-get install chromium) or set CHROME_PATH to its executable, then run again.',
+  );
+  process.exit(1);
 }
 
-if (process.argv.includes('--engines') && missingEnginePackages().length > 0) {
-  if (asRoot) {
-    console.log(`Instalando os navegadores do Debian para a jornada principal: ${missingEnginePackages().join(', ')}...`);
-    aptInstall(missingEnginePackages());
-  }
+if (wantsEngines) {
   const missing = missingEnginePackages();
   if (missing.length > 0) {
     console.error(

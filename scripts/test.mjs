@@ -1,21 +1,59 @@
-// npm test: type-check and lint, Node tests, the browser tests (which build the
-// app against a company server of their own), then the main journey in every
-// engine (npm run engines). Stops at the first failure.
-import { spawnSync } from 'node:child_process';
+// npm test: type-check, lint and the Node tests side by side; then the browser
+// tests (which build the app once and run their files side by side) while the
+// main journey runs in every engine (npm run engines) beside them. Each step
+// works in folders and on ports of its own, so they can share the machine. A
+// step run beside another keeps its output until it ends, so the printout reads
+// one step at a time; the browser tests print as they go. Stops after the first
+// phase with a failure, naming every step that failed.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { performance } from 'node:perf_hooks';
 
-const steps = [
-  ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['lint', 'npx', ['eslint', '.']],
-  ['node tests', 'npx', ['vitest', 'run']],
-  ['browser tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
-  ['main journey in every engine', 'npx', ['tsx', 'e2e/engines/run.ts']],
+const phases = [
+  [
+    { name: 'type-check', command: 'npx', args: ['tsc', '--noEmit', '-p', 'tsconfig.json'] },
+    { name: 'lint', command: 'npx', args: ['eslint', '.'] },
+    { name: 'node tests', command: 'npx', args: ['vitest', 'run'] },
+  ],
+  [
+    { name: 'browser tests', command: 'npx', args: ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], live: true },
+    { name: 'main journey in every engine', command: 'npx', args: ['tsx', 'e2e/engines/run.ts'] },
+  ],
 ];
 
-for (const [name, command, args] of steps) {
-  console.log(`\n=== ${name} ===`);
-  const result = spawnSync(command, args, { stdio: 'inherit' });
-  if (result.status !== 0) {
-    console.error(`\n${name} failed`);
-    process.exit(result.status ?? 1);
+/** Run a step; its output goes straight through when live, else it is kept and printed once it ends. */
+function runStep(step) {
+  const started = performance.now();
+  if (step.live) console.log(`\n=== ${step.name} ===`);
+  return new Promise((resolve) => {
+    const child = spawn(step.command, step.args, { stdio: step.live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
+    const kept = [];
+    child.stdout?.on('data', (chunk) => kept.push(chunk));
+    child.stderr?.on('data', (chunk) => kept.push(chunk));
+    const finish = (status) => {
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      if (!step.live) {
+        console.log(`\n=== ${step.name} ===`);
+        process.stdout.write(Buffer.concat(kept));
+      }
+      console.log(`=== ${step.name}: ${status === 0 ? 'ok' : 'FAILED'} (${seconds} s)`);
+      resolve({ step, status });
+    };
+    child.once('error', (error) => {
+      kept.push(Buffer.from(`${error}\n`));
+      finish(1);
+    });
+    child.once('close', (code, signal) => finish(code ?? (signal ? 1 : 0)));
+  });
+}
+
+const started = performance.now();
+for (const phase of phases) {
+  const results = await Promise.all(phase.map(runStep));
+  const failed = results.filter((r) => r.status !== 0);
+  if (failed.length > 0) {
+    console.error(`\nfailed: ${failed.map((r) => r.step.name).join(', ')}`);
+    process.exit(failed[0].status || 1);
   }
 }
+console.log(`\nall steps passed in ${((performance.now() - started) / 1000).toFixed(0)} s`);

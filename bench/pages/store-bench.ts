@@ -49,7 +49,7 @@ async function timed(work: () => Promise<void>): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function run(count: number, rounds: number): Promise<{ store: number; bare: number; rows: number }> {
+async function run(count: number, rounds: number): Promise<{ store: number; bare: number; rows: number; storeTimes: number[]; bareTimes: number[] }> {
   const items = agendaItems(count);
   // The first save of each opens its database and warms the code: not counted.
   await storeSave(items);
@@ -62,7 +62,7 @@ async function run(count: number, rounds: number): Promise<{ store: number; bare
   }
   const check = store.leSqlJsonArray('arrayagenda');
   await store.idle();
-  return { store: median(storeTimes), bare: median(bareTimes), rows: check.value.length };
+  return { store: median(storeTimes), bare: median(bareTimes), rows: check.value.length, storeTimes, bareTimes };
 }
 
 (window as Window & { runStoreBench?: typeof run }).runStoreBench = run;

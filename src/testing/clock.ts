@@ -46,7 +46,8 @@ export async function advance(app: WithStore, ms: number): Promise<void> {
 
 /**
  * Wait (in real time) for a condition that real I/O brings about; a fake clock
- * stands still meanwhile. With `then`, the app is settled once the condition holds
+ * moves on by 5 ms at each look (vitest's waitFor does that): when it must stand
+ * still, use `untilStill`. With `then`, the app is settled once the condition holds
  * ('spin': the work runs on without waiting for the store).
  */
 export async function until(
@@ -62,4 +63,19 @@ export async function until(
   );
   if (then === 'spin') await spin();
   else if (then) await settle(then);
+}
+
+/**
+ * Wait in real time, up to `timeout` ms, for a condition that real I/O brings
+ * about, while a fake clock stands still: only what is due now runs. A loaded
+ * machine takes longer for a file, not more turns of the loop, so the wait is
+ * bounded by time, not by a count of turns.
+ */
+export async function untilStill(condition: () => boolean, app: WithStore, timeout = 5000): Promise<void> {
+  // performance is not faked by useClock, so it tells the real time.
+  const started = performance.now();
+  while (!condition()) {
+    if (performance.now() - started > timeout) throw new Error(`the condition did not hold within ${timeout} ms`);
+    await settle(app, 1);
+  }
 }

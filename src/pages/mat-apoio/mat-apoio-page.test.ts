@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DATABASE_NAME } from '../../store/store';
 import type { MatApoioExibePage } from '../mat-apoio-exibe/mat-apoio-exibe-page';
-import { settle, until, useClock } from '../../testing/clock';
+import { until, untilStill, useClock } from '../../testing/clock';
 import { HeldReads } from '../../testing/held-files';
 import { BASE, manifesto } from '../../testing/company-server';
 import { leftovers, libraryFiles, materialApp, openMaterialScreen } from '../../testing/material';
@@ -400,7 +400,7 @@ describe('opening a category', () => {
     app.platform.picturesFake.holdingPreloads = true;
     page.abreMatApoio('Folhetos');
     // The file is read without the clock moving (waiting with `until` would move it).
-    for (let i = 0; i < 100 && app.platform.picturesFake.preloaded.length === 0; i++) await settle(app, 1);
+    await untilStill(() => app.platform.picturesFake.preloaded.length > 0, app);
     expect(app.platform.picturesFake.preloaded).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(99);
     expect(viewerOf(app)).toBeUndefined();
