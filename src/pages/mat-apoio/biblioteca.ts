@@ -1,7 +1,7 @@
 import { signal, type Signal } from '@preact/signals';
 import type { Sessao } from '../../app/sessao';
 import type { Platform, Transfer } from '../../platform/ports';
-import type { CacheTable, ChaveInfo, JsonValue } from '../../store/store';
+import { SemLinha, type CacheTable, type ChaveInfo, type JsonValue } from '../../store/store';
 
 // The image library on the phone. Each download run writes into a folder of its
 // own; the library becomes that folder in one step: the run's version, its two
@@ -84,6 +84,12 @@ export interface EstadoDaBiblioteca {
 export class Biblioteca {
   /** The folder the viewer reads. */
   pasta = PASTA_ANTIGA;
+  /**
+   * True when the store names the library's folder in a way that cannot be
+   * trusted (a damaged row, a failed read): the stored set is then not shown and
+   * the screen fetches it again; no folder is removed until a new set is in.
+   */
+  semConjunto = false;
   /** Resolves once the library's folder is known. */
   readonly pronta: Promise<void>;
   private iniciar: () => void = () => undefined;
@@ -123,10 +129,20 @@ export class Biblioteca {
   private async recupera(): Promise<void> {
     const g = this.estado;
     const versao = g.leSqlInfoGeral('modMatApoio').then(() => true, () => false);
-    const pasta = await g.leSqlInfoGeral(CHAVE_PASTA).catch(() => undefined);
-    if (pasta !== undefined && PASTA_DE_MATERIAL.test(pasta)) this.pasta = pasta;
+    const pasta = await g.leSqlInfoGeral(CHAVE_PASTA).then(
+      (valor) => ({ valor }),
+      (error: unknown) => ({ semLinha: error instanceof SemLinha }),
+    );
+    if ('valor' in pasta && PASTA_DE_MATERIAL.test(pasta.valor)) this.pasta = pasta.valor;
+    else if ('valor' in pasta || !pasta.semLinha) {
+      // Any of the folders may be the one the stored lists name: none is a leftover.
+      // (A store that answers nothing at all has no set to show anyway.)
+      this.platform.debug.log(`material library folder unknown: ${'valor' in pasta ? JSON.stringify(pasta.valor) : 'read failed'}`);
+      this.semConjunto = 'valor' in pasta || (await versao);
+      return;
+    }
     // The store works and names no folder: the library is the one of the earlier layout.
-    else if (!(await versao)) return;
+    if (!(await versao)) return;
     await this.limpa();
   }
 
@@ -240,6 +256,7 @@ export class Biblioteca {
       return;
     }
     this.pasta = corrida.pasta;
+    this.semConjunto = false;
     if (resultado === 'parcial') {
       this.platform.debug.log('material set saved in part');
       if (this.emVigor(corrida) && (await this.grava(corrida)) !== 'sim') this.platform.debug.log('material set still saved in part');

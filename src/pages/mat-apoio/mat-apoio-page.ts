@@ -54,7 +54,8 @@ export class MatApoioPage extends RootContentPage {
   ready(): void {
     const sessao = this.global.tomaSessao();
     this.ctx.biblioteca.pronta
-      .then(() => this.global.leSqlInfoGeral('modMatApoio'))
+      // A library whose folder is not known has no set to show: fetched again, as on a first visit.
+      .then(() => (this.ctx.biblioteca.semConjunto ? '0' : this.global.leSqlInfoGeral('modMatApoio')))
       .catch((error: unknown) => {
         // A version that cannot be read is taken as none saved: the set is fetched
         // again, rather than the screen left with no list and no date.
