@@ -144,8 +144,8 @@ describe('the app closed at any step of a run', () => {
 
   it.each(['matApoio', 'matApoio-k3x0'])('the whole run, step by step, over a library in %s: after each, a restart shows one whole set with its version', async (oldAt) => {
     const all = await runUntilOff(Number.POSITIVE_INFINITY, newFolder(), newFolder(), oldAt);
-    // The set is saved in one batch, and the old library goes after, file by file.
-    expect(all.filter((step) => step.startsWith('sql ') && step.includes('INSERT'))).toHaveLength(1);
+    // The set is saved in one batch (the run's own record before it names its folder), and the old library goes after, file by file.
+    expect(all.filter((step) => step.startsWith('sql ') && step.includes('INSERT')).map((step) => step.includes('DROP'))).toEqual([false, true]);
     expect(all.slice(-3)).toEqual([...Object.keys(OLD).map((n) => `unlink ${oldAt}/${n}`), `rmdir ${oldAt}`]);
     const outcomes: Array<[number, string, 'old' | 'new']> = [];
     for (let budget = 0; budget <= all.length; budget++) {

@@ -10,7 +10,7 @@ const cacheTables = ['arrayagenda', 'arraymsg', 'arraypalavra', 'arrayCategorias
 export type CacheTable = (typeof cacheTables)[number];
 
 /** The keys of tabInfo: the saved identity, the material library's version time and folder. */
-export type ChaveInfo = 'salvo' | 'user' | 'codUser' | 'empresa' | 'tipoUser' | 'modMatApoio' | 'pastaMatApoio';
+export type ChaveInfo = 'salvo' | 'user' | 'codUser' | 'empresa' | 'tipoUser' | 'modMatApoio' | 'pastaMatApoio' | 'parcialMatApoio';
 
 function isCacheTable(name: string): name is CacheTable {
   return (cacheTables as readonly string[]).includes(name);

@@ -8,6 +8,7 @@ import { BASE, manifesto } from '../../testing/company-server';
 import { leftovers, libraryFiles, libraryFolder, materialApp, openMaterialScreen } from '../../testing/material';
 import { cached, stored } from '../../testing/stored';
 import { alertTexts, toastText, type PhoneApp } from '../../testing/test-app';
+import { TRANSFERENCIAS_POR_SERVIDOR } from './biblioteca';
 import { formataData, type MatApoioPage } from './mat-apoio-page';
 
 const NOMES = ['Folhetos-capa-s.jpg', 'Folhetos-verso-n.jpg', 'Tabelas-precos-s.jpg'];
@@ -178,7 +179,7 @@ describe('download run', () => {
     const page = openMaterialScreen(app);
     const vistos: string[] = [];
     page.progCaregamentoExibe.subscribe((v) => v !== undefined && vistos.push(v));
-    await until(() => app.downloader.waiting === n && (n > 0 || page.ultimaModLocalFormat.value !== '31/12/1969'));
+    await until(() => app.downloader.waiting === Math.min(n, TRANSFERENCIAS_POR_SERVIDOR) && (n > 0 || page.ultimaModLocalFormat.value !== '31/12/1969'));
     for (let i = 0; i < n; i++) {
       app.downloader.releaseOne();
       await until(() => vistos.length === i + 2);
