@@ -31,7 +31,10 @@ const PASTA_DE_MATERIAL = /^matApoio(2|-[0-9a-z]+)?$/;
 export const TRANSFERENCIAS_POR_SERVIDOR = 6;
 /** Kept files checked at once before a run fetches the rest. */
 const CONFERENCIAS_JUNTAS = 32;
-/** The record of a run is saved at most this often while files arrive (and whenever the run ends cut). */
+/**
+ * While files arrive the run's record is saved at most this often (a phone closed
+ * meanwhile fetches again at most that much); a run that ends cut saves it at once.
+ */
 const REGISTRO_A_CADA_MS = 1000;
 
 /** What a finished set is: its version time and the lists the screen shows. */
@@ -65,6 +68,9 @@ export class Corrida {
 
   /** What the run's folder holds: its own files, and those an earlier run of the set left, once checked. */
   readonly registro: Registro;
+  /** When the record was last saved; none is saved once the set is (`fechada`). */
+  registroSalvoEm = 0;
+  fechada = false;
 
   constructor(
     readonly pasta: string,
@@ -327,12 +333,11 @@ export class Biblioteca {
     return { faltam, prontos: nomes.length - faltam.length };
   }
 
-  private ultimoRegistro = 0;
-
-  /** Save the run's record (only while it is in force); `agora` regardless of when it was last saved. */
+  /** Save the run's record (only while it is in force and its set not being saved); `agora` however soon after the last save. */
   private salvaRegistro(corrida: Corrida, agora = true): void {
-    if (!this.emVigor(corrida) || (!agora && Date.now() - this.ultimoRegistro < REGISTRO_A_CADA_MS)) return;
-    this.ultimoRegistro = Date.now();
+    if (!this.emVigor(corrida) || corrida.fechada) return;
+    if (!agora && Date.now() - corrida.registroSalvoEm < REGISTRO_A_CADA_MS) return;
+    corrida.registroSalvoEm = Date.now();
     this.estado.salvaSqlInfoGeral(CHAVE_PARCIAL, textoRegistro(corrida.registro)).catch(ignora);
   }
 
@@ -394,12 +399,14 @@ export class Biblioteca {
    * decides which folder the library is.
    */
   private async troca(corrida: Corrida): Promise<void> {
+    corrida.fechada = true;
     const resultado = await this.grava(corrida);
     if (resultado === 'nao') {
       this.platform.debug.log('material set not saved: the library stays as it was');
       const vigente = this.emVigor(corrida);
       if (vigente) {
         // Every file is in and recorded: a run of the same set has nothing left to fetch.
+        corrida.fechada = false;
         await this.guarda(corrida);
         corrida.termina({ tipo: 'falhou' });
       } else this.parou(corrida);
