@@ -46,14 +46,16 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-function send(res: ServerResponse, reply: EndpointReply): void {
+function send(res: ServerResponse, reply: EndpointReply): void | Promise<void> {
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   res.writeHead(reply.status ?? 200, {
     'content-type': reply.contentType ?? 'text/html; charset=UTF-8',
     'content-length': String(body.length),
     'access-control-allow-origin': '*',
     'cache-control': 'no-store',
+    ...reply.headers,
   });
+  if (reply.escreve) return reply.escreve(res);
   res.end(body);
 }
 
@@ -128,6 +130,8 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
         return json({ ok: true });
       case 'requests':
         return json(state.requests);
+      case 'material-bytes':
+        return json({ bytes: state.bytesMateriais });
       default:
         return send(res, { status: 404, body: 'Not Found' });
     }

@@ -14,6 +14,8 @@ export class ServerState {
   readonly faults = new Map<string, Fault>();
   /** Extra knobs tests may turn (material version, image count, ...); read by the endpoints. */
   readonly knobs = new Map<string, string>();
+  /** Bytes of material files written to the phones (ranges and cut bodies as far as they went). */
+  bytesMateriais = 0;
 
   record(request: ReceivedRequest): void {
     this.requests.push(request);
@@ -29,5 +31,6 @@ export class ServerState {
     this.requests.length = 0;
     this.faults.clear();
     this.knobs.clear();
+    this.bytesMateriais = 0;
   }
 }
