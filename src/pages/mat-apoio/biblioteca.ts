@@ -24,11 +24,12 @@ const CHAVE_PARCIAL: ChaveInfo = 'parcialMatApoio';
 /** The library, the staging folder of the earlier layout, and the folders of runs. */
 const PASTA_DE_MATERIAL = /^matApoio(2|-[0-9a-z]+)?$/;
 /**
- * Transfers under way at once: the files of a set come from one server, and a
- * few at a time keep the link full (browsers open six connections per server)
- * without a manifest of thousands of names opening thousands of files at once.
+ * Transfers under way at once: the files of a set come from one server, to which
+ * browsers open six connections. Two per connection keep each one busy while a
+ * finished file is closed and the next one opened (with one each, the link idles
+ * in between), and a manifest of thousands of names never opens thousands of files at once.
  */
-export const TRANSFERENCIAS_POR_SERVIDOR = 6;
+export const TRANSFERENCIAS_POR_SERVIDOR = 12;
 /** Kept files checked at once before a run fetches the rest. */
 const CONFERENCIAS_JUNTAS = 32;
 /**
@@ -278,7 +279,7 @@ export class Biblioteca {
       if (corrida.herdado && (await files.exists(corrida.pasta))) conferido = await this.confere(corrida, corrida.herdado);
       else await files.createDirectory(corrida.pasta).catch((error: unknown) => debug.log(`material folder: ${String(error)}`));
       if (this.parou(corrida)) return;
-      // The store names the folder as this run's before any file lands: a restart keeps it.
+      // The store is asked to name the folder as this run's: a restart after that keeps what it holds.
       this.salvaRegistro(corrida);
       corrida.concluidos.value += conferido.prontos;
       let proximo = 0;

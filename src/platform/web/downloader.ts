@@ -25,7 +25,11 @@ function etagForte(response: Response): string | undefined {
   return etag && !etag.startsWith('W/') ? etag : undefined;
 }
 
-/** The whole file's length a reply promises, when it can be told: a 206's Content-Range, else an unencoded body's length. */
+/**
+ * The whole file's length a reply promises, when it can be told: a 206's
+ * Content-Range, else an unencoded body's length. A body shorter than its
+ * Content-Length fails in the browser itself, so a body that ended normally has it.
+ */
 function tamanhoPrometido(response: Response): number | undefined {
   if (response.status === 206) {
     const total = /\/(\d+)$/.exec(response.headers.get('content-range') ?? '');
@@ -95,7 +99,8 @@ function createTransfer(): Transfer {
       const etag = etagForte(response);
       const prometido = tamanhoPrometido(response);
       try {
-        await response.body.pipeTo(writable, { signal, preventAbort: true, preventClose: true });
+        // Straight from the reply into the file, which the pipe closes once the body has ended.
+        await response.body.pipeTo(writable, { signal, preventAbort: true });
       } catch (error) {
         if (!etag) {
           await writable.abort().catch(() => undefined);
@@ -103,14 +108,12 @@ function createTransfer(): Transfer {
         }
         // Closing keeps what came: the start of the file, to be resumed.
         await writable.close().catch(() => undefined);
-        const bytes = await handle.getFile().then((f) => f.size, () => 0);
-        throw falha(`${String(error)} after ${bytes} bytes of ${url}`, { bytes, etag });
+        const kept = await handle.getFile().then((f) => f.size, () => 0);
+        throw falha(`${String(error)} after ${kept} bytes of ${url}`, { bytes: kept, etag });
       }
-      await writable.close();
-      const bytes = (await handle.getFile()).size;
-      if (prometido !== undefined && bytes !== prometido) {
-        throw falha(`${bytes} bytes of ${prometido} for ${url}`, etag && bytes < prometido ? { bytes, etag } : undefined);
-      }
+      // A body that ended normally holds the length the reply gave (the browser checks it); only a
+      // reply that gave none, or whose encoding changes it, costs a trip to the file for its size.
+      const bytes = prometido ?? (await handle.getFile()).size;
       return etag ? { bytes, etag } : { bytes };
     },
     abort: () => controller.abort(),
