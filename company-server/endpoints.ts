@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Settings } from '../src/build-settings';
 import type { ServerState } from './state';
 
@@ -16,6 +16,10 @@ export interface EndpointReply {
   status?: number;
   contentType?: string;
   body: string | Buffer;
+  /** Headers of the reply's own, beside the usual ones. */
+  headers?: Record<string, string>;
+  /** Writes the body itself (paced, or cut), once the head has been written; the body's length is in the head. */
+  escreve?: (res: ServerResponse) => Promise<void>;
 }
 
 export type EndpointHandler = (input: EndpointInput) => EndpointReply | Promise<EndpointReply>;

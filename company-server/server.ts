@@ -64,7 +64,7 @@ export function pageSandbox(servesApp: boolean): string {
 /** The app's own files: only a page of the app's origin may frame the app. */
 export const APP_POLICY = "frame-ancestors 'self'";
 
-function send(res: ServerResponse, reply: EndpointReply, policy: string): void {
+function send(res: ServerResponse, reply: EndpointReply, policy: string): void | Promise<void> {
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   res.writeHead(reply.status ?? 200, {
     'content-type': reply.contentType ?? 'text/html; charset=UTF-8',
@@ -72,7 +72,9 @@ function send(res: ServerResponse, reply: EndpointReply, policy: string): void {
     'access-control-allow-origin': '*',
     'cache-control': 'no-store',
     'content-security-policy': policy,
+    ...reply.headers,
   });
+  if (reply.escreve) return reply.escreve(res);
   res.end(body);
 }
 
@@ -167,6 +169,8 @@ export async function startCompanyServer(options: CompanyServerOptions): Promise
         return json({ ok: true });
       case 'requests':
         return json(state.requests);
+      case 'material-bytes':
+        return json({ bytes: state.bytesMateriais });
       default:
         return reply(res, { status: 404, body: 'Not Found' });
     }

@@ -18,6 +18,8 @@ export class ServerState {
   readonly knobs = new Map<string, string>();
   /** The requests a "hold" fault keeps waiting, per endpoint: each resumes when called. */
   private readonly held = new Map<string, Array<() => void>>();
+  /** Bytes of material files written to the phones (ranges and cut bodies as far as they went). */
+  bytesMateriais = 0;
 
   record(request: ReceivedRequest): void {
     this.requests.push(request);
@@ -52,5 +54,6 @@ export class ServerState {
     this.requests.length = 0;
     this.faults.clear();
     this.knobs.clear();
+    this.bytesMateriais = 0;
   }
 }

@@ -4,7 +4,7 @@ import { arquivosAmostra, categoriasAmostra } from '../company-server/materials/
 import { companyServer, openApp, origin, screenshot, type AppSession } from './harness';
 import { abreListaDeMateriais, numAparelhoNovo, primeiraImagemDe } from './materials-model';
 import { openMenuEntry, shown, signIn } from './session';
-import { materialLibrary } from './storage-probe';
+import { materialFolders, materialLibrary } from './storage-probe';
 
 const TITULO = 'Contatos e materiais de apoio';
 const CATEGORIAS = categoriasAmostra.map((c) => c.nome);
@@ -95,7 +95,14 @@ describe('support materials', () => {
     const erro = page.getByRole('alertdialog');
     await erro.getByText('Erro no download').waitFor();
     await erro.getByText(/Ocorreu falha ao fazer o download de algumas imagens/).waitFor();
-    expect(await biblioteca(page)).toEqual(antes);
+    // The library as it was; beside it, the run's folder keeps the files that arrived, for the next run of this set.
+    const pastas = Object.values(await materialFolders(page)).map((arquivos) =>
+      Object.fromEntries(Object.entries(arquivos).map(([nome, arquivo]) => [nome, arquivo.size])),
+    );
+    expect(pastas).toHaveLength(2);
+    expect(pastas).toContainEqual(antes);
+    const guardada = pastas.find((p) => JSON.stringify(p) !== JSON.stringify(antes))!;
+    expect(Object.keys(guardada).sort()).toEqual(arquivosAmostra.filter((n) => n.split('.')[1] === 'jpg' && n !== PROMOCOES[0]).sort());
     await erro.getByRole('button', { name: 'Ok' }).click();
     await page.getByText('Olá, ', { exact: false }).waitFor();
     await companyServer.knob('matFalha', '');

@@ -4,7 +4,7 @@ import { arquivosAmostra, nomeCarga } from '../company-server/materials/catalog'
 import { companyServer, openApp, type AppSession } from './harness';
 import { abreListaDeMateriais, numAparelhoNovo, primeiraImagemDe } from './materials-model';
 import { openMenuEntry, shown, signIn } from './session';
-import { materialLibrary } from './storage-probe';
+import { materialFolders, materialLibrary } from './storage-probe';
 
 // The phone switched off in the middle of a material update, on real OPFS: at
 // the next start the library is one whole set, old or new, and the footer's date
@@ -69,11 +69,17 @@ describe('the app closed during a material update', () => {
       const again = app.page.getByRole('alertdialog').getByText('Atualização disponível');
       const saved = shown(app.page).getByText(`Data da versão salva no dispositivo: ${dateOf(offered.version)}`);
       await again.or(saved).first().waitFor({ timeout: 15_000 });
-      const files = await library(app.page);
-      const names = Object.keys(files).sort();
-      const which = JSON.stringify(names) === JSON.stringify(offered.names) ? offered : onPhone;
-      expect(names).toEqual(which.names);
-      expect(Object.values(files).every(Boolean)).toBe(true);
+      const which = (await saved.count()) > 0 ? offered : onPhone;
+      // The library is that set whole; beside it there may be only what a cut run kept for the next.
+      const folders = Object.values(await materialFolders(app.page)).map((files) => ({
+        names: Object.keys(files).sort(),
+        whole: Object.values(files).every((f) => f.wholeJpeg),
+      }));
+      const whole = folders.filter((f) => f.whole && JSON.stringify(f.names) === JSON.stringify(which.names));
+      expect(whole).toHaveLength(1);
+      const others = folders.filter((f) => f !== whole[0]);
+      expect(others.length).toBeLessThanOrEqual(which === offered ? 0 : 1);
+      for (const kept of others) expect(kept.names.every((n) => LOAD.includes(n) || SAMPLE.includes(n))).toBe(true);
       await shown(app.page).getByText(`Data da versão salva no dispositivo: ${dateOf(which.version)}`).waitFor();
       outcomes.push(`${delay} ms: ${which === offered ? 'new' : 'old'}`);
       if (await again.count()) await app.page.getByRole('alertdialog').getByRole('button', { name: 'Não' }).click();

@@ -10,6 +10,11 @@ import type { ServerState } from '../state';
 //   matFalha      a file name whose download answers 500
 //   matAtraso     milliseconds to wait before answering each file
 //   matManifesto  a whole manifest body to answer instead of the built one
+//   matSemRange   "1": answer every file whole (200), ignoring byte ranges
+//   matRitmoKbS   write each file at this many kB per second (a slow link)
+//   matCorte      once this many bytes of material files have been written in all
+//                 (the server's count, /__control/material-bytes), cut every file
+//                 under way at that point; the knob then clears (one cut)
 //   matBase       the base address the manifest gives for the files (default: this
 //                 server's own "materiais/"); e.g. the same server under another
 //                 name, as a file host of its own would be
@@ -24,6 +29,9 @@ export interface KnobsMateriais {
   atrasoMs: number;
   manifesto: string | undefined;
   base: string | undefined;
+  semRange: boolean;
+  ritmoKbS: number | undefined;
+  corte: number | undefined;
 }
 
 function inteiro(texto: string | undefined, min: number, max: number): number | undefined {
@@ -47,5 +55,8 @@ export function knobsMateriais(state: ServerState): KnobsMateriais {
     atrasoMs: inteiro(k.get('matAtraso'), 0, 600_000) ?? 0,
     manifesto: k.has('matManifesto') ? k.get('matManifesto') : undefined,
     base: k.get('matBase') || undefined,
+    semRange: k.get('matSemRange') === '1',
+    ritmoKbS: inteiro(k.get('matRitmoKbS'), 1, 1_000_000),
+    corte: inteiro(k.get('matCorte'), 0, 2 ** 53),
   };
 }

@@ -135,3 +135,57 @@ describe('material knobs', () => {
     expect(performance.now() - inicio).toBeGreaterThanOrEqual(280);
   });
 });
+
+describe('material files in parts', () => {
+  const NOME = 'Catálogo-Linha Vitalidade-s.jpg';
+
+  async function inteiro(): Promise<{ base: string; bytes: Buffer; etag: string }> {
+    const { manifesto } = await lerManifestoDoServidor();
+    const reply = await baixa(manifesto.base!, NOME);
+    expect(reply.status).toBe(200);
+    return { base: manifesto.base!, bytes: Buffer.from(await reply.arrayBuffer()), etag: reply.headers.get('etag')! };
+  }
+
+  it('names each file by a strong ETag and answers a byte range with the rest', async () => {
+    const { base, bytes, etag } = await inteiro();
+    expect(etag).toMatch(/^"[0-9a-f]+"$/);
+    const cases: Array<[Record<string, string>, number, Buffer | undefined, string | null]> = [
+      [{ range: 'bytes=1000-' }, 206, bytes.subarray(1000), `bytes 1000-${bytes.length - 1}/${bytes.length}`],
+      [{ range: 'bytes=10-19' }, 206, bytes.subarray(10, 20), `bytes 10-19/${bytes.length}`],
+      [{ range: 'bytes=1000-', 'if-range': etag }, 206, bytes.subarray(1000), `bytes 1000-${bytes.length - 1}/${bytes.length}`],
+      // Another version of the file: the whole of this one.
+      [{ range: 'bytes=1000-', 'if-range': '"outro"' }, 200, bytes, null],
+      [{ range: 'itens=0-5' }, 200, bytes, null],
+      [{ range: `bytes=${bytes.length}-` }, 416, undefined, `bytes */${bytes.length}`],
+    ];
+    for (const [headers, status, body, contentRange] of cases) {
+      const reply = await fetch(base + encodeURI(NOME), { headers });
+      expect([JSON.stringify(headers), reply.status, reply.headers.get('content-range')]).toEqual([JSON.stringify(headers), status, contentRange]);
+      const got = Buffer.from(await reply.arrayBuffer());
+      if (body) expect(got.equals(body)).toBe(true);
+    }
+  });
+
+  it('with matSemRange on, answers every range with the whole file', async () => {
+    const { base, bytes } = await inteiro();
+    knob('matSemRange', '1');
+    const reply = await fetch(base + encodeURI(NOME), { headers: { range: 'bytes=1000-' } });
+    expect([reply.status, reply.headers.get('accept-ranges')]).toEqual([200, 'none']);
+    expect(Buffer.from(await reply.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it('counts the bytes it writes, and cuts every file under way once the count reaches matCorte', async () => {
+    const { base, bytes } = await inteiro();
+    expect(ctx.server.state.bytesMateriais).toBe(bytes.length);
+    knob('matRitmoKbS', '400');
+    knob('matCorte', String(bytes.length + 20_000));
+    const replies = await Promise.all([1, 2].map(() => fetch(base + encodeURI(NOME))));
+    const bodies = await Promise.allSettled(replies.map((r) => r.arrayBuffer()));
+    expect(bodies.map((b) => b.status)).toEqual(['rejected', 'rejected']);
+    expect(ctx.server.state.bytesMateriais).toBe(bytes.length + 20_000);
+    expect(ctx.server.state.knobs.has('matCorte')).toBe(false);
+    // One cut: the next file comes whole.
+    const depois = await fetch(base + encodeURI(NOME));
+    expect(Buffer.from(await depois.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+});

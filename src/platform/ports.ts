@@ -64,9 +64,33 @@ export interface FilesPort {
   writeFile(path: string, data: Blob | string): Promise<void>;
 }
 
+/** What a transfer left in its file. */
+export interface Received {
+  /** Bytes the file holds. */
+  bytes: number;
+  /** The server's validator of the file (its ETag), when it sent a strong one: the rest may be asked for later. */
+  etag?: string;
+}
+
+export interface TransferOptions {
+  /** The file already holds the first `bytes` of the file `etag` names: ask for the rest only. */
+  resume?: { bytes: number; etag: string };
+}
+
+/**
+ * How a download fails. `partial`: the file keeps the first bytes that came (the
+ * body was cut), with the validator to ask for the rest; without it the file holds nothing of the transfer.
+ */
+export interface TransferFailure extends Error {
+  partial?: Required<Received>;
+}
+
 export interface Transfer {
-  /** Download url into the file at path (relative to the data folder). */
-  download(url: string, path: string): Promise<void>;
+  /**
+   * Download url into the file at path (relative to the data folder); resolves once
+   * the file is whole: the body ended normally and, where the server gave one, its length matches.
+   */
+  download(url: string, path: string, options?: TransferOptions): Promise<Received>;
   /** Abort; the download then ends as a failure. */
   abort(): void;
 }

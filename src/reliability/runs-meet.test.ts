@@ -4,7 +4,7 @@ import { settle, spin, until } from '../testing/clock';
 import { manifesto } from '../testing/company-server';
 import { installLibrary } from '../testing/crashing-files';
 import type { FakeDownloader } from '../testing/fake-downloader';
-import { leftovers, libraryFolder } from '../testing/material';
+import { keptFolder, leftovers, libraryFolder } from '../testing/material';
 import { SqlGate } from '../testing/sql-gate';
 import { cached, stored } from '../testing/stored';
 import { alertTexts, newFolder, phonePorts, signInGlobal, startApp, type TestApp } from '../testing/test-app';
@@ -181,7 +181,9 @@ describe('runs that meet', () => {
     await until(() => app.downloader.waiting === NEWER.length, { then: 'spin' });
     app.gate.release();
     await busy;
-    await until(async () => (await leftovers(app)).length === 1, { then: app });
+    // The newer run's folder, which the store names as the run under way.
+    await until(async () => (await leftovers(app)).length === 0 && (await app.platform.files.listFolders('')).length === 2, { then: app });
+    expect((await app.platform.files.listFolders('')).sort()).toEqual([libraryFolder(app), keptFolder(app)].sort());
 
     // Only the newer run's folder is left beside the library, which is still the old set everywhere.
     expect(await storedSet(app)).toEqual(OLD_SET);

@@ -7,9 +7,9 @@ import { BASE, manifesto } from '../testing/company-server';
 import { crashingFiles, folderContents, installLibrary, PowerCut } from '../testing/crashing-files';
 import { CuttingDownloader, picture } from '../testing/cutting-downloader';
 import { FakeDownloader } from '../testing/fake-downloader';
-import { leftovers, libraryFolder } from '../testing/material';
+import { keptRecord, leftovers, libraryFolder } from '../testing/material';
 import { cached, stored } from '../testing/stored';
-import { newFolder, signInGlobal, startApp, type TestApp } from '../testing/test-app';
+import { newFolder, signInGlobal, startApp, top, type TestApp } from '../testing/test-app';
 import { prng, Tally } from './faults';
 
 // The library on the phone is always one whole set, and the stored version is
@@ -118,12 +118,21 @@ describe('the app closed at any step of a run', () => {
   const manifest = manifesto(200, CATEGORIES, [...NEW, 'Novos-leia-n.pdf']);
 
   /** One run with the phone switched off after `budget` steps; the steps it took. */
-  async function runUntilOff(budget: number, dataFolder: string, dbFolder: string, oldAt: string): Promise<string[]> {
+  async function runUntilOff(budget: number, dataFolder: string, dbFolder: string, oldAt: string, cutBefore = false): Promise<string[]> {
     const power = new PowerCut();
     const files = crashingFiles(dataFolder, power);
-    const app = await startApp({ files, downloader: new FakeDownloader(files), dbFolder, beforeStart: (a) => power.wrapSql(a.platform.sql) });
+    const downloader = new FakeDownloader(files);
+    const app = await startApp({ files, downloader, dbFolder, beforeStart: (a) => power.wrapSql(a.platform.sql) });
     await phoneWithOldSet(app, dataFolder, oldAt);
     app.platform.httpFake.on('v2_material_apoio.php', manifest);
+    if (cutBefore) {
+      // A run of the set cut before: one file did not arrive, the others wait in its folder.
+      downloader.failing.add(NEW[1]!);
+      const cut = await acceptUpdate(app);
+      await until(() => finished(app, cut), { then: app });
+      app.ctx.overlays.alerts.value = [];
+      downloader.failing.clear();
+    }
     // Counted from the tap on "Sim": every step of the run, the download, the swap and the old folder's removal.
     const page = await acceptUpdate(app, () => power.arm(budget));
     await until(async () => power.off || (finished(app, page) && (await leftovers(app)).length === 0), { then: 'spin' });
@@ -142,10 +151,44 @@ describe('the app closed at any step of a run', () => {
     return app;
   }
 
+  it('a run that goes on from a cut one, step by step: after each, a restart shows one whole set, and its next run fetches only what is not kept', async () => {
+    const all = await runUntilOff(Number.POSITIVE_INFINITY, newFolder(), newFolder(), 'matApoio', true);
+    // Only the missing file is fetched: one file written.
+    expect(all.filter((step) => step.startsWith('write '))).toHaveLength(1);
+    const outcomes: Array<'old' | 'new'> = [];
+    for (let budget = 0; budget <= all.length; budget++) {
+      tally.cases++;
+      tally.faults++;
+      const dataFolder = newFolder();
+      const dbFolder = newFolder();
+      await runUntilOff(budget, dataFolder, dbFolder, 'matApoio', true);
+      vi.useRealTimers();
+      const again = await restart(dataFolder, dbFolder);
+      const which = await expectOneWholeSet(again, dataFolder, FRESH);
+      outcomes.push(which);
+      if (which === 'old') {
+        const kept = [...(keptRecord(again)?.inteiros.keys() ?? [])];
+        const downloader = again.platform.downloader as FakeDownloader;
+        const [offer] = again.ctx.overlays.alerts.value;
+        expect(offer?.title).toBe('Atualização disponível');
+        again.ctx.overlays.tapAlertButton(offer!.id, offer!.buttons.find((b) => b.text === 'Sim')!);
+        const page = top<MatApoioPage>(again);
+        await until(() => finished(again, page), { then: again });
+        expect(await expectOneWholeSet(again, dataFolder, FRESH)).toBe('new');
+        // The kept files were the two that arrived before the cut.
+        expect(kept.every((n) => n !== NEW[1])).toBe(true);
+        expect(downloader.started.map((d) => d.url.slice(BASE.length)).sort()).toEqual(NEW.filter((n) => !kept.includes(n)).sort());
+      }
+      vi.useRealTimers();
+      tally.passed++;
+    }
+    expect([outcomes[0], outcomes.at(-1)]).toEqual(['old', 'new']);
+  });
+
   it.each(['matApoio', 'matApoio-k3x0'])('the whole run, step by step, over a library in %s: after each, a restart shows one whole set with its version', async (oldAt) => {
     const all = await runUntilOff(Number.POSITIVE_INFINITY, newFolder(), newFolder(), oldAt);
-    // The set is saved in one batch, and the old library goes after, file by file.
-    expect(all.filter((step) => step.startsWith('sql ') && step.includes('INSERT'))).toHaveLength(1);
+    // The set is saved in one batch (the run's own record before it names its folder), and the old library goes after, file by file.
+    expect(all.filter((step) => step.startsWith('sql ') && step.includes('INSERT')).map((step) => step.includes('DROP'))).toEqual([false, true]);
     expect(all.slice(-3)).toEqual([...Object.keys(OLD).map((n) => `unlink ${oldAt}/${n}`), `rmdir ${oldAt}`]);
     const outcomes: Array<[number, string, 'old' | 'new']> = [];
     for (let budget = 0; budget <= all.length; budget++) {

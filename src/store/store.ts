@@ -10,7 +10,7 @@ const cacheTables = ['arrayagenda', 'arraymsg', 'arraypalavra', 'arrayCategorias
 export type CacheTable = (typeof cacheTables)[number];
 
 /** The keys of tabInfo: the saved identity, the material library's version time and folder. */
-export type ChaveInfo = 'salvo' | 'user' | 'codUser' | 'empresa' | 'tipoUser' | 'modMatApoio' | 'pastaMatApoio';
+export type ChaveInfo = 'salvo' | 'user' | 'codUser' | 'empresa' | 'tipoUser' | 'modMatApoio' | 'pastaMatApoio' | 'parcialMatApoio';
 
 function isCacheTable(name: string): name is CacheTable {
   return (cacheTables as readonly string[]).includes(name);
@@ -24,6 +24,8 @@ interface Pending {
 }
 
 class StoreError extends Error {}
+/** The key has no row: not a failure of the store, an answer. */
+export class SemLinha extends StoreError {}
 /** The database could not be opened: the operation has logged that once already. */
 class OpenError extends StoreError {}
 
@@ -67,7 +69,7 @@ export class Store {
     const db = this.open();
     const rows = await this.issue(db, 'SELECT valor FROM tabInfo WHERE campo=?;', [campo]);
     const first = rows[0];
-    if (!first) throw new StoreError(`no row for ${campo}`);
+    if (!first) throw new SemLinha(`no row for ${campo}`);
     return String(first['valor'] ?? '');
   }
 

@@ -1,4 +1,4 @@
-import type { DownloaderPort, FilesPort, Transfer } from '../platform/ports';
+import type { DownloaderPort, FilesPort, Received, Transfer } from '../platform/ports';
 
 interface Started {
   url: string;
@@ -42,7 +42,7 @@ export class FakeDownloader implements DownloaderPort {
     let terminado = false;
     return {
       download: (url, path) =>
-        new Promise<void>((resolve, reject) => {
+        new Promise<Received>((resolve, reject) => {
           this.started.push({ url, path });
           minhaUrl = url;
           abortar = () => reject(new Error(`aborted ${url}`));
@@ -50,9 +50,10 @@ export class FakeDownloader implements DownloaderPort {
           const run = () => {
             if (abortado) return;
             if ([...this.failing].some((end) => url.endsWith(end))) return reject(new Error(`HTTP 500 for ${url}`));
-            this.files.writeFile(path, `image of ${url}`).then(() => {
+            const text = `image of ${url}`;
+            this.files.writeFile(path, text).then(() => {
               terminado = true;
-              resolve();
+              resolve({ bytes: Buffer.byteLength(text) });
             }, reject);
           };
           if (this.holding) this.gates.push(run);

@@ -1,4 +1,6 @@
 import type { MatApoioPage } from '../pages/mat-apoio/mat-apoio-page';
+import { leRegistro } from '../pages/mat-apoio/registro';
+import { tabInfo } from './stored';
 import { createTestApp, newFolder, phonePorts, type Phone, type PhoneApp, type TestApp } from './test-app';
 
 // The support-material library in Node tests: an app with a real data folder,
@@ -33,7 +35,22 @@ export async function libraryFiles(app: TestApp): Promise<string[]> {
   return (await app.platform.files.listDirectory(libraryFolder(app))).sort();
 }
 
-/** Material folders on the phone other than the library: what runs left behind. */
+/** The store's record of the files a cut run left (or of the run under way), read straight from the file. */
+export function keptRecord(app: TestApp): ReturnType<typeof leRegistro> {
+  let row: string | undefined;
+  try {
+    row = tabInfo(app)['parcialMatApoio'];
+  } catch {
+    return undefined;
+  }
+  return row ? leRegistro(row) : undefined;
+}
+
+/** The folder a cut run left for the next run of its set, as the store records it. */
+export const keptFolder = (app: TestApp): string | undefined => keptRecord(app)?.pasta;
+
+/** Material folders on the phone other than the library and the one a cut run left on purpose: what runs left behind. */
 export async function leftovers(app: TestApp): Promise<string[]> {
-  return (await app.platform.files.listFolders('')).filter((name) => name.startsWith('matApoio') && name !== libraryFolder(app)).sort();
+  const kept = keptFolder(app);
+  return (await app.platform.files.listFolders('')).filter((name) => name.startsWith('matApoio') && name !== libraryFolder(app) && name !== kept).sort();
 }

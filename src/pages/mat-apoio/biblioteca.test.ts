@@ -16,7 +16,16 @@ describe('the library at start-up', () => {
     ['a run\'s folder named in the store', { modMatApoio: '900', pastaMatApoio: 'matApoio-k3x0' }, 'matApoio-k3x0', ['matApoio-k3x0']],
     ['the earlier layout (no folder named)', { modMatApoio: '900' }, 'matApoio', ['matApoio']],
     ['a store that does not answer yet (no table)', {}, 'matApoio', ['matApoio', 'matApoio-k3x0', 'matApoio-zz1', 'matApoio2']],
-  ])('%s', async (_, stored, folder, left) => {
+    // A damaged row names no folder the lists can be trusted to: nothing is taken for a leftover.
+    ...['', 'matApoio-K3X0', '../matApoio-k3x0', 'matApoio-k3x0/x'].map(
+      (pasta): [string, Partial<Record<ChaveInfo, string>>, string, string[]] => [
+        `a damaged folder name ${JSON.stringify(pasta)}`,
+        { modMatApoio: '900', pastaMatApoio: pasta },
+        'matApoio',
+        ['matApoio', 'matApoio-k3x0', 'matApoio-zz1', 'matApoio2'],
+      ],
+    ),
+  ])('%s', async (caso, stored, folder, left) => {
     const dataFolder = mkdtempSync(join(tmpdir(), 'vanu3-data-'));
     const files = createNodeFiles(dataFolder);
     for (const pasta of ['matApoio', 'matApoio2', 'matApoio-k3x0', 'matApoio-zz1', 'outra']) {
@@ -40,5 +49,26 @@ describe('the library at start-up', () => {
     expect(biblioteca.caminho('A-a-s.jpg')).toBe(`${folder}/A-a-s.jpg`);
     // Only material folders are ever removed, and the library never.
     expect((await files.listFolders('')).sort()).toEqual([...left, 'outra'].sort());
+    // Without a folder it can trust, the stored set is not shown: the screen fetches it again.
+    expect(biblioteca.semConjunto).toBe(caso.startsWith('a damaged'));
+  });
+
+  it('keeps every folder when the folder\'s row cannot be read, though the version can', async () => {
+    const dataFolder = mkdtempSync(join(tmpdir(), 'vanu3-data-'));
+    const files = createNodeFiles(dataFolder);
+    for (const pasta of ['matApoio', 'matApoio-k3x0']) await files.createDirectory(pasta);
+    const app = createTestApp({ files, downloader: new FakeDownloader(files) });
+    const g = app.ctx.global;
+    g.iniciaSqlBanco();
+    g.salvaSqlInfoGeral('modMatApoio', '900').catch(() => undefined);
+    g.salvaSqlInfoGeral('pastaMatApoio', 'matApoio-k3x0').catch(() => undefined);
+    await g.sqlite.idle();
+    const le = g.leSqlInfoGeral.bind(g);
+    g.leSqlInfoGeral = (campo) => (campo === 'pastaMatApoio' ? Promise.reject(new Error('disk I/O error')) : le(campo));
+
+    app.ctx.readiness.markReady();
+    await app.ctx.biblioteca.pronta;
+    expect((await files.listFolders('')).sort()).toEqual(['matApoio', 'matApoio-k3x0']);
+    expect(app.ctx.biblioteca.semConjunto).toBe(true);
   });
 });

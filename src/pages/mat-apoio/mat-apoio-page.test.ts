@@ -5,9 +5,10 @@ import type { MatApoioExibePage } from '../mat-apoio-exibe/mat-apoio-exibe-page'
 import { until, untilStill, useClock } from '../../testing/clock';
 import { HeldReads } from '../../testing/held-files';
 import { BASE, manifesto } from '../../testing/company-server';
-import { leftovers, libraryFiles, materialApp, openMaterialScreen } from '../../testing/material';
+import { leftovers, libraryFiles, libraryFolder, materialApp, openMaterialScreen } from '../../testing/material';
 import { cached, stored } from '../../testing/stored';
 import { alertTexts, toastText, type PhoneApp } from '../../testing/test-app';
+import { TRANSFERENCIAS_POR_SERVIDOR } from './biblioteca';
 import { formataData, type MatApoioPage } from './mat-apoio-page';
 
 const NOMES = ['Folhetos-capa-s.jpg', 'Folhetos-verso-n.jpg', 'Tabelas-precos-s.jpg'];
@@ -178,7 +179,7 @@ describe('download run', () => {
     const page = openMaterialScreen(app);
     const vistos: string[] = [];
     page.progCaregamentoExibe.subscribe((v) => v !== undefined && vistos.push(v));
-    await until(() => app.downloader.waiting === n && (n > 0 || page.ultimaModLocalFormat.value !== '31/12/1969'));
+    await until(() => app.downloader.waiting === Math.min(n, TRANSFERENCIAS_POR_SERVIDOR) && (n > 0 || page.ultimaModLocalFormat.value !== '31/12/1969'));
     for (let i = 0; i < n; i++) {
       app.downloader.releaseOne();
       await until(() => vistos.length === i + 2);
@@ -322,6 +323,29 @@ describe('stored layout', () => {
     expect(await libraryFiles(depois)).toEqual([...NOMES].sort());
     await until(async () => (await leftovers(depois)).length === 0);
     expect([await stored(depois, 'modMatApoio'), alertTexts(depois), depois.downloader.started.length]).toEqual(['1700000000', [], 0]);
+  });
+
+  it('a damaged folder row: the set is fetched again and no folder goes before it is in', async () => {
+    const antes = await materialApp('1700000000');
+    antes.ctx.global.salvaSqlJsonArray(CATS, 'arrayCategorias');
+    antes.ctx.global.salvaSqlJsonArray(NOMES, 'arrayMatApoio');
+    antes.ctx.global.salvaSqlInfoGeral('pastaMatApoio', 'matApoio-k3x0\u0000').catch(() => undefined);
+    await antes.files.createDirectory('matApoio-k3x0');
+    for (const n of NOMES) await antes.files.writeFile(`matApoio-k3x0/${n}`, 'antigo');
+    await antes.ctx.global.sqlite.idle();
+
+    const depois = await materialApp('1700000000', { dataFolder: antes.dataFolder, dbFolder: antes.platform.dbFolder });
+    depois.downloader.holding = true;
+    responde(depois, manifesto(1700000000, CATS, NOMES));
+    const page = openMaterialScreen(depois);
+    await until(() => depois.downloader.waiting > 0);
+    expect((await depois.files.listDirectory('matApoio-k3x0')).sort()).toEqual([...NOMES].sort());
+    depois.downloader.holding = false;
+    depois.downloader.release();
+    await until(() => page.carregando.value === 0 && page.arrayCategorias.value.length === 2);
+    expect([pedidos(depois), alertTexts(depois), await libraryFiles(depois)]).toEqual([2, [], [...NOMES].sort()]);
+    expect(libraryFolder(depois)).not.toBe('matApoio-k3x0');
+    expect(await stored(depois, 'pastaMatApoio')).toBe(libraryFolder(depois));
   });
 
   it('after a run the library is the run\'s folder, named in the store beside the version and the lists', async () => {

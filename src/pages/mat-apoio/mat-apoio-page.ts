@@ -54,7 +54,8 @@ export class MatApoioPage extends RootContentPage {
   ready(): void {
     const sessao = this.global.tomaSessao();
     this.ctx.biblioteca.pronta
-      .then(() => this.global.leSqlInfoGeral('modMatApoio'))
+      // A library whose folder is not known has no set to show: fetched again, as on a first visit.
+      .then(() => (this.ctx.biblioteca.semConjunto ? '0' : this.global.leSqlInfoGeral('modMatApoio')))
       .catch((error: unknown) => {
         // A version that cannot be read is taken as none saved: the set is fetched
         // again, rather than the screen left with no list and no date.
@@ -85,7 +86,7 @@ export class MatApoioPage extends RootContentPage {
     this.dataResponse = manifesto.pecas;
     this.versaoRemotaLida = manifesto.versao !== undefined;
     this.ultimaModRemota = manifesto.versao ?? Number.NaN;
-    if (this.ultimaModLocal === 0) return this.fazDownload();
+    if (this.ultimaModLocal === 0) return this.fazDownload(false);
     this.verificando.value = false;
     if (this.ultimaModRemota > this.ultimaModLocal) this.mensagemNovaVersaoDisponivel();
     else this.caminhoSalvo(sessao);
@@ -124,7 +125,7 @@ export class MatApoioPage extends RootContentPage {
       title: 'Atualização disponível',
       message: 'Há uma atualização de materiais de apoio disponível, você deseja efetuar o download agora?',
       buttons: [
-        { text: 'Sim', handler: () => this.fazDownload() },
+        { text: 'Sim', handler: () => this.fazDownload(false) },
         { text: 'Não', handler: () => this.caminhoSalvo(this.global.tomaSessao()) },
       ],
     });
@@ -145,8 +146,12 @@ export class MatApoioPage extends RootContentPage {
     });
   }
 
-  /** One download run: the manifest again, every file at once into a folder of the run's own, then the swap. */
-  fazDownload(): void {
+  /**
+   * One download run: the manifest again, the files into a folder of the run's own, then the swap.
+   * `tudo` (the footer link: the user asks for everything again) fetches every file; otherwise
+   * a run of the set a cut run was fetching keeps what arrived there whole.
+   */
+  fazDownload(tudo = true): void {
     const sessao = this.global.tomaSessao();
     if (this.arrayCategorias.peek().length === 0 && this.carregando.peek() === 0) this.verificando.value = true;
     // From the tap on, a download is under way: the app's own update waits until the
@@ -156,13 +161,13 @@ export class MatApoioPage extends RootContentPage {
     this.ctx.biblioteca.pronta
       .then(() => pedeManifesto(this.ctx))
       .then(
-        sessao.so((manifesto) => this.comecaCorrida(manifesto, sessao)),
+        sessao.so((manifesto) => this.comecaCorrida(manifesto, sessao, tudo)),
         () => this.semManifesto(sessao),
       )
       .finally(solta);
   }
 
-  private comecaCorrida(manifesto: Manifesto, sessao: Sessao): void {
+  private comecaCorrida(manifesto: Manifesto, sessao: Sessao, tudo: boolean): void {
     this.dataResponse = manifesto.pecas;
     this.verificando.value = false;
     this.carregando.value = 1;
@@ -178,7 +183,7 @@ export class MatApoioPage extends RootContentPage {
     for (const nome of manifesto.arquivos) if (extensaoJpg(nome) && nomeSeguro(nome)) this.arrayMatApoioFilt.push(nome);
     const versao = this.versaoRemotaLida ? this.ultimaModRemota : (manifesto.versao ?? 0);
     const conjunto: Conjunto = { versao, categorias: manifesto.categorias, arquivos: this.arrayMatApoioFilt };
-    const corrida = this.ctx.biblioteca.novaCorrida(conjunto, this.urlRemotaMatApoio, sessao);
+    const corrida = this.ctx.biblioteca.novaCorrida(conjunto, this.urlRemotaMatApoio, sessao, tudo);
     this.arrayTransferencias = corrida.transferencias;
     this.arrayPromiseTransferencias = corrida.pendentes;
     this.global.abortaSqlPendentes();

@@ -1,44 +1,120 @@
-import type { DownloaderPort, Transfer } from '../ports';
+import type { DownloaderPort, Received, Transfer, TransferFailure, TransferOptions } from '../ports';
 import { naPasta } from './files-opfs';
 
+interface Alvo {
+  handle: FileSystemFileHandle;
+  writable: FileSystemWritableFileStream;
+}
+
 /**
- * The folders downloads go to are looked up once for all the files of a run (a
- * run asks for hundreds at once). The folder is never created here: the run that
- * owns it made it, and a transfer of a run that has ended must fail rather than
- * bring a staging folder back.
+ * The folders downloads go to are looked up once for all the files of a run. The
+ * folder is never created here: the run that owns it made it, and a transfer of a
+ * run that has ended must fail rather than bring a staging folder back. A file
+ * to be resumed is opened with what it holds.
  */
-function abre(path: string): Promise<FileSystemWritableFileStream> {
-  return naPasta(path, async (dir, nome) => (await dir.getFileHandle(nome, { create: true })).createWritable());
+function abre(path: string, manter: boolean): Promise<Alvo> {
+  return naPasta(path, async (dir, nome) => {
+    const handle = await dir.getFileHandle(nome, { create: true });
+    return { handle, writable: await handle.createWritable({ keepExistingData: manter }) };
+  });
+}
+
+/** A strong validator, the only kind that vouches for the bytes of a part. */
+function etagForte(response: Response): string | undefined {
+  const etag = response.headers.get('etag');
+  return etag && !etag.startsWith('W/') ? etag : undefined;
+}
+
+/**
+ * The whole file's length a reply promises, when it can be told: a 206's
+ * Content-Range, else an unencoded body's length. A body shorter than its
+ * Content-Length fails in the browser itself, so a body that ended normally has it.
+ */
+function tamanhoPrometido(response: Response): number | undefined {
+  if (response.status === 206) {
+    const total = /\/(\d+)$/.exec(response.headers.get('content-range') ?? '');
+    return total ? Number(total[1]) : undefined;
+  }
+  // Across origins the encoding may be hidden: there the browser's own check of the length stands alone.
+  if (response.type !== 'basic' || response.headers.get('content-encoding')) return undefined;
+  const length = response.headers.get('content-length');
+  return length !== null && /^\d+$/.test(length) ? Number(length) : undefined;
+}
+
+/** Whether a 206 carries the rest of the very file whose start the file holds. */
+function continua(response: Response, resume: { bytes: number; etag: string }): boolean {
+  const range = /^bytes (\d+)-\d+\/\d+$/.exec(response.headers.get('content-range') ?? '');
+  return range !== null && Number(range[1]) === resume.bytes && etagForte(response) === resume.etag;
+}
+
+function falha(mensagem: string, partial?: Required<Received>): TransferFailure {
+  const error: TransferFailure = new Error(mensagem);
+  if (partial) error.partial = partial;
+  return error;
 }
 
 /**
  * A transfer streams the reply body straight into its file: the image never sits
- * whole in memory, so hundreds of transfers under way together stay light.
- * Aborting rejects the fetch or the stream; a non-2xx status is a failure too.
+ * whole in memory. Aborting rejects the fetch or the stream; a non-2xx status is
+ * a failure too. A body cut part-way is kept, when the server named the file's
+ * version (a strong ETag), so that a later transfer asks only for the rest
+ * (a Range request, which a server that cannot answers whole, with 200).
  */
 function createTransfer(): Transfer {
   const controller = new AbortController();
+  async function pede(url: string, resume: TransferOptions['resume']): Promise<Response> {
+    const { signal } = controller;
+    if (!resume) return fetch(url, { signal });
+    // Only Range, whose simple form needs no preflight: the 206 itself says whether it is the same file.
+    const response = await fetch(url, { signal, headers: { range: `bytes=${resume.bytes}-` } });
+    if (response.status !== 206 || continua(response, resume)) return response;
+    await response.body?.cancel().catch(() => undefined);
+    return fetch(url, { signal });
+  }
   return {
-    async download(url, path) {
+    async download(url, path, options) {
       const { signal } = controller;
-      // The file is opened while the request waits for a connection (the browser
-      // keeps a few per server), so opening costs no time of its own.
-      const abrindo = abre(path);
+      const resume = options?.resume;
+      // The file is opened while the request waits for a connection, so opening costs no time of its own.
+      const abrindo = abre(path, resume !== undefined);
       abrindo.catch(() => undefined);
+      const larga = () => void abrindo.then((a) => a.writable.abort(), () => undefined);
       let response: Response;
       try {
-        response = await fetch(url, { signal });
+        response = await pede(url, resume);
       } catch (error) {
-        void abrindo.then((w) => w.abort(), () => undefined);
+        larga();
         throw error;
       }
       if (!response.ok || !response.body) {
         await response.body?.cancel().catch(() => undefined);
-        void abrindo.then((w) => w.abort(), () => undefined);
-        throw new Error(`HTTP ${response.status} for ${url}`);
+        larga();
+        throw falha(`HTTP ${response.status} for ${url}`);
       }
-      // pipeTo closes the file when the body ends and aborts it (nothing written) on any failure.
-      await response.body.pipeTo(await abrindo, { signal });
+      const { handle, writable } = await abrindo;
+      const parte = response.status === 206 && resume ? resume.bytes : 0;
+      // A whole reply replaces what the file held.
+      if (parte > 0) await writable.seek(parte);
+      else if (resume) await writable.truncate(0);
+      const etag = etagForte(response);
+      const prometido = tamanhoPrometido(response);
+      try {
+        // Straight from the reply into the file, which the pipe closes once the body has ended.
+        await response.body.pipeTo(writable, { signal, preventAbort: true });
+      } catch (error) {
+        if (!etag) {
+          await writable.abort().catch(() => undefined);
+          throw error;
+        }
+        // Closing keeps what came: the start of the file, to be resumed.
+        await writable.close().catch(() => undefined);
+        const kept = await handle.getFile().then((f) => f.size, () => 0);
+        throw falha(`${String(error)} after ${kept} bytes of ${url}`, { bytes: kept, etag });
+      }
+      // A body that ended normally holds the length the reply gave (the browser checks it); only a
+      // reply that gave none, or whose encoding changes it, costs a trip to the file for its size.
+      const bytes = prometido ?? (await handle.getFile()).size;
+      return etag ? { bytes, etag } : { bytes };
     },
     abort: () => controller.abort(),
   };

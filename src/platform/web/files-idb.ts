@@ -193,6 +193,8 @@ export function createIdbDownloader(banco: () => Promise<Banco>): DownloaderPort
           // (AbortSignal.throwIfAborted is younger than some of the browsers this serves.)
           if (signal.aborted) throw new DOMException(`aborted ${url}`, 'AbortError');
           await guardaArquivo(await banco(), path, blob, true);
+          // Each file comes whole here (a cut body is never stored), so nothing is resumed.
+          return { bytes: blob.size };
         },
         abort: () => controller.abort(),
       } satisfies Transfer;

@@ -116,10 +116,10 @@ export function createLibraryStorage(debug: DebugLogPort): Storage {
       let real: Transfer | undefined;
       let abortado = false;
       return {
-        async download(url, path) {
+        async download(url, path, options) {
           real = (await storage()).downloader.createTransfer();
           if (abortado) real.abort();
-          return real.download(url, path);
+          return real.download(url, path, options);
         },
         abort() {
           abortado = true;
