@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { arquivosAmostra } from '../company-server/materials/catalog';
 import { eventos } from '../company-server/samples/agenda';
+import { toUntimedFileRecords } from './earlier-layout';
 import { gap, type EngineGaps } from './engine-gaps';
 import { companyServer, openApp, waitForStart, type AppSession } from './harness';
 import { abreListaDeMateriais, primeiraImagemDe } from './materials-model';
@@ -256,6 +257,39 @@ describe('store fallback', () => {
     expect((await webStorageState(page)).databases).toEqual([]);
     // The library of before the sign-out is still there; the new sign-in fetches the set again.
     expect((await materialLibrary(page)).folder).not.toBe(folder);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a page that cannot write OPFS files shows a picture again from the address it had, also one an earlier release stored', async () => {
+    app = await openApp({ gaps: { page: [gap.noCreateWritable] } });
+    const { page } = app;
+    await signIn(page);
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    await abreListaDeMateriais(page, 60_000);
+    expect(await app.debugLog()).toContain('material library storage: IndexedDB (no FileSystemFileHandle.createWritable)');
+    /** The address of the category's first picture at each of two visits. */
+    const duasVisitas = async () => {
+      const enderecos: Array<string | null> = [];
+      for (let i = 0; i < 2; i++) {
+        await primeiraImagemDe(page, 'Promoções');
+        enderecos.push(await shown(page).getByRole('img', { name: /^Imagem 1 de / }).getAttribute('src'));
+        await shown(page).getByRole('button', { name: 'Voltar' }).click();
+        await shown(page).getByRole('button', { name: 'Promoções', exact: true }).waitFor();
+      }
+      return enderecos;
+    };
+    const [primeira, segunda] = await duasVisitas();
+    expect(primeira).toMatch(/^blob:/);
+    expect(segunda).toBe(primeira);
+
+    expect(await toUntimedFileRecords(page)).toBeGreaterThanOrEqual(JPGS);
+    await page.reload();
+    await waitForStart(page);
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    await abreListaDeMateriais(page);
+    const [terceira, quarta] = await duasVisitas();
+    expect(terceira).toMatch(/^blob:/);
+    expect(quarta).toBe(terceira);
     expect(app.errors).toEqual([]);
   });
 
