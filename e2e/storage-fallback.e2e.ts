@@ -137,6 +137,26 @@ describe('store fallback', () => {
     expect(app.errors).toEqual([expect.stringContaining('ERR_EMPTY_RESPONSE')]);
   });
 
+  it('a library an earlier release kept in IndexedDB, its files without write times, is carried into OPFS whole by a browser update', async () => {
+    const profileDir = await phoneOnOlderBrowser();
+    const older = [gap.noSyncAccessHandle, gap.noCreateWritable];
+    app = await openApp({ profileDir, gaps: { page: older, workers: older } });
+    await app.page.getByText(GREETING, { exact: false }).waitFor();
+    expect(await toUntimedFileRecords(app.page)).toBeGreaterThanOrEqual(JPGS);
+    await app.close({ keepProfile: true });
+
+    app = await openApp({ profileDir });
+    const { page } = app;
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    await libraryShown(page);
+    const { folder, files } = await materialLibrary(page);
+    const jpgs = Object.entries(files).filter(([name]) => name.endsWith('.jpg'));
+    expect(jpgs).toHaveLength(JPGS);
+    expect(jpgs.filter(([, file]) => !file.wholeJpeg)).toEqual([]);
+    expect(await app.debugLog()).toContain(`material library carried over from IndexedDB to OPFS: ${folder}`);
+    expect(app.errors).toEqual([]);
+  });
+
   it('a library that cannot be carried into OPFS (the disk fills up) stays whole in IndexedDB and is carried at the next start', async () => {
     const profileDir = await phoneOnOlderBrowser();
 
