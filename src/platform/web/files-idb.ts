@@ -20,7 +20,8 @@ type Conteudo = Blob | Bytes;
 
 /**
  * A stored file. Its write time tells a file written again from the one read
- * before at the same path: the viewer keeps one address for each file it shows, known by its path, size and this time.
+ * before at the same path: the viewer keeps one address for each file it shows,
+ * known by its path, size and this time.
  */
 export interface Registro {
   conteudo: Conteudo;
@@ -66,6 +67,7 @@ export function abreBanco(): Promise<Banco> {
 const comoBlob = (valor: Conteudo): Blob => (valor instanceof Blob ? valor : new Blob([valor.bytes], { type: valor.type }));
 
 const ehRegistro = (valor: Registro | Conteudo): valor is Registro => !(valor instanceof Blob) && 'escritoEm' in valor;
+const conteudoDe = (valor: Registro | Conteudo): Conteudo => (ehRegistro(valor) ? valor.conteudo : valor);
 
 /**
  * The write times of the stored files, for the page's life. Each time handed out is
@@ -83,8 +85,7 @@ export class WriteTimes {
 
   /** The record of a file written now. */
   record(conteudo: Conteudo): Registro {
-    this.last = Math.max(this.now(), this.last + 1);
-    return { conteudo, escritoEm: this.last };
+    return { conteudo, escritoEm: this.next() };
   }
 
   /** A stored file as read: a File with its name and its write time. */
@@ -95,12 +96,17 @@ export class WriteTimes {
       this.last = Math.max(this.last, escritoEm);
     } else {
       const chave = `${pasta}\u0000${nome}`;
-      escritoEm = this.untimed.get(chave) ?? this.record(valor).escritoEm;
+      escritoEm = this.untimed.get(chave) ?? this.next();
       this.untimed.set(chave, escritoEm);
     }
-    const blob = comoBlob(ehRegistro(valor) ? valor.conteudo : valor);
+    const blob = comoBlob(conteudoDe(valor));
     // A File over the Blob shares its bytes: nothing is copied.
     return new File([blob], nome, { type: blob.type, lastModified: escritoEm });
+  }
+
+  private next(): number {
+    this.last = Math.max(this.now(), this.last + 1);
+    return this.last;
   }
 }
 
@@ -168,7 +174,7 @@ export async function copiaTudo(db: Banco, destino: FilesPort): Promise<string[]
     for (const pasta of [...topo, ...pastas.filter((pasta) => !topo.includes(pasta))]) await destino.createDirectory(pasta);
     for (const [pasta, nome] of await db.getAllKeys('arquivos')) {
       const valor = await db.get('arquivos', [pasta, nome]);
-      if (valor !== undefined) await destino.writeFile(pasta === '' ? nome : `${pasta}/${nome}`, comoBlob(ehRegistro(valor) ? valor.conteudo : valor));
+      if (valor !== undefined) await destino.writeFile(pasta === '' ? nome : `${pasta}/${nome}`, comoBlob(conteudoDe(valor)));
     }
   } catch (error) {
     // Half a copy would only take up room (the disk may be full already): the folders here are whole.
