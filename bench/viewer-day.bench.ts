@@ -106,17 +106,24 @@ async function workingDay(env: BenchEnv, engineGap: string): Promise<{ before: R
   }
 }
 
-/** The engines the day is spent in: this one, and one whose decoder cannot make a small copy straight away. */
+/**
+ * The engines the day is spent in: this one, one whose decoder cannot make a small copy
+ * straight away, and one whose pages cannot write OPFS files, so the library is kept in IndexedDB.
+ */
 const ENGINES = [
   { name: '', gap: '' },
   { name: ', engine without createImageBitmap', gap: 'delete window.createImageBitmap;' },
+  { name: ', files in IndexedDB (no createWritable)', gap: 'delete FileSystemFileHandle.prototype.createWritable;' },
 ];
+
+/** VIEWER_DAY_ENGINE=IndexedDB spends the day only in the engines whose name holds that text. */
+const only = process.env.VIEWER_DAY_ENGINE;
 
 const bench: Benchmark = {
   name: `a working day in the material viewer: ${VISITS} visits to a category of ${COUNT} pictures of ${WIDTH}×${HEIGHT}, ${SIZE_KB} kB (open, "Miniaturas", back)`,
   async run(env) {
     const out: BenchResult[] = [];
-    for (const engine of ENGINES) {
+    for (const engine of ENGINES.filter((e) => only === undefined || e.name.includes(only))) {
       const { before, after } = await workingDay(env, engine.gap);
       const grew = after.rendererMb - before.rendererMb;
       const per = (x: number) => (x / VISITS).toFixed(2);

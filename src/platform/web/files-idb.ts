@@ -11,8 +11,22 @@ import { LIBRARY_IDB } from './library-idb';
 interface Esquema extends DBSchema {
   /** Every folder, by its path. */
   pastas: { key: string; value: true };
-  /** Every file, by [folder, name]: a Blob, or its bytes where the engine refuses Blobs. */
-  arquivos: { key: [string, string]; value: Blob | Bytes };
+  /** Every file, by [folder, name], with when it was written; the releases before kept only its content. */
+  arquivos: { key: [string, string]; value: Registro | Conteudo };
+}
+
+/** A file's content: a Blob, or its bytes where the engine refuses Blobs. */
+type Conteudo = Blob | Bytes;
+
+/**
+ * A stored file. Its write time tells a file written again from the one read
+ * before at the same path: the viewer keeps one address for each file it shows,
+ * known by its path, size and this time.
+ */
+export interface Registro {
+  conteudo: Conteudo;
+  /** In milliseconds, as File.lastModified. */
+  escritoEm: number;
 }
 
 /** A file's content as plain bytes: WebKit's private windows refuse to store Blobs in IndexedDB. */
@@ -50,7 +64,54 @@ export function abreBanco(): Promise<Banco> {
   });
 }
 
-const comoBlob = (valor: Blob | Bytes): Blob => (valor instanceof Blob ? valor : new Blob([valor.bytes], { type: valor.type }));
+const comoBlob = (valor: Conteudo): Blob => (valor instanceof Blob ? valor : new Blob([valor.bytes], { type: valor.type }));
+
+const ehRegistro = (valor: Registro | Conteudo): valor is Registro => !(valor instanceof Blob) && 'escritoEm' in valor;
+const conteudoDe = (valor: Registro | Conteudo): Conteudo => (ehRegistro(valor) ? valor.conteudo : valor);
+
+/**
+ * The write times of the stored files, for the page's life. Each time handed out is
+ * later than every one handed out or read before, so a file written again never has
+ * the time of a copy read earlier, even within one millisecond or after the phone's
+ * clock was set back. A file an earlier release stored has no time: it gets one the
+ * first time it is read and keeps it while the page lives. This release never writes
+ * such a record, so a write at its path always brings a time of its own.
+ */
+export class WriteTimes {
+  private last = 0;
+  private readonly untimed = new Map<string, number>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** The record of a file written now. */
+  record(conteudo: Conteudo): Registro {
+    return { conteudo, escritoEm: this.next() };
+  }
+
+  /** A stored file as read: a File with its name and its write time. */
+  file(valor: Registro | Conteudo, pasta: string, nome: string): File {
+    let escritoEm: number;
+    if (ehRegistro(valor)) {
+      escritoEm = valor.escritoEm;
+      this.last = Math.max(this.last, escritoEm);
+    } else {
+      const chave = `${pasta}\u0000${nome}`;
+      escritoEm = this.untimed.get(chave) ?? this.next();
+      this.untimed.set(chave, escritoEm);
+    }
+    const blob = comoBlob(conteudoDe(valor));
+    // A File over the Blob shares its bytes: nothing is copied.
+    return new File([blob], nome, { type: blob.type, lastModified: escritoEm });
+  }
+
+  private next(): number {
+    this.last = Math.max(this.now(), this.last + 1);
+    return this.last;
+  }
+}
+
+/** One for the page: the files port and the downloader write into the same folders. */
+const writeTimes = new WriteTimes();
 
 /** Set once an engine has refused a Blob: from then on files are stored as their bytes. */
 let blobsRecusados = false;
@@ -63,7 +124,7 @@ let blobsRecusados = false;
  */
 async function guardaArquivo(db: Banco, path: string, blob: Blob, soNaPasta: boolean): Promise<void> {
   const [pasta, nome] = doArquivo(path);
-  const guarda = async (valor: Blob | Bytes) => {
+  const guarda = async (conteudo: Conteudo) => {
     const tx = db.transaction(['pastas', 'arquivos'], 'readwrite');
     const pastas = tx.objectStore('pastas');
     if (soNaPasta && (await pastas.get(pasta)) === undefined) {
@@ -72,7 +133,7 @@ async function guardaArquivo(db: Banco, path: string, blob: Blob, soNaPasta: boo
       throw new DOMException(`no folder ${pasta} for ${nome}`, 'NotFoundError');
     }
     if (!soNaPasta && pasta !== '') await pastas.put(true, pasta);
-    await tx.objectStore('arquivos').put(valor, [pasta, nome]);
+    await tx.objectStore('arquivos').put(writeTimes.record(conteudo), [pasta, nome]);
     await tx.done;
   };
   const emBytes = async () => guarda({ bytes: await blob.arrayBuffer(), type: blob.type });
@@ -113,7 +174,7 @@ export async function copiaTudo(db: Banco, destino: FilesPort): Promise<string[]
     for (const pasta of [...topo, ...pastas.filter((pasta) => !topo.includes(pasta))]) await destino.createDirectory(pasta);
     for (const [pasta, nome] of await db.getAllKeys('arquivos')) {
       const valor = await db.get('arquivos', [pasta, nome]);
-      if (valor !== undefined) await destino.writeFile(pasta === '' ? nome : `${pasta}/${nome}`, comoBlob(valor));
+      if (valor !== undefined) await destino.writeFile(pasta === '' ? nome : `${pasta}/${nome}`, comoBlob(conteudoDe(valor)));
     }
   } catch (error) {
     // Half a copy would only take up room (the disk may be full already): the folders here are whole.
@@ -162,9 +223,10 @@ export function createIdbFiles(banco: () => Promise<Banco>): FilesPort {
       return (await db.getKey('arquivos', doArquivo(path))) !== undefined;
     },
     async readFile(path) {
-      const valor = await (await banco()).get('arquivos', doArquivo(path));
+      const [pasta, nome] = doArquivo(path);
+      const valor = await (await banco()).get('arquivos', [pasta, nome]);
       if (!valor) throw new DOMException(`no such file: ${path}`, 'NotFoundError');
-      return comoBlob(valor);
+      return writeTimes.file(valor, pasta, nome);
     },
     async writeFile(path, data) {
       await guardaArquivo(await banco(), path, typeof data === 'string' ? new Blob([data]) : data, false);
