@@ -2,6 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { shown, signIn } from '../e2e/session';
 import type { Benchmark, BenchEnv, BenchResult } from './harness';
 import { browserMemory } from './renderer-memory';
+import { thumbnailsInSight } from './thumbnails';
 
 // A distributor's working day in the viewer: a category of camera-sized pictures
 // opened again and again, its strip of thumbnails looked at, and left. What each
@@ -49,18 +50,7 @@ async function visit(page: Page): Promise<void> {
   await shown(page).getByRole('button', { name: CATEGORY, exact: true }).click();
   await shown(page).getByRole('img', { name: `Imagem 1 de ${COUNT}` }).waitFor();
   await shown(page).getByRole('button', { name: 'Miniaturas' }).click();
-  await page.waitForFunction(
-    () => {
-      const imgs = [...document.querySelectorAll<HTMLImageElement>('[data-screen]:not([hidden]) footer img')];
-      const inSight = imgs.filter((i) => {
-        const r = i.getBoundingClientRect();
-        return r.right > 0 && r.left < innerWidth;
-      });
-      return inSight.length > 0 && inSight.every((i) => i.complete && i.naturalWidth > 0);
-    },
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
+  await thumbnailsInSight(page, 60_000, 50);
   await shown(page).getByRole('button', { name: 'Voltar' }).click();
   await shown(page).getByRole('button', { name: CATEGORY, exact: true }).waitFor();
 }
