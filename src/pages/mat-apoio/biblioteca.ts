@@ -24,12 +24,15 @@ const CHAVE_PARCIAL: ChaveInfo = 'parcialMatApoio';
 /** The library, the staging folder of the earlier layout, and the folders of runs. */
 const PASTA_DE_MATERIAL = /^matApoio(2|-[0-9a-z]+)?$/;
 /**
- * Transfers under way at once: the files of a set come from one server, to which
- * browsers open six connections. Two per connection keep each one busy while a
- * finished file is closed and the next one opened (with one each, the link idles
- * in between), and a manifest of thousands of names never opens thousands of files at once.
+ * Transfers under way at once. A manifest of thousands of names never opens
+ * thousands of files at once, yet the queue is deep enough that the browser, not
+ * this page, keeps the link full: it sends them over its own few connections to
+ * the server, and each file's open, write and close waits its turn on a main
+ * thread that a sync keeps busy. With 12 each file waited for the one before
+ * (a sync from a near server took half as long again); with 64 it takes what
+ * fetching every file at once takes.
  */
-export const TRANSFERENCIAS_POR_SERVIDOR = 12;
+export const TRANSFERENCIAS_POR_SERVIDOR = 64;
 /** Kept files checked at once before a run fetches the rest. */
 const CONFERENCIAS_JUNTAS = 32;
 /**

@@ -145,13 +145,15 @@ describe('a run cut part-way', () => {
 });
 
 describe('a run of many files', () => {
-  it('has a few transfers under way at a time, and its cut files are gone as its alert shows', async () => {
+  it('has a bounded number of transfers under way at a time, and its cut files are gone as its alert shows', async () => {
     const app = await materialApp('0');
     const downloader = new CuttingDownloader(app.files);
     // The app's downloader is the one the platform holds: swap its transfers for the cutting ones.
     app.platform.downloader.createTransfer = () => downloader.createTransfer();
-    const nomes = Array.from({ length: 40 }, (_, i) => `Carga-m${i}-s.jpg`);
-    for (const nome of nomes.slice(30)) downloader.cuts.add(nome);
+    // More names than the bound; the last ten are cut.
+    const inteiros = TRANSFERENCIAS_POR_SERVIDOR + 20;
+    const nomes = Array.from({ length: inteiros + 10 }, (_, i) => `Carga-m${i}-s.jpg`);
+    for (const nome of nomes.slice(inteiros)) downloader.cuts.add(nome);
     app.platform.httpFake.on('v2_material_apoio.php', manifesto(700, ['Carga'], nomes));
     const page = openMaterialScreen(app);
     let most = 0;
@@ -165,8 +167,8 @@ describe('a run of many files', () => {
     expect(page.progCaregamentoExibe.value).toBe('100%');
     // The cut files held part of their picture: none is left to pass for a whole one.
     const pasta = keptFolder(app)!;
-    expect((await app.files.listDirectory(pasta)).sort()).toEqual(nomes.slice(0, 30).sort());
-    for (const nome of nomes.slice(0, 30)) expect(await readFile(join(app.dataFolder, pasta, nome), 'utf8')).toBe(picture(BASE + nome));
+    expect((await app.files.listDirectory(pasta)).sort()).toEqual(nomes.slice(0, inteiros).sort());
+    for (const nome of nomes.slice(0, inteiros)) expect(await readFile(join(app.dataFolder, pasta, nome), 'utf8')).toBe(picture(BASE + nome));
     expect(await leftovers(app)).toEqual([]);
   });
 
