@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
-import type { MenuEntry } from '../pages/main-menu/menu-entry';
+import type { MenuEntry } from './screens';
 import type { Settings } from '../build-settings';
 import type { CacheTable, ChaveInfo, JsonValue, Store } from '../store/store';
 import { Sessao } from './sessao';

@@ -23,6 +23,16 @@ export type ScreenName = keyof ScreenParams;
 export type PushedScreenName = 'EntregasLocalPage' | 'MatApoioExibePage';
 export type RootScreenName = Exclude<ScreenName, PushedScreenName>;
 
+/** The icons the menu's entries show (its view draws them from the icon table of ui/, which has each). */
+export type MenuIcon = 'home' | 'calendar' | 'chatbubbles' | 'briefcase' | 'custom-truck' | 'book' | 'body' | 'exit';
+
+/** A menu entry: the icon name, the title and the screen it opens. */
+export interface MenuEntry {
+  readonly icon: MenuIcon;
+  readonly title: string;
+  readonly component: RootScreenName;
+}
+
 /**
  * A screen's logic. Its constructor is the creation work (it registers its back
  * handler at once); `ready` is the work that waits for the platform; the hooks run

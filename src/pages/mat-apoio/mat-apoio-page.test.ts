@@ -8,7 +8,7 @@ import { BASE, manifesto } from '../../testing/company-server';
 import { leftovers, libraryFiles, libraryFolder, materialApp, openMaterialScreen } from '../../testing/material';
 import { cached, stored } from '../../testing/stored';
 import { alertTexts, toastText, type PhoneApp } from '../../testing/test-app';
-import { TRANSFERENCIAS_POR_SERVIDOR } from './biblioteca';
+import { TRANSFERENCIAS_POR_SERVIDOR } from '../../library/biblioteca';
 import { formataData, type MatApoioPage } from './mat-apoio-page';
 
 const NOMES = ['Folhetos-capa-s.jpg', 'Folhetos-verso-n.jpg', 'Tabelas-precos-s.jpg'];

@@ -1,7 +1,7 @@
 import { signal, type Signal } from '@preact/signals';
-import type { Sessao } from '../../app/sessao';
-import type { Platform, Received, Transfer, TransferFailure, TransferOptions } from '../../platform/ports';
-import { SemLinha, type CacheTable, type ChaveInfo, type JsonValue } from '../../store/store';
+import type { Sessao } from '../app/sessao';
+import type { Platform, Received, Transfer, TransferFailure, TransferOptions } from '../platform/ports';
+import { SemLinha, type CacheTable, type ChaveInfo, type JsonValue } from '../store/store';
 import { leRegistro, novoRegistro, textoRegistro, type Registro } from './registro';
 
 // The image library on the phone. Each download run writes into a folder of its
