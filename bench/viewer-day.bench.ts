@@ -2,6 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { shown, signIn } from '../e2e/session';
 import type { Benchmark, BenchEnv, BenchResult } from './harness';
 import { browserMemory } from './renderer-memory';
+import { thumbnailsInSight } from './thumbnails';
 
 // A distributor's working day in the viewer: a category of camera-sized pictures
 // opened again and again, its strip of thumbnails looked at, and left. What each
@@ -49,18 +50,7 @@ async function visit(page: Page): Promise<void> {
   await shown(page).getByRole('button', { name: CATEGORY, exact: true }).click();
   await shown(page).getByRole('img', { name: `Imagem 1 de ${COUNT}` }).waitFor();
   await shown(page).getByRole('button', { name: 'Miniaturas' }).click();
-  await page.waitForFunction(
-    () => {
-      const imgs = [...document.querySelectorAll<HTMLImageElement>('[data-screen]:not([hidden]) footer img')];
-      const inSight = imgs.filter((i) => {
-        const r = i.getBoundingClientRect();
-        return r.right > 0 && r.left < innerWidth;
-      });
-      return inSight.length > 0 && inSight.every((i) => i.complete && i.naturalWidth > 0);
-    },
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
+  await thumbnailsInSight(page, 60_000, 50);
   await shown(page).getByRole('button', { name: 'Voltar' }).click();
   await shown(page).getByRole('button', { name: CATEGORY, exact: true }).waitFor();
 }
@@ -106,17 +96,24 @@ async function workingDay(env: BenchEnv, engineGap: string): Promise<{ before: R
   }
 }
 
-/** The engines the day is spent in: this one, and one whose decoder cannot make a small copy straight away. */
+/**
+ * The engines the day is spent in: this one, one whose decoder cannot make a small copy
+ * straight away, and one whose pages cannot write OPFS files, so the library is kept in IndexedDB.
+ */
 const ENGINES = [
   { name: '', gap: '' },
   { name: ', engine without createImageBitmap', gap: 'delete window.createImageBitmap;' },
+  { name: ', files in IndexedDB (no createWritable)', gap: 'delete FileSystemFileHandle.prototype.createWritable;' },
 ];
+
+/** VIEWER_DAY_ENGINE=IndexedDB spends the day only in the engines whose name holds that text. */
+const only = process.env.VIEWER_DAY_ENGINE;
 
 const bench: Benchmark = {
   name: `a working day in the material viewer: ${VISITS} visits to a category of ${COUNT} pictures of ${WIDTH}×${HEIGHT}, ${SIZE_KB} kB (open, "Miniaturas", back)`,
   async run(env) {
     const out: BenchResult[] = [];
-    for (const engine of ENGINES) {
+    for (const engine of ENGINES.filter((e) => only === undefined || e.name.includes(only))) {
       const { before, after } = await workingDay(env, engine.gap);
       const grew = after.rendererMb - before.rendererMb;
       const per = (x: number) => (x / VISITS).toFixed(2);

@@ -4,6 +4,7 @@ import { shown, signIn } from '../e2e/session';
 import { median } from './bare-page';
 import { roundRatios, type Benchmark, type BenchEnv } from './harness';
 import { browserMemory, closeWithRenderer } from './renderer-memory';
+import { thumbnailsInSight } from './thumbnails';
 
 // A category as a distributor's phone holds it: camera-sized pictures, many of
 // them, on a CPU four times slower than this machine's.
@@ -177,18 +178,7 @@ async function appFirstPicture(page: Page, count: number): Promise<number> {
 async function memoryWithStrip(page: Page, cdp: CDPSession): Promise<ReturnType<typeof browserMemory>> {
   await shown(page).getByRole('button', { name: 'Miniaturas' }).click();
   await shown(page).getByRole('button', { name: 'Fechar miniaturas' }).waitFor();
-  await page.waitForFunction(
-    () => {
-      const imgs = [...document.querySelectorAll<HTMLImageElement>('[data-screen]:not([hidden]) footer img')];
-      const inSight = imgs.filter((i) => {
-        const r = i.getBoundingClientRect();
-        return r.right > 0 && r.left < innerWidth;
-      });
-      return inSight.length > 0 && inSight.every((i) => i.complete && i.naturalWidth > 0);
-    },
-    undefined,
-    { timeout: 120_000, polling: 100 },
-  );
+  await thumbnailsInSight(page, 120_000, 100);
   await page.waitForTimeout(1500);
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(500);

@@ -90,3 +90,39 @@ export async function toEarlierLayout(page: Page, library: string): Promise<void
   }
   await moveLibrary(page, library);
 }
+
+/**
+ * Turn the files kept in IndexedDB (on a phone whose page cannot write OPFS files)
+ * back into the records the release before the files' write times left: the bare
+ * content, with no time. Resolves with how many were turned back.
+ */
+export function toUntimedFileRecords(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('vanu3-arquivos');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('arquivos', 'readwrite');
+          let turned = 0;
+          const cursor = tx.objectStore('arquivos').openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return;
+            const value = at.value as { conteudo?: unknown };
+            if (value.conteudo !== undefined) {
+              at.update(value.conteudo);
+              turned++;
+            }
+            at.continue();
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve(turned);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}

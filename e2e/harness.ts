@@ -176,6 +176,10 @@ export const companyServer = {
   release: (endpoint: string) => control('release', { endpoint }),
   knob: (name: string, value: string) => control('knob', { name, value }),
   reset: () => control('reset', {}),
+  /** Bytes of material files the server has written so far (ranges and cut bodies as far as they went). */
+  materialBytes: async () => ((await control('material-bytes')) as { bytes: number }).bytes,
+  /** The address Node reaches this file's server at (the browsers reach it under origin()). */
+  address: async () => (await startFileServer()).origin,
   requests: async (endpoint?: string) => {
     const all = (await control('requests')) as ReceivedRequest[];
     return endpoint ? all.filter((r) => r.endpoint === endpoint) : all;

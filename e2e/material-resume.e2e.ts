@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nomeCarga } from '../company-server/materials/catalog';
-import { companyServer, origin } from './harness';
+import { companyServer } from './harness';
 import { numAparelhoNovo, TITULO_MATERIAIS } from './materials-model';
 import { openMenuEntry, shown, signIn } from './session';
 import { materialLibrary } from './storage-probe';
@@ -11,11 +11,7 @@ import { materialLibrary } from './storage-probe';
 const COUNT = 30;
 const NAMES = Array.from({ length: COUNT }, (_, i) => nomeCarga(i + 1)).sort();
 
-/** Bytes of material files the company server has written so far. */
-async function bytesSent(): Promise<number> {
-  const reply = await fetch(origin() + '__control/material-bytes');
-  return ((await reply.json()) as { bytes: number }).bytes;
-}
+const bytesSent = () => companyServer.materialBytes();
 
 describe('a material download cut twice', () => {
   it.each([
@@ -31,7 +27,8 @@ describe('a material download cut twice', () => {
       }
       // The set's size, as the server serves it (and the pictures made before the clock runs).
       let size = 0;
-      for (const name of NAMES) size += (await (await fetch(`${origin()}materiais/${encodeURI(name)}`)).arrayBuffer()).byteLength;
+      const server = await companyServer.address();
+      for (const name of NAMES) size += (await (await fetch(`${server}materiais/${encodeURI(name)}`)).arrayBuffer()).byteLength;
       const start = await bytesSent();
       await companyServer.knob('matRitmoKbS', '400');
       if (semRange) await companyServer.knob('matSemRange', '1');

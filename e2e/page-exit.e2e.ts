@@ -1,4 +1,10 @@
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startCompanyServer, type CompanyServer } from '../company-server/server';
+import '../company-server/routes';
+import type { ReceivedRequest } from '../company-server/state';
+import { buildApp, freePort, loopbackEnv } from '../scripts/loopback-build';
+import { readSettings } from '../src/build-settings';
 import { openChromium } from './engines/chromium-driver';
 import type { EngineDriver, OpenDriver, Role } from './engines/driver';
 import { openFirefox } from './engines/firefox-driver';
@@ -36,10 +42,29 @@ async function fill(driver: EngineDriver, name: string, value: string): Promise<
   await (await driver.shownFields(name))[0]!.fill(value);
 }
 
-/** The home screen's records (action 3) the server received since `since`. */
+const homeRecordsIn = (requests: ReceivedRequest[], since: string) =>
+  requests.filter((r) => r.endpoint === 'v2_userlog.php' && r.at >= since && (JSON.parse(r.body) as { acao: number }).acao === 3);
+
+/** The home screen's records (action 3) this file's server received since `since`. */
 async function homeRecords(since: string) {
-  return (await companyServer.requests('v2_userlog.php')).filter((r) => r.at >= since && (JSON.parse(r.body) as { acao: number }).acao === 3);
+  return homeRecordsIn(await companyServer.requests('v2_userlog.php'), since);
 }
+
+// The engines below are launched by hand, Firefox among them, which the test
+// browsers' address mapping does not reach: they run a build of their own,
+// served by a company server of their own at the address it was made for.
+let own: CompanyServer;
+const ownDist = `.tmp/dist-page-exit-${process.pid}`;
+beforeAll(async () => {
+  const port = await freePort();
+  const env = loopbackEnv(port, ownDist);
+  buildApp(env, 'page-exit');
+  own = await startCompanyServer({ settings: readSettings(env), distDir: ownDist, port, host: '127.0.0.1' });
+}, 300_000);
+afterAll(async () => {
+  await own?.close();
+  rmSync(ownDist, { recursive: true, force: true });
+});
 
 describe.each<[string, OpenDriver]>([
   ['Chromium', () => openChromium()],
@@ -50,7 +75,7 @@ describe.each<[string, OpenDriver]>([
   let driver: EngineDriver;
   beforeAll(async () => {
     driver = await open();
-    await driver.goto(origin());
+    await driver.goto(own.origin);
     await started(driver);
     await tap(driver, 'button', 'Sim');
     await fill(driver, 'Usuário', DEMO_USER);
@@ -69,7 +94,7 @@ describe.each<[string, OpenDriver]>([
     [100, 'link'],
   ] as const)('left %i ms after the home screen gives way to the agenda (%s): its record arrives, as the app sends every request', async (ms, how) => {
     // On the home screen (the saved identity), whatever the case before left.
-    await driver.goto(origin());
+    await driver.goto(own.origin);
     await started(driver);
     await textShown(driver, `Olá, ${DEMO_EMPRESA}!`);
     const since = new Date().toISOString();
@@ -88,11 +113,11 @@ describe.each<[string, OpenDriver]>([
       { ms, how },
     );
     await until('the page to be left', () => driver.evaluate(() => document.documentElement.dataset['leaving'] === undefined, null));
-    await until('the record', async () => (await homeRecords(since)).length > 0, 10_000);
-    const [record, ...more] = await homeRecords(since);
+    await until('the record', async () => homeRecordsIn(own.state.requests, since).length > 0, 10_000);
+    const [record, ...more] = homeRecordsIn(own.state.requests, since);
     expect(more).toEqual([]);
     // Nothing of the app's own among the headers: the same type as the sign-in request's.
-    const [signIn] = await companyServer.requests('v2_user.php');
+    const [signIn] = own.state.requests.filter((r) => r.endpoint === 'v2_user.php');
     expect(record!.contentType).toBe(signIn!.contentType);
     expect(JSON.parse(record!.body)).toMatchObject({ codUser: 1042, acao: 3 });
   });

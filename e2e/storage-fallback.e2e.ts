@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { arquivosAmostra } from '../company-server/materials/catalog';
 import { eventos } from '../company-server/samples/agenda';
+import { toUntimedFileRecords } from './earlier-layout';
 import { gap, type EngineGaps } from './engine-gaps';
 import { companyServer, openApp, waitForStart, type AppSession } from './harness';
 import { abreListaDeMateriais, primeiraImagemDe } from './materials-model';
@@ -136,6 +137,26 @@ describe('store fallback', () => {
     expect(app.errors).toEqual([expect.stringContaining('ERR_EMPTY_RESPONSE')]);
   });
 
+  it('a library an earlier release kept in IndexedDB, its files without write times, is carried into OPFS whole by a browser update', async () => {
+    const profileDir = await phoneOnOlderBrowser();
+    const older = [gap.noSyncAccessHandle, gap.noCreateWritable];
+    app = await openApp({ profileDir, gaps: { page: older, workers: older } });
+    await app.page.getByText(GREETING, { exact: false }).waitFor();
+    expect(await toUntimedFileRecords(app.page)).toBeGreaterThanOrEqual(JPGS);
+    await app.close({ keepProfile: true });
+
+    app = await openApp({ profileDir });
+    const { page } = app;
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    await libraryShown(page);
+    const { folder, files } = await materialLibrary(page);
+    const jpgs = Object.entries(files).filter(([name]) => name.endsWith('.jpg'));
+    expect(jpgs).toHaveLength(JPGS);
+    expect(jpgs.filter(([, file]) => !file.wholeJpeg)).toEqual([]);
+    expect(await app.debugLog()).toContain(`material library carried over from IndexedDB to OPFS: ${folder}`);
+    expect(app.errors).toEqual([]);
+  });
+
   it('a library that cannot be carried into OPFS (the disk fills up) stays whole in IndexedDB and is carried at the next start', async () => {
     const profileDir = await phoneOnOlderBrowser();
 
@@ -256,6 +277,39 @@ describe('store fallback', () => {
     expect((await webStorageState(page)).databases).toEqual([]);
     // The library of before the sign-out is still there; the new sign-in fetches the set again.
     expect((await materialLibrary(page)).folder).not.toBe(folder);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a page that cannot write OPFS files shows a picture again from the address it had, also one an earlier release stored', async () => {
+    app = await openApp({ gaps: { page: [gap.noCreateWritable] } });
+    const { page } = app;
+    await signIn(page);
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    await abreListaDeMateriais(page, 60_000);
+    expect(await app.debugLog()).toContain('material library storage: IndexedDB (no FileSystemFileHandle.createWritable)');
+    /** The address of the category's first picture at each of two visits. */
+    const duasVisitas = async () => {
+      const enderecos: Array<string | null> = [];
+      for (let i = 0; i < 2; i++) {
+        await primeiraImagemDe(page, 'Promoções');
+        enderecos.push(await shown(page).getByRole('img', { name: /^Imagem 1 de / }).getAttribute('src'));
+        await shown(page).getByRole('button', { name: 'Voltar' }).click();
+        await shown(page).getByRole('button', { name: 'Promoções', exact: true }).waitFor();
+      }
+      return enderecos;
+    };
+    const [primeira, segunda] = await duasVisitas();
+    expect(primeira).toMatch(/^blob:/);
+    expect(segunda).toBe(primeira);
+
+    expect(await toUntimedFileRecords(page)).toBeGreaterThanOrEqual(JPGS);
+    await page.reload();
+    await waitForStart(page);
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    await abreListaDeMateriais(page);
+    const [terceira, quarta] = await duasVisitas();
+    expect(terceira).toMatch(/^blob:/);
+    expect(quarta).toBe(terceira);
     expect(app.errors).toEqual([]);
   });
 

@@ -223,15 +223,22 @@ describe('support-material viewer', () => {
         await shown(page).getByRole('button', { name: 'Voltar' }).click(PRONTO);
         await shown(page).getByRole('heading', { name: TITULO }).waitFor(PRONTO);
       };
-      /** What the page holds once collected: what stays then is kept by something. */
+      /**
+       * What the page holds once collected: what stays then is kept by something. The wait
+       * covers the usage record, which holds the screen left until the page is quiet (1 s at most).
+       */
       const contagem = async () => {
-        await page.waitForTimeout(300);
+        await page.waitForTimeout(1500);
         await cdp.send('HeapProfiler.collectGarbage');
         const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
         return { nodes, jsEventListeners };
       };
-      // The first visits bring the viewer's code and its first-time work.
+      // The first visits bring the viewer's code and its first-time work; the first reading
+      // still finds some of it (about one screen's worth, gone by the next visit), so the
+      // measure starts from the visit after it.
       for (let i = 0; i < 2; i++) await visita();
+      await contagem();
+      await visita();
       const antes = await contagem();
       for (let i = 0; i < 5; i++) await visita();
       expect(await contagem()).toEqual(antes);

@@ -69,6 +69,10 @@ export interface FilesPort {
   /** Names of the folders in a folder ("" is the data folder itself); empty when it does not exist. */
   listFolders(path: string): Promise<string[]>;
   exists(path: string): Promise<boolean>;
+  /**
+   * The file's content. The browser's stores hand a File with its name and write time
+   * (a file written again has a new one), by which the same file read again is known.
+   */
   readFile(path: string): Promise<Blob>;
   writeFile(path: string, data: Blob | string): Promise<void>;
 }

@@ -8,12 +8,26 @@ import { LIBRARY_IDB } from './library-idb';
 // before 26). One record per folder and one per file, keyed by its folder and
 // its name; a folder's files go with it in one transaction.
 
-/** The object stores keep the names the phones' databases were made with. */
 interface LibrarySchema extends DBSchema {
   /** Every folder, by its path. */
   pastas: { key: string; value: true };
-  /** Every file, by [folder, name]: a Blob, or its bytes where the engine refuses Blobs. */
-  arquivos: { key: [string, string]; value: Blob | Bytes };
+  /** Every file, by [folder, name], with when it was written; the releases before kept only its content. */
+  arquivos: { key: [string, string]; value: StoredFile | Content };
+}
+
+/** A file's content: a Blob, or its bytes where the engine refuses Blobs. */
+type Content = Blob | Bytes;
+
+/**
+ * A stored file. Its write time tells a file written again from the one read
+ * before at the same path: the viewer keeps one address for each file it shows,
+ * known by its path, size and this time.
+ */
+export interface StoredFile {
+  /** The members keep the names the phones' records were written with. */
+  conteudo: Content;
+  /** In milliseconds, as File.lastModified. */
+  escritoEm: number;
 }
 
 /** A file's content as plain bytes: WebKit's private windows refuse to store Blobs in IndexedDB. */
@@ -51,7 +65,54 @@ export function openLibraryDb(): Promise<LibraryDb> {
   });
 }
 
-const asBlob = (value: Blob | Bytes): Blob => (value instanceof Blob ? value : new Blob([value.bytes], { type: value.type }));
+const asBlob = (value: Content): Blob => (value instanceof Blob ? value : new Blob([value.bytes], { type: value.type }));
+
+const isRecord = (value: StoredFile | Content): value is StoredFile => !(value instanceof Blob) && 'escritoEm' in value;
+const contentOf = (value: StoredFile | Content): Content => (isRecord(value) ? value.conteudo : value);
+
+/**
+ * The write times of the stored files, for the page's life. Each time handed out is
+ * later than every one handed out or read before, so a file written again never has
+ * the time of a copy read earlier, even within one millisecond or after the phone's
+ * clock was set back. A file an earlier release stored has no time: it gets one the
+ * first time it is read and keeps it while the page lives. This release never writes
+ * such a record, so a write at its path always brings a time of its own.
+ */
+export class WriteTimes {
+  private last = 0;
+  private readonly untimed = new Map<string, number>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** The record of a file written now. */
+  record(content: Content): StoredFile {
+    return { conteudo: content, escritoEm: this.next() };
+  }
+
+  /** A stored file as read: a File with its name and its write time. */
+  file(value: StoredFile | Content, folder: string, name: string): File {
+    let writtenAt: number;
+    if (isRecord(value)) {
+      writtenAt = value.escritoEm;
+      this.last = Math.max(this.last, writtenAt);
+    } else {
+      const key = `${folder}\u0000${name}`;
+      writtenAt = this.untimed.get(key) ?? this.next();
+      this.untimed.set(key, writtenAt);
+    }
+    const blob = asBlob(contentOf(value));
+    // A File over the Blob shares its bytes: nothing is copied.
+    return new File([blob], name, { type: blob.type, lastModified: writtenAt });
+  }
+
+  private next(): number {
+    this.last = Math.max(this.now(), this.last + 1);
+    return this.last;
+  }
+}
+
+/** One for the page: the files port and the downloader write into the same folders. */
+const writeTimes = new WriteTimes();
 
 /** Set once an engine has refused a Blob: from then on files are stored as their bytes. */
 let blobsRefused = false;
@@ -64,7 +125,7 @@ let blobsRefused = false;
  */
 async function storeFile(db: LibraryDb, path: string, blob: Blob, onlyIntoFolder: boolean): Promise<void> {
   const [folder, name] = splitFilePath(path);
-  const save = async (value: Blob | Bytes) => {
+  const save = async (content: Content) => {
     const tx = db.transaction(['pastas', 'arquivos'], 'readwrite');
     const folders = tx.objectStore('pastas');
     if (onlyIntoFolder && (await folders.get(folder)) === undefined) {
@@ -73,7 +134,7 @@ async function storeFile(db: LibraryDb, path: string, blob: Blob, onlyIntoFolder
       throw new DOMException(`no folder ${folder} for ${name}`, 'NotFoundError');
     }
     if (!onlyIntoFolder && folder !== '') await folders.put(true, folder);
-    await tx.objectStore('arquivos').put(value, [folder, name]);
+    await tx.objectStore('arquivos').put(writeTimes.record(content), [folder, name]);
     await tx.done;
   };
   const asBytes = async () => save({ bytes: await blob.arrayBuffer(), type: blob.type });
@@ -114,7 +175,7 @@ export async function copyAll(db: LibraryDb, target: FilesPort): Promise<string[
     for (const folder of [...topFolders, ...folders.filter((folder) => !topFolders.includes(folder))]) await target.createDirectory(folder);
     for (const [folder, name] of await db.getAllKeys('arquivos')) {
       const value = await db.get('arquivos', [folder, name]);
-      if (value !== undefined) await target.writeFile(folder === '' ? name : `${folder}/${name}`, asBlob(value));
+      if (value !== undefined) await target.writeFile(folder === '' ? name : `${folder}/${name}`, asBlob(contentOf(value)));
     }
   } catch (error) {
     // Half a copy would only take up room (the disk may be full already): the folders here are whole.
@@ -163,9 +224,10 @@ export function createIdbFiles(database: () => Promise<LibraryDb>): FilesPort {
       return (await db.getKey('arquivos', splitFilePath(path))) !== undefined;
     },
     async readFile(path) {
-      const value = await (await database()).get('arquivos', splitFilePath(path));
+      const [folder, name] = splitFilePath(path);
+      const value = await (await database()).get('arquivos', [folder, name]);
       if (!value) throw new DOMException(`no such file: ${path}`, 'NotFoundError');
-      return asBlob(value);
+      return writeTimes.file(value, folder, name);
     },
     async writeFile(path, data) {
       await storeFile(await database(), path, typeof data === 'string' ? new Blob([data]) : data, false);
