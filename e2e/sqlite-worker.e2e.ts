@@ -8,7 +8,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { serveStatic } from '../company-server/static';
-import type { SqlOutcome, SqlStatement } from '../src/platform/ports';
+import type { BatchOptions, SqlOutcome, SqlStatement } from '../src/platform/ports';
 
 // The browser's SQL port on its own: what the worker does with a batch, and deletion.
 
@@ -48,23 +48,23 @@ afterAll(async () => {
 interface WebSql {
   started: Promise<void>;
   storage: Promise<string>;
-  open(name: string): Promise<{ runBatch(s: SqlStatement[]): Promise<SqlOutcome[]>; close(): Promise<void> }>;
+  open(name: string): Promise<{ runBatch(s: SqlStatement[], options?: BatchOptions): Promise<SqlOutcome[]>; close(): Promise<void> }>;
   deleteDatabase(name: string): Promise<void>;
 }
 
 /** Open the file, run the batches one after the other, close; the outcomes of each batch. */
-function batches(name: string, list: SqlStatement[][]): Promise<SqlOutcome[][]> {
+function batches(name: string, list: SqlStatement[][], options: BatchOptions = {}): Promise<SqlOutcome[][]> {
   return page.evaluate(
-    async ([file, all]) => {
+    async ([file, all, asked]) => {
       const sql = (window as unknown as { webSql: WebSql }).webSql;
       await sql.started;
       const db = await sql.open(file);
       const results: SqlOutcome[][] = [];
-      for (const statements of all) results.push(await db.runBatch(statements));
+      for (const statements of all) results.push(await db.runBatch(statements, asked));
       await db.close();
       return results;
     },
-    [name, list] as const,
+    [name, list, options] as const,
   );
 }
 
@@ -90,6 +90,20 @@ describe('the database worker', () => {
         { campo: 'n', valor: '5', n: 1 },
       ],
     });
+  });
+
+  it('keeps nothing of an all-or-nothing batch in which a statement fails, and all of one in which none does', async () => {
+    await batches('inteira.db', [[s('CREATE TABLE t (info text)'), s('INSERT INTO t VALUES (?)', 'antes')]]);
+    const [failed, whole] = await batches(
+      'inteira.db',
+      [
+        [s('DELETE FROM t'), s('INSERT INTO t VALUES (?)', 'a'), s('INSERT INTO nada VALUES (1)'), s('INSERT INTO t VALUES (?)', 'b')],
+        [s('INSERT INTO t VALUES (?)', 'c'), s('SELECT info FROM t ORDER BY rowid')],
+      ],
+      { allOrNothing: true },
+    );
+    expect(failed).toEqual(failed!.map(() => ({ ok: false, error: expect.stringMatching(/no such table: nada/) })));
+    expect(whole).toEqual([{ ok: true, rows: [] }, { ok: true, rows: [{ info: 'antes' }, { info: 'c' }] }]);
   });
 
   it('keeps the statements after one that ended the transaction, and reuses a repeated statement', async () => {

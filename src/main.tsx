@@ -10,7 +10,7 @@ import { createAppContext } from './app/create-app';
 import type { AppContext } from './app/context';
 import { AppRoot } from './app/app-root';
 import { AppRootView } from './ui/app-root-view';
-import { OtherTabView } from './app/other-tab-view';
+import { OtherTabView } from './ui/other-tab-view';
 import type { Platform } from './platform/ports';
 import type { LoginPage } from './pages/login/login-page';
 import './pages/register-screens';

@@ -4,7 +4,7 @@ import type { NavStack } from './nav-stack';
 import type { BackButtonRegistry } from './back-button';
 import type { Readiness } from './readiness';
 import type { Overlays } from './overlays';
-import type { Biblioteca } from '../pages/mat-apoio/biblioteca';
+import type { Biblioteca } from '../library/biblioteca';
 import type { Busy } from './busy';
 import type { ReleaseUpdate } from './release-update';
 

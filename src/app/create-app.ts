@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/ports';
 import type { Settings } from '../build-settings';
 import { Store } from '../store/store';
-import { Biblioteca } from '../pages/mat-apoio/biblioteca';
+import { Biblioteca } from '../library/biblioteca';
 import { BackButtonRegistry } from './back-button';
 import { Busy } from './busy';
 import type { AppContext } from './context';

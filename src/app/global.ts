@@ -1,5 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
-import type { MenuEntry } from '../pages/main-menu/menu-entry';
+import type { MenuEntry } from './screens';
 import type { Settings } from '../build-settings';
 import type { CacheTable, ChaveInfo, JsonValue, Store } from '../store/store';
 import { Sessao } from './sessao';
@@ -54,6 +54,7 @@ export class Global {
     this.linkBlog = settings.linkBlog;
   }
 
+  /** Resolves once the database is open, not once the key is saved (see Store). */
   salvaSqlInfoGeral(campo: ChaveInfo, valor: string): Promise<1> {
     return this.sqlite.salvaSqlInfoGeral(campo, valor);
   }
@@ -80,6 +81,11 @@ export class Global {
 
   abortaSqlPendentes(): void {
     this.sqlite.abortaSqlPendentes();
+  }
+
+  /** The operations `corpo` issues, kept all together or not at all (see Store). */
+  transacao<T>(corpo: () => T): T {
+    return this.sqlite.transacao(corpo);
   }
 
   /** The session in force, taken as some work begins. */

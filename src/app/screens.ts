@@ -1,3 +1,5 @@
+import type { ACOES } from '../server/acoes';
+
 /** A picture read and loaded ahead of its screen: its file and its display address, which the screen then owns. */
 export interface ImagemPronta {
   arquivo: Blob;
@@ -22,6 +24,20 @@ export interface ScreenParams {
 export type ScreenName = keyof ScreenParams;
 export type PushedScreenName = 'EntregasLocalPage' | 'MatApoioExibePage';
 export type RootScreenName = Exclude<ScreenName, PushedScreenName>;
+
+/** A screen with a code of the usage log (`ACOES`): a code for a name that is no screen fails here. */
+export type TelaComAcao = Subset<keyof typeof ACOES, ScreenName>;
+type Subset<T extends U, U> = T;
+
+/** The icons the menu's entries show (its view draws them from the icon table of ui/, which has each). */
+export type MenuIcon = 'home' | 'calendar' | 'chatbubbles' | 'briefcase' | 'custom-truck' | 'book' | 'body' | 'exit';
+
+/** A menu entry: the icon name, the title and the screen it opens. */
+export interface MenuEntry {
+  readonly icon: MenuIcon;
+  readonly title: string;
+  readonly component: RootScreenName;
+}
 
 /**
  * A screen's logic. Its constructor is the creation work (it registers its back

@@ -27,10 +27,19 @@ export interface SqlStatement {
 
 export type SqlOutcome = { ok: true; rows: SqlRow[] } | { ok: false; error: string };
 
+export interface BatchOptions {
+  /**
+   * All or nothing: should any statement fail, none of the batch is kept and every
+   * outcome is a failure. Without it, a statement's failure is its own.
+   */
+  allOrNothing?: boolean;
+}
+
 /** One open database. A batch runs its statements in order, inside one transaction;
- * a statement's own failure is reported in its outcome and does not stop the others. */
+ * a statement's own failure is reported in its outcome and does not stop the others,
+ * unless the batch is all or nothing. */
 export interface SqlConnection {
-  runBatch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]>;
+  runBatch(statements: readonly SqlStatement[], options?: BatchOptions): Promise<SqlOutcome[]>;
   close(): Promise<void>;
 }
 

@@ -106,3 +106,42 @@ describe.each(adapters)('%s: a batch on a full database', (_name, open) => {
     ]);
   });
 });
+
+describe.each(adapters)('%s: an all-or-nothing batch', (_name, open) => {
+  const swap = (middle: SqlStatement) => [
+    s('DELETE FROM tabInfo WHERE campo=?', 'modMatApoio'),
+    s('INSERT INTO tabInfo (campo, valor) VALUES (?, ?);', 'modMatApoio', '1767225600'),
+    s('DROP TABLE IF EXISTS arrayagenda'),
+    middle,
+    s('CREATE TABLE arrayagenda (info text)'),
+    s('INSERT INTO arrayagenda(info) VALUES (?);', newItem(0)),
+  ];
+
+  it.each<[string, SqlStatement, RegExp]>([
+    ['a statement failing on its own', s('INSERT INTO semTabela (info) VALUES (?)', 'x'), /no such table/],
+    ['the disk filling up (SQLite rolls back itself)', s('INSERT INTO tabInfo (campo, valor) VALUES (?, ?);', 'grande', 'g'.repeat(64 * 1024)), FULL],
+    ['a statement of transaction control', s('COMMIT'), /transaction control/],
+  ])('keeps nothing and fails every statement after %s', async (_case, middle, cause) => {
+    const { db, kept } = await fullDatabase(open);
+    const outcomes = await run(db, swap(middle));
+    expect(outcomes).toEqual(outcomes.map(() => expect.stringMatching(cause)));
+    expect(await kept('SELECT campo, valor FROM tabInfo ORDER BY rowid')).toEqual([{ campo: 'modMatApoio', valor: '0' }]);
+    expect(await kept('SELECT count(*) AS n FROM arrayagenda')).toEqual([{ n: 50 }]);
+    // The connection goes on: the next batch is not caught in a transaction left open.
+    expect(await run(db, [s('INSERT INTO tabInfo (campo, valor) VALUES (?, ?);', 'salvo', '1')])).toEqual(['ok']);
+    expect(await kept("SELECT valor FROM tabInfo WHERE campo='salvo'")).toEqual([{ valor: '1' }]);
+  });
+
+  it('keeps the whole batch, with each statement\'s rows, when nothing fails', async () => {
+    const { db, kept } = await fullDatabase(open);
+    const outcomes = await db.runBatch([...swap(s("SELECT valor FROM tabInfo WHERE campo='modMatApoio'"))], { allOrNothing: true });
+    expect(outcomes.map((o) => o.ok)).toEqual([true, true, true, true, true, true]);
+    expect(outcomes[3]).toEqual({ ok: true, rows: [{ valor: '1767225600' }] });
+    expect(await kept('SELECT campo, valor FROM tabInfo ORDER BY rowid')).toEqual([{ campo: 'modMatApoio', valor: '1767225600' }]);
+    expect(await kept('SELECT info FROM arrayagenda')).toEqual([{ info: newItem(0) }]);
+  });
+
+  async function run(db: SqlConnection, statements: SqlStatement[]) {
+    return (await db.runBatch(statements, { allOrNothing: true })).map((o) => (o.ok ? 'ok' : o.error));
+  }
+});

@@ -1,4 +1,4 @@
-import type { SqlOutcome, SqlRow, SqlStatement } from './ports';
+import type { BatchOptions, SqlOutcome, SqlRow, SqlStatement } from './ports';
 
 // How a batch of statements runs in one transaction, shared by the SQLite
 // adapters (the browser's worker and Node's). One commit per batch is what makes
@@ -77,4 +77,57 @@ export function runBatchInTransaction(db: BatchConnection, statements: readonly 
   }
   commit(statements.length);
   return outcomes;
+}
+
+/**
+ * Run the statements in order inside one transaction that is kept whole or not at
+ * all: the first failure (its own, a rollback SQLite made, a failed commit) rolls
+ * everything back, the statements after it do not run, and every outcome is that
+ * failure. A statement of transaction control of its own would commit or undo part
+ * of it, so such a batch is refused before anything runs; one that ends the
+ * transaction all the same fails it.
+ */
+export function runAllOrNothing(db: BatchConnection, statements: readonly SqlStatement[]): SqlOutcome[] {
+  const control = statements.find((statement) => TRANSACTION_CONTROL.test(statement.sql));
+  if (control) {
+    const error = `transaction control inside an all-or-nothing batch: ${JSON.stringify(control.sql)}`;
+    return statements.map(() => ({ ok: false, error }));
+  }
+  const results: SqlRow[][] = [];
+  let failure: string | undefined;
+  db.control('BEGIN');
+  for (const statement of statements) {
+    try {
+      results.push(db.run(statement));
+    } catch (error) {
+      failure = String(error);
+      break;
+    }
+    if (!db.inTransaction()) {
+      failure = `the transaction was ended by ${JSON.stringify(statement.sql)}`;
+      break;
+    }
+  }
+  if (failure === undefined) {
+    try {
+      db.control('COMMIT');
+    } catch (error) {
+      failure = `commit failed: ${String(error)}`;
+    }
+  }
+  if (failure === undefined) return results.map((rows) => ({ ok: true, rows }));
+  try {
+    if (db.inTransaction()) db.control('ROLLBACK');
+  } catch {
+    // The first failure is the one to report.
+  }
+  const error = failure;
+  return statements.map(() => ({ ok: false, error }));
+}
+
+const TRANSACTION_CONTROL = /^[\s;]*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE)\b/i;
+
+/** The runner a batch asks for. */
+export function runBatchWith(db: BatchConnection, statements: readonly SqlStatement[], options?: BatchOptions): SqlOutcome[] {
+  return options?.allOrNothing ? runAllOrNothing(db, statements) : runBatchInTransaction(db, statements);
 }

@@ -1,5 +1,3 @@
-import type { ScreenName } from '../app/screens';
-
 /**
  * The action codes of the usage log: the one each screen's usage record carries
  * when it is left, the sign-in request's (1) and the sign-out record's (2). The
@@ -16,4 +14,4 @@ export const ACOES = {
   PalavraPresidentePage: 9,
   EntregasLocalPage: 11,
   BlogSaudePage: 12,
-} as const satisfies Partial<Record<ScreenName, number>>;
+} as const;

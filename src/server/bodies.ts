@@ -1,11 +1,11 @@
-import type { Global } from '../app/global';
+import type { EstadoDoPedido } from './request';
 import { ACOES } from './acoes';
 import { jsonBody, type BodyMember } from './json-body';
 import { mascaraUsuario } from './mascara';
 
 // One builder per endpoint; members in the order the server reads them, `teste` first.
 
-function deviceMembers(g: Global): BodyMember[] {
+function deviceMembers(g: EstadoDoPedido): BodyMember[] {
   return [
     ['deviceModel', g.deviceModel],
     ['devicePlatform', g.devicePlatform],
@@ -16,7 +16,7 @@ function deviceMembers(g: Global): BodyMember[] {
   ];
 }
 
-export function corpoLogin(g: Global, user: string, passDigest: string): string {
+export function corpoLogin(g: EstadoDoPedido, user: string, passDigest: string): string {
   return jsonBody([
     ['teste', g.palavraApp],
     ['user', user],
@@ -27,7 +27,7 @@ export function corpoLogin(g: Global, user: string, passDigest: string): string 
   ]);
 }
 
-function corpoTipoUser(g: Global): string {
+function corpoTipoUser(g: EstadoDoPedido): string {
   return jsonBody([
     ['teste', g.palavraApp],
     ['tipoUser', g.tipoUser],
@@ -38,7 +38,7 @@ export const corpoAgenda = corpoTipoUser;
 export const corpoPalavra = corpoTipoUser;
 export const corpoMatApoio = corpoTipoUser;
 
-export function corpoMensagem(g: Global): string {
+export function corpoMensagem(g: EstadoDoPedido): string {
   return jsonBody([
     ['teste', g.palavraApp],
     ['user', mascaraUsuario(g.codUser, g.settings)],
@@ -46,7 +46,7 @@ export function corpoMensagem(g: Global): string {
   ]);
 }
 
-export function corpoRastreioLista(g: Global): string {
+export function corpoRastreioLista(g: EstadoDoPedido): string {
   return jsonBody([
     ['teste', g.palavraApp],
     ['user', mascaraUsuario(g.codUser, g.settings)],
@@ -54,15 +54,15 @@ export function corpoRastreioLista(g: Global): string {
 }
 
 /** The usage record posted when a screen is left. */
-export function corpoUsoTela(g: Global, acao: number): string {
+export function corpoUsoTela(g: EstadoDoPedido, acao: number): string {
   return jsonBody([['teste', g.palavraApp], ...usageMembers(g, acao, g.contadorTempo)]);
 }
 
 /** The sign-out record: no `teste`, action 2, time 0. */
-export function corpoSaida(g: Global): string {
+export function corpoSaida(g: EstadoDoPedido): string {
   return jsonBody(usageMembers(g, ACOES.SairPage, 0));
 }
 
-function usageMembers(g: Global, acao: number, tempo: number): BodyMember[] {
+function usageMembers(g: EstadoDoPedido, acao: number, tempo: number): BodyMember[] {
   return [['codUser', g.codUser], ...deviceMembers(g), ['acao', acao], ['tempo', tempo]];
 }

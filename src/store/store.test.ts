@@ -18,11 +18,11 @@ function recordingSql(platform: FakePlatform) {
       if (failOpen) throw new Error('disk unavailable');
       const connection = await real.open(name);
       const wrapped: SqlConnection = {
-        async runBatch(statements) {
+        async runBatch(statements, options) {
           batches.push(statements.map((s) => ({ sql: s.sql, params: [...s.params] })));
           events.push(`batch ${statements.length}`);
           if (gate) await gate;
-          return connection.runBatch(statements);
+          return connection.runBatch(statements, options);
         },
         close: () => connection.close(),
       };
@@ -362,5 +362,54 @@ describe('a batch refused as a whole', () => {
     await expect(store.leSqlInfoGeral('salvo')).rejects.toThrow('closed');
     await store.idle();
     expect(platform.debugFake.all).toEqual(Array(3).fill('Error: database connection is closed'));
+  });
+});
+
+describe('transacao', () => {
+  it('sends what it issues as a batch of its own, apart from what was issued just before and after it', async () => {
+    const { store, sql, peek } = setup();
+    store.iniciaSqlBanco();
+    await store.idle();
+    sql.batches.length = 0;
+    store.salvaSqlInfoGeral('empresa', 'Distribuidora Sul');
+    const lido = store.transacao(() => {
+      store.salvaSqlInfoGeral('user', 'ana');
+      store.salvaSqlJsonArray(['a', 'b'], 'arrayagenda');
+      return store.leSqlInfoGeral('user');
+    });
+    store.salvaSqlInfoGeral('codUser', '7');
+    await expect(lido).resolves.toBe('ana');
+    await store.idle();
+    expect(sql.batches.map((b) => b.length)).toEqual([2, 7, 2]);
+    expect(peek<{ info: string }>('SELECT info FROM arrayagenda').map((r) => r.info)).toEqual(['"a"', '"b"']);
+    expect(peek<{ campo: string }>('SELECT campo FROM tabInfo ORDER BY rowid').map((r) => r.campo)).toEqual(['modMatApoio', 'empresa', 'user', 'codUser']);
+  });
+
+  it('keeps nothing of it when one of its statements fails, and every operation in it fails', async () => {
+    const { store, platform, log, peek } = setup();
+    store.iniciaSqlBanco();
+    store.salvaSqlInfoGeral('user', 'ana');
+    store.salvaSqlJsonArray(['antigo'], 'arrayagenda');
+    await store.idle();
+    // A view in a list's place: the list's save fails part way through the transaction.
+    const db = new Database(platform.sqlPath(DATABASE_NAME));
+    db.exec('CREATE VIEW arraypalavra AS SELECT 1 AS info');
+    db.close();
+    log.length = 0;
+    const { lido, lista } = store.transacao(() => {
+      store.salvaSqlInfoGeral('user', 'bia');
+      store.salvaSqlJsonArray(['novo'], 'arrayagenda');
+      store.salvaSqlJsonArray(['um'], 'arraypalavra');
+      return { lido: store.leSqlInfoGeral('user'), lista: store.leSqlJsonArray('arrayagenda') };
+    });
+    await expect(lido).rejects.toThrow(/view/i);
+    await store.idle();
+    expect(lista.value).toEqual([]);
+    expect(peek<{ valor: string }>("SELECT valor FROM tabInfo WHERE campo='user'")).toEqual([{ valor: 'ana' }]);
+    expect(peek<{ info: string }>('SELECT info FROM arrayagenda').map((r) => r.info)).toEqual(['"antigo"']);
+    // Each statement of the two list saves and the list's read log the failure, as any of theirs would be.
+    expect(log.filter((line) => /view/i.test(line))).toHaveLength(7);
+    // The store goes on afterwards.
+    await expect(store.leSqlInfoGeral('user')).resolves.toBe('ana');
   });
 });

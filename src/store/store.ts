@@ -50,6 +50,8 @@ export class Store {
   private readonly waiting = new Set<Pending[]>();
   /** Everything the database does (batches, deletion) runs on this chain, in order. */
   private tail: Promise<unknown> = Promise.resolve();
+  /** Batches of a transaction: run all or nothing. */
+  private readonly allOrNothing = new WeakSet<Pending[]>();
 
   constructor(
     private readonly sql: SqlPort,
@@ -58,6 +60,11 @@ export class Store {
 
   // ---- the operations -------------------------------------------------------
 
+  /**
+   * Save a key of tabInfo. It resolves with 1 once the database is open, before
+   * its statements have run: a failed save is not reported to the caller (the
+   * debug log has it). Read the key back to know it is in.
+   */
   salvaSqlInfoGeral(campo: ChaveInfo, valor: string): Promise<1> {
     const db = this.open();
     this.issue(db, 'DELETE FROM tabInfo WHERE campo=?', [campo]).catch(ignore);
@@ -73,6 +80,7 @@ export class Store {
     return String(first['valor'] ?? '');
   }
 
+  /** Replace a saved list. It returns at once; a failure goes to the debug log only. */
   salvaSqlJsonArray(lista: readonly JsonValue[], tabela: CacheTable): void {
     if (!isCacheTable(tabela)) {
       this.debug.log(`refused list table name ${JSON.stringify(tabela)}`);
@@ -161,6 +169,26 @@ export class Store {
     }
   }
 
+  /**
+   * Run the operations `corpo` issues as one transaction: kept all together or not
+   * at all. Should any of its statements fail, none is kept and every operation
+   * inside fails as it reports its own failures (a read's promise rejects, a saved
+   * list is not replaced). Only what `corpo` issues before it returns belongs to
+   * the transaction: an operation after an await inside it does not. An abort
+   * before it has run drops it whole. Returns what `corpo` returns.
+   */
+  transacao<T>(corpo: () => T): T {
+    this.open();
+    const batch = this.startBatch();
+    this.allOrNothing.add(batch);
+    try {
+      return corpo();
+    } finally {
+      // Nothing issued afterwards joins it, and nothing issued before did.
+      if (this.collecting === batch) this.collecting = undefined;
+    }
+  }
+
   /** Resolves once every statement issued so far has run (for tests and shutdown). */
   async idle(): Promise<void> {
     for (;;) {
@@ -190,15 +218,18 @@ export class Store {
 
   private issue(connection: Promise<SqlConnection>, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     return new Promise<SqlRow[]>((resolve, reject) => {
-      let batch = this.collecting;
-      if (!batch) {
-        const fresh: Pending[] = [];
-        batch = this.collecting = fresh;
-        this.waiting.add(fresh);
-        this.enqueue(() => this.flush(fresh));
-      }
+      const batch = this.collecting ?? this.startBatch();
       batch.push({ statement: { sql, params }, connection, resolve, reject });
     });
+  }
+
+  /** A new batch, which newly issued statements join from now on. */
+  private startBatch(): Pending[] {
+    const fresh: Pending[] = [];
+    this.collecting = fresh;
+    this.waiting.add(fresh);
+    this.enqueue(() => this.flush(fresh));
+    return fresh;
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
@@ -216,12 +247,12 @@ export class Store {
       let end = start + 1;
       const group = taken[start]!.connection;
       while (end < taken.length && taken[end]!.connection === group) end++;
-      await this.runGroup(group, taken.slice(start, end));
+      await this.runGroup(group, taken.slice(start, end), this.allOrNothing.has(taken));
       start = end;
     }
   }
 
-  private async runGroup(connection: Promise<SqlConnection>, group: Pending[]): Promise<void> {
+  private async runGroup(connection: Promise<SqlConnection>, group: Pending[], allOrNothing: boolean): Promise<void> {
     let db: SqlConnection;
     try {
       db = await connection;
@@ -232,7 +263,10 @@ export class Store {
     }
     let outcomes: SqlOutcome[];
     try {
-      outcomes = await db.runBatch(group.map((p) => p.statement));
+      outcomes = await db.runBatch(
+        group.map((p) => p.statement),
+        allOrNothing ? { allOrNothing } : undefined,
+      );
     } catch (error) {
       // The batch never ran (the database went away under it): every statement
       // failed, and each operation reports that as it reports its own failures.

@@ -42,7 +42,8 @@ export class PowerCut {
     sql.open = async (name) => {
       const connection = await this.step(`open ${name}`, () => open(name));
       const wrapped: SqlConnection = {
-        runBatch: (statements) => this.step(`sql ${statements.map((s) => s.sql.split(' ')[0]).join(',')}`, () => connection.runBatch(statements)),
+        runBatch: (statements, options) =>
+          this.step(`sql ${statements.map((s) => s.sql.split(' ')[0]).join(',')}`, () => connection.runBatch(statements, options)),
         close: () => connection.close(),
       };
       return wrapped;

@@ -1,5 +1,5 @@
 import type { MatApoioPage } from '../pages/mat-apoio/mat-apoio-page';
-import { leRegistro } from '../pages/mat-apoio/registro';
+import { leRegistro } from '../library/registro';
 import { tabInfo } from './stored';
 import { createTestApp, newFolder, phonePorts, type Phone, type PhoneApp, type TestApp } from './test-app';
 

@@ -16,13 +16,13 @@ export class SqlGate {
     sql.open = async (name) => {
       const connection = await openDb(name);
       return {
-        runBatch: async (statements) => {
+        runBatch: async (statements, options) => {
           if (this.gate) {
             this.waiting++;
             await this.gate;
             this.waiting--;
           }
-          return connection.runBatch(statements);
+          return connection.runBatch(statements, options);
         },
         close: () => connection.close(),
       };

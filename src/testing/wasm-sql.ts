@@ -62,7 +62,7 @@ export async function wasmEngine(images?: ImageStore) {
     engine,
     async open(name: string): Promise<SqlConnection> {
       const handle = await engine.open(name);
-      return { runBatch: (statements) => engine.runBatch(handle, statements), close: async () => engine.close(handle) };
+      return { runBatch: (statements, options) => engine.runBatch(handle, statements, options), close: async () => engine.close(handle) };
     },
   };
 }

@@ -45,7 +45,7 @@ export function FailureCard({ text, retry }: { text: string; retry?: { label: st
   );
 }
 
-const TEXTO_CARREGANDO = 'Carregando…';
+const LOADING_TEXT = 'Carregando…';
 
 /**
  * Stands where the cards will come while the list is on its way. `announce`
@@ -56,7 +56,7 @@ export function LoadingCard({ announce = true }: { announce?: boolean }) {
   return (
     <div class="card loading" role={announce ? 'status' : undefined}>
       <Spinner />
-      <span>{TEXTO_CARREGANDO}</span>
+      <span>{LOADING_TEXT}</span>
     </div>
   );
 }

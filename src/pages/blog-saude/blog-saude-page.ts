@@ -1,17 +1,17 @@
 import type { AppContext } from '../../app/context';
 import { registerScreen } from '../../app/screen-registry';
 import { ACOES } from '../../server/acoes';
-import { PostagemFrame } from '../common/postagem-frame';
+import { FramePoster } from '../common/frame-poster';
 import { RootContentPage } from '../common/page';
 
 /** The company's health blog, loaded by POST into the frame "site". */
 export class BlogSaudePage extends RootContentPage {
   readonly kind = 'BlogSaudePage' as const;
-  readonly frame: PostagemFrame;
+  readonly frame: FramePoster;
 
   constructor(ctx: AppContext) {
     super(ctx);
-    this.frame = new PostagemFrame(ctx, 'site', this.global.linkBlog);
+    this.frame = new FramePoster(ctx, 'site', this.global.linkBlog);
   }
 
   enter(): void {
@@ -25,7 +25,7 @@ export class BlogSaudePage extends RootContentPage {
 
   /** No fields: the blog is asked for by a POST with an empty body. */
   abreBlog(): void {
-    this.frame.pede(() => []);
+    this.frame.request(() => []);
   }
 }
 

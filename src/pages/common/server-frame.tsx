@@ -1,11 +1,11 @@
 import type { ComponentChildren } from 'preact';
 import carregando from '../../assets/imgs/carregando.gif';
-import type { PostagemFrame } from './postagem-frame';
+import type { FramePoster } from './frame-poster';
 import { useFrameHost } from './frame-host';
 import './server-frame.css';
 
 export interface ServerFrameProps {
-  frame: PostagemFrame;
+  frame: FramePoster;
   /** The frame's accessible name. */
   title: string;
   /** Said in place of the browser's error page when the phone has no connection. */
@@ -27,8 +27,8 @@ export const TEXTO_DEMORANDO = 'Está demorando mais que o normal. Continuamos a
  */
 export function ServerFrame({ frame, title, semConexao, semResposta, rolagem }: ServerFrameProps) {
   const { holder, body } = useFrameHost(frame);
-  const estado = frame.estado.value;
-  const { sandbox, referrerPolicy } = frame.isolamento;
+  const estado = frame.state.value;
+  const { sandbox, referrerPolicy } = frame.isolation;
   const iframe = (
     <iframe
       class="frame-page"
@@ -36,7 +36,7 @@ export function ServerFrame({ frame, title, semConexao, semResposta, rolagem }: 
       title={title}
       sandbox={sandbox}
       referrerpolicy={referrerPolicy}
-      onLoad={() => frame.carregou()}
+      onLoad={() => frame.loaded()}
     />
   );
   const envolve = (filho: ComponentChildren) => (rolagem ? <div class="frame-scroll">{filho}</div> : filho);
@@ -46,7 +46,7 @@ export function ServerFrame({ frame, title, semConexao, semResposta, rolagem }: 
       {estado === 'carregando' && (
         <div class="frame-waiting">
           <img class="frame-loading" src={carregando} alt="Carregando!" />
-          {frame.demorando.value && (
+          {frame.slow.value && (
             <p class="frame-slow" aria-live="polite">
               {TEXTO_DEMORANDO}
             </p>
@@ -57,7 +57,7 @@ export function ServerFrame({ frame, title, semConexao, semResposta, rolagem }: 
       {(estado === 'semConexao' || estado === 'semResposta') && (
         <div class="frame-offline" role="alert">
           <p>{estado === 'semConexao' ? semConexao : semResposta}</p>
-          <button type="button" class="frame-retry" onClick={() => frame.tentaDeNovo()}>
+          <button type="button" class="frame-retry" onClick={() => frame.retry()}>
             Tentar novamente
           </button>
         </div>

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../testing/clock';
 import { usageRecords } from '../../testing/company-server';
 import { signedInApp, top, type TestApp } from '../../testing/test-app';
-import type { Superficie } from '../common/postagem-frame';
+import type { FrameSurface } from '../common/frame-poster';
 import type { BlogSaudePage } from '../blog-saude/blog-saude-page';
 import type { EntregasLocalPage } from './entregas-local-page';
 
 afterEach(() => vi.useRealTimers());
 
-function surface(sizes: { largura: number; comprimento: number }): Superficie {
+function surface(sizes: { largura: number; comprimento: number }): FrameSurface {
   return { holder: {} as HTMLElement, largura: () => sizes.largura, comprimento: () => sizes.comprimento };
 }
 
@@ -22,10 +22,10 @@ describe('vehicle map', () => {
     const map = top<EntregasLocalPage>(app);
     expect(map.veiculo.value).toBe('Carreta  São João 03');
     expect(app.platform.forms).toEqual([]); // entered before the view is mounted
-    map.frame.anexa(surface(sizes));
+    map.frame.attach(surface(sizes));
     sizes.largura = 844; // turning the phone afterwards sends nothing new
-    map.frame.anexa(undefined);
-    map.frame.anexa(surface(sizes));
+    map.frame.attach(undefined);
+    map.frame.attach(surface(sizes));
     expect(app.platform.forms).toEqual([
       {
         target: 'mapa',
@@ -74,7 +74,7 @@ describe('health blog', () => {
     const app = await signedInApp();
     app.ctx.nav.setRoot('BlogSaudePage');
     const blog = top<BlogSaudePage>(app);
-    blog.frame.anexa(surface({ largura: 390, comprimento: 788 }));
+    blog.frame.attach(surface({ largura: 390, comprimento: 788 }));
     expect(app.platform.forms).toEqual([{ target: 'site', url: 'http://localhost:8100/blog/', fields: [] }]);
     await vi.advanceTimersByTimeAsync(5000);
     blog.voltar();
@@ -87,21 +87,21 @@ describe('a server page while it loads, and with no connection', () => {
     const app = await signedInApp();
     app.ctx.nav.setRoot('BlogSaudePage');
     const page = top<BlogSaudePage>(app);
-    page.frame.carregou(); // the frame's own empty document, before anything is posted
-    expect(page.frame.estado.value).toBe('carregando');
-    page.frame.anexa(surface({ largura: 390, comprimento: 788 }));
+    page.frame.loaded(); // the frame's own empty document, before anything is posted
+    expect(page.frame.state.value).toBe('carregando');
+    page.frame.attach(surface({ largura: 390, comprimento: 788 }));
     return [app, page];
   }
 
   it('stays loading however slow the page is, and is shown once the frame has loaded', async () => {
     const [app, page] = await blog();
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(page.frame.estado.value).toBe('carregando');
-    page.frame.carregou();
-    expect(page.frame.estado.value).toBe('pronto');
+    expect(page.frame.state.value).toBe('carregando');
+    page.frame.loaded();
+    expect(page.frame.state.value).toBe('pronto');
     // A page already shown stays readable when the connection goes.
     app.platform.setOnline(false);
-    expect(page.frame.estado.value).toBe('pronto');
+    expect(page.frame.state.value).toBe('pronto');
   });
 
   it.each([
@@ -114,20 +114,20 @@ describe('a server page while it loads, and with no connection', () => {
     if (offlineFirst) app.platform.setOnline(false);
     app.ctx.nav.push('EntregasLocalPage', { veiculo: 'Van 7' });
     const map = top<EntregasLocalPage>(app);
-    map.frame.anexa(surface({ largura: 390, comprimento: 788 }));
+    map.frame.attach(surface({ largura: 390, comprimento: 788 }));
     if (!offlineFirst) {
-      expect(map.frame.estado.value).toBe('carregando');
+      expect(map.frame.state.value).toBe('carregando');
       app.platform.setOnline(false);
     }
-    expect(map.frame.estado.value).toBe('semConexao');
-    map.frame.carregou();
-    expect(map.frame.estado.value).toBe('semConexao');
+    expect(map.frame.state.value).toBe('semConexao');
+    map.frame.loaded();
+    expect(map.frame.state.value).toBe('semConexao');
     app.platform.setOnline(true);
-    expect(map.frame.estado.value).toBe('semConexao');
-    map.frame.tentaDeNovo();
-    expect(map.frame.estado.value).toBe('carregando');
-    map.frame.carregou();
-    expect(map.frame.estado.value).toBe('pronto');
+    expect(map.frame.state.value).toBe('semConexao');
+    map.frame.retry();
+    expect(map.frame.state.value).toBe('carregando');
+    map.frame.loaded();
+    expect(map.frame.state.value).toBe('pronto');
     expect(app.platform.forms).toHaveLength(2);
     expect(app.platform.forms[1]).toEqual(app.platform.forms[0]);
   });
@@ -135,32 +135,32 @@ describe('a server page while it loads, and with no connection', () => {
   it('after 15 s without the page says it is taking long and keeps waiting; the page arriving, or a new post, ends that', async () => {
     const [, page] = await blog();
     await vi.advanceTimersByTimeAsync(14_999);
-    expect(page.frame.demorando.value).toBe(false);
+    expect(page.frame.slow.value).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect([page.frame.estado.value, page.frame.demorando.value]).toEqual(['carregando', true]);
-    page.frame.tentaDeNovo();
-    expect(page.frame.demorando.value).toBe(false);
+    expect([page.frame.state.value, page.frame.slow.value]).toEqual(['carregando', true]);
+    page.frame.retry();
+    expect(page.frame.slow.value).toBe(false);
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(page.frame.demorando.value).toBe(true);
-    page.frame.carregou();
-    expect([page.frame.estado.value, page.frame.demorando.value]).toEqual(['pronto', false]);
+    expect(page.frame.slow.value).toBe(true);
+    page.frame.loaded();
+    expect([page.frame.state.value, page.frame.slow.value]).toEqual(['pronto', false]);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(page.frame.demorando.value).toBe(false);
+    expect(page.frame.slow.value).toBe(false);
   });
 
   it('online, a load whose server did not answer is said so; "Tentar novamente" posts the same form and shows the page that answers', async () => {
     const [app, page] = await blog();
     app.platform.pagesAnswer = false;
-    page.frame.carregou();
+    page.frame.loaded();
     await settle(app);
-    expect(page.frame.estado.value).toBe('semResposta');
+    expect(page.frame.state.value).toBe('semResposta');
     expect(app.platform.probes).toEqual(['http://localhost:8100/blog/']);
     app.platform.pagesAnswer = true;
-    page.frame.tentaDeNovo();
-    expect(page.frame.estado.value).toBe('carregando');
-    page.frame.carregou();
+    page.frame.retry();
+    expect(page.frame.state.value).toBe('carregando');
+    page.frame.loaded();
     await settle(app);
-    expect(page.frame.estado.value).toBe('pronto');
+    expect(page.frame.state.value).toBe('pronto');
     expect(app.platform.forms).toEqual([app.platform.forms[0], app.platform.forms[0]]);
   });
 
@@ -168,27 +168,27 @@ describe('a server page while it loads, and with no connection', () => {
     const [app, page] = await blog();
     const answers: Array<(answers: boolean) => void> = [];
     vi.spyOn(app.platform.webView, 'reachable').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    page.frame.carregou();
-    page.frame.tentaDeNovo();
-    page.frame.carregou();
+    page.frame.loaded();
+    page.frame.retry();
+    page.frame.loaded();
     answers[1]!(true);
     answers[0]!(false);
     await settle(app);
-    expect(page.frame.estado.value).toBe('pronto');
+    expect(page.frame.state.value).toBe('pronto');
   });
 
   it('offline when the frame loads: no question to the server, the offline message', async () => {
     const [app, page] = await blog();
     app.platform.setOnline(false);
-    page.frame.carregou();
+    page.frame.loaded();
     await settle(app);
-    expect([page.frame.estado.value, app.platform.probes]).toEqual(['semConexao', []]);
+    expect([page.frame.state.value, app.platform.probes]).toEqual(['semConexao', []]);
   });
 
   it('stops following the connection once the view is gone', async () => {
     const [app, page] = await blog();
-    page.frame.anexa(undefined);
+    page.frame.attach(undefined);
     app.platform.setOnline(false);
-    expect(page.frame.estado.value).toBe('carregando');
+    expect(page.frame.state.value).toBe('carregando');
   });
 });

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
 import { registerScreen } from '../../app/screen-registry';
 import { ACOES } from '../../server/acoes';
-import { PostagemFrame } from '../common/postagem-frame';
+import { FramePoster } from '../common/frame-poster';
 import { PushedPage } from '../common/page';
 
 /** The map of one delivery vehicle, drawn by the server's page in the frame "mapa". */
@@ -10,14 +10,14 @@ export class EntregasLocalPage extends PushedPage {
   readonly kind = 'EntregasLocalPage' as const;
   /** Empty until the screen is entered. */
   readonly veiculo = signal('');
-  readonly frame: PostagemFrame;
+  readonly frame: FramePoster;
 
   constructor(
     ctx: AppContext,
     private readonly params: { veiculo: string },
   ) {
     super(ctx);
-    this.frame = new PostagemFrame(ctx, 'mapa', this.global.linkRemoto + this.global.arquivoRastreioLocal);
+    this.frame = new FramePoster(ctx, 'mapa', this.global.linkRemoto + this.global.arquivoRastreioLocal);
   }
 
   enter(): void {
@@ -33,7 +33,7 @@ export class EntregasLocalPage extends PushedPage {
   /** Post the map form: the vehicle, then the window width and the content height as decimal text. */
   abreMapa(): void {
     const veiculo = this.veiculo.peek();
-    this.frame.pede((s) => [
+    this.frame.request((s) => [
       { name: 'veiculo', value: veiculo },
       { name: 'largura', value: String(s.largura()) },
       { name: 'comprimento', value: String(s.comprimento()) },

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../app/context';
 import type { Global } from '../../app/global';
-import type { MenuEntry } from './menu-entry';
+import type { MenuEntry } from '../../app/screens';
 import type { PopoverModel } from '../../app/overlays';
 
 const entradasCompletas: readonly MenuEntry[] = [

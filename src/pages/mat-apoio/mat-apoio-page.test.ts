@@ -8,7 +8,7 @@ import { BASE, manifesto } from '../../testing/company-server';
 import { leftovers, libraryFiles, libraryFolder, materialApp, openMaterialScreen } from '../../testing/material';
 import { cached, stored } from '../../testing/stored';
 import { alertTexts, toastText, type PhoneApp } from '../../testing/test-app';
-import { TRANSFERENCIAS_POR_SERVIDOR } from './biblioteca';
+import { TRANSFERENCIAS_POR_SERVIDOR } from '../../library/biblioteca';
 import { formataData, type MatApoioPage } from './mat-apoio-page';
 
 const NOMES = ['Folhetos-capa-s.jpg', 'Folhetos-verso-n.jpg', 'Tabelas-precos-s.jpg'];
@@ -210,6 +210,25 @@ describe('download run', () => {
     const [alerta] = app.ctx.overlays.alerts.value;
     app.ctx.overlays.tapAlertButton(alerta!.id, alerta!.buttons[0]!);
     expect(app.ctx.nav.top?.kind).toBe('HomePage');
+  });
+
+  it('a save of the set that fails part way keeps the old library, version, lists and folder row whole', async () => {
+    const app = await materialApp('0');
+    const page = await primeiraVisita(app);
+    const pasta = libraryFolder(app);
+    // Every file arrives, then the store refuses the new folder's name, after the lists and the version.
+    const db = new Database(app.platform.sqlPath(DATABASE_NAME));
+    db.exec(`CREATE TRIGGER recusa BEFORE INSERT ON tabInfo WHEN NEW.campo = 'pastaMatApoio' AND NEW.valor <> '${pasta}'
+      BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+    db.close();
+    responde(app, manifesto(1800000000, ['Novos'], ['Novos-a-s.jpg']));
+    page.fazDownload();
+    await until(() => alertTexts(app).length === 1);
+    expect(alertTexts(app)).toEqual(['Erro no download']);
+    expect(libraryFolder(app)).toBe(pasta);
+    expect(await libraryFiles(app)).toEqual([...NOMES].sort());
+    expect([await stored(app, 'pastaMatApoio'), await stored(app, 'modMatApoio')]).toEqual([pasta, '1700000000']);
+    expect([await cached(app, 'arrayCategorias'), await cached(app, 'arrayMatApoio')]).toEqual([CATS, NOMES]);
   });
 
   it('an incomplete manifest ends the run as failed and changes nothing', async () => {

@@ -9,7 +9,7 @@ import { ACOES } from '../../server/acoes';
 import { pedeManifesto } from '../../server/endpoints';
 import { inteiroInicial, type Manifesto } from '../../server/replies';
 import { RootContentPage } from '../common/page';
-import type { Conjunto, Corrida } from './biblioteca';
+import type { Conjunto, Corrida } from '../../library/biblioteca';
 import { categoriaDe, codificaUrl, extensaoJpg, formataData, nomeSeguro, textoProgresso } from './nomes';
 
 export { formataData };

@@ -7,7 +7,7 @@ import { CuttingDownloader, picture } from '../../testing/cutting-downloader';
 import { keptFolder, keptRecord, leftovers, libraryFiles, libraryFolder, materialApp, openMaterialScreen } from '../../testing/material';
 import { stored } from '../../testing/stored';
 import { alertTexts, type PhoneApp } from '../../testing/test-app';
-import { TRANSFERENCIAS_POR_SERVIDOR } from './biblioteca';
+import { TRANSFERENCIAS_POR_SERVIDOR } from '../../library/biblioteca';
 import type { MatApoioPage } from './mat-apoio-page';
 
 // A run that did not end whole leaves what arrived; the next run of the same set

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { rmSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { SqlConnection, SqlOutcome, SqlPort, SqlRow, SqlStatement } from '../ports';
-import { runBatchInTransaction } from '../sqlite-batch';
+import type { BatchOptions, SqlConnection, SqlOutcome, SqlPort, SqlRow, SqlStatement } from '../ports';
+import { runBatchWith } from '../sqlite-batch';
 
 export interface NodeSqlOptions {
   failDelete?: () => boolean;
@@ -31,9 +31,9 @@ export function createNodeSql(folder: string, options: NodeSqlOptions = {}): Sql
       const db = connect(name);
       open.set(name, db);
       return {
-        async runBatch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
+        async runBatch(statements: readonly SqlStatement[], options?: BatchOptions): Promise<SqlOutcome[]> {
           if (!db.open) throw new Error('database connection is closed');
-          return runBatchInTransaction(
+          return runBatchWith(
             {
               run(statement) {
                 const prepared = db.prepare(statement.sql);
@@ -45,6 +45,7 @@ export function createNodeSql(folder: string, options: NodeSqlOptions = {}): Sql
               inTransaction: () => db.inTransaction,
             },
             statements,
+            options,
           );
         },
         async close() {

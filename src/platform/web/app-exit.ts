@@ -14,8 +14,11 @@ import { closeTopBackLayer } from './back-layers';
  * next back press leaves it, and the next tap puts the guard back.
  */
 
-/** Written into every history entry of the app's own. */
-interface Marca {
+/**
+ * Written into every history entry of the app's own. A reload (a new release
+ * among them) finds the marks the earlier load left, so their member names stay.
+ */
+interface EntryMark {
   /** 0 on the entry the document was loaded on; each guard counts up. */
   n: number;
   /** Entries behind the app's that are not the app's. */
@@ -27,88 +30,88 @@ interface Marca {
 }
 
 /** The parts of the Navigation API used here (not in every engine, nor yet in TypeScript's DOM types). */
-interface Navegacao {
+interface NavigationApi {
   currentEntry: { key: string; index: number } | null;
   entries(): Array<{ key: string }>;
   traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
 }
 
-const ESTADO = 'vanu3Volta';
+const STATE_KEY = 'vanu3Volta';
 /** After this long, an exit that has not left the app gives the back button back. */
-const DESISTE_MS = 2000;
+const GIVE_UP_MS = 2000;
 
-function marcaDe(state: unknown): Marca | undefined {
-  const marca = (state as Record<string, unknown> | null)?.[ESTADO] as Marca | undefined;
-  return typeof marca?.n === 'number' ? marca : undefined;
+function markOf(state: unknown): EntryMark | undefined {
+  const mark = (state as Record<string, unknown> | null)?.[STATE_KEY] as EntryMark | undefined;
+  return typeof mark?.n === 'number' ? mark : undefined;
 }
 
-function navegacao(): Navegacao | undefined {
-  return (window as Window & { navigation?: Navegacao }).navigation;
+function navigationApi(): NavigationApi | undefined {
+  return (window as Window & { navigation?: NavigationApi }).navigation;
 }
 
 /** Entries before the current one. Forward entries of the app's origin, which a replacing load keeps, are not behind it. */
-function entradasAtras(): number {
-  const todas = history.length - 1;
-  const atual = navegacao()?.currentEntry;
-  if (!atual) return todas;
-  const adiante = navegacao()!.entries().length - 1 - atual.index;
-  return Math.max(atual.index, todas - adiante);
+function entriesBehind(): number {
+  const all = history.length - 1;
+  const current = navigationApi()?.currentEntry;
+  if (!current) return all;
+  const ahead = navigationApi()!.entries().length - 1 - current.index;
+  return Math.max(current.index, all - ahead);
 }
 
 /** The mark of the entry the document was loaded on, written into it. */
-function marcaInicial(): Marca {
-  const chave = navegacao()?.currentEntry?.key;
-  const lida = marcaDe(history.state);
-  let marca: Marca;
-  if (!lida) marca = { n: 0, atras: entradasAtras(), doApp: 0, chave };
+function firstMark(): EntryMark {
+  const key = navigationApi()?.currentEntry?.key;
+  const found = markOf(history.state);
+  let mark: EntryMark;
+  if (!found) mark = { n: 0, atras: entriesBehind(), doApp: 0, chave: key };
   // Loaded again on a guard: the earlier load's first entry stands right behind.
-  else if (lida.n > 0) marca = { n: 0, atras: lida.atras, doApp: lida.doApp + 1, chave };
-  else marca = { ...lida, chave };
-  history.replaceState({ ...(history.state as object | null), [ESTADO]: marca }, '');
-  return marca;
+  else if (found.n > 0) mark = { n: 0, atras: found.atras, doApp: found.doApp + 1, chave: key };
+  else mark = { ...found, chave: key };
+  history.replaceState({ ...(history.state as object | null), [STATE_KEY]: mark }, '');
+  return mark;
 }
 
 export function createAppExit(): AppExitPort {
   let handler: (() => void) | undefined;
-  let atual = marcaInicial();
-  let maior = 0;
+  let current = firstMark();
+  let highest = 0;
   /** history.length right after the last guard: it grows when a frame's page navigates. */
-  let comprimento = history.length;
-  let saindo = false;
+  let lengthAfterGuard = history.length;
+  let leaving = false;
   /** Counts the exits asked for. */
-  let saidas = 0;
-  let desiste: ReturnType<typeof setTimeout> | undefined;
+  let exits = 0;
+  let giveUp: ReturnType<typeof setTimeout> | undefined;
 
-  const poeGuarda = () => {
-    maior = Math.max(maior, atual.n) + 1;
-    atual = { ...atual, n: maior };
-    history.pushState({ [ESTADO]: atual }, '');
-    comprimento = history.length;
+  const pushGuard = () => {
+    highest = Math.max(highest, current.n) + 1;
+    current = { ...current, n: highest };
+    history.pushState({ [STATE_KEY]: current }, '');
+    lengthAfterGuard = history.length;
   };
 
-  const paraDeSair = () => {
-    saindo = false;
-    clearTimeout(desiste);
+  const stopLeaving = () => {
+    leaving = false;
+    clearTimeout(giveUp);
   };
 
   /** From a guard, back to the document's first entry (its popstate goes on with the exit). */
-  const voltaAoInicio = () => {
-    const nav = navegacao();
-    const chave = atual.chave;
-    if (nav && chave && nav.entries().some((e) => e.key === chave)) {
+  const backToFirst = () => {
+    const nav = navigationApi();
+    const key = current.chave;
+    if (nav && key && nav.entries().some((e) => e.key === key)) {
       // Straight there, over any entries a frame's page left on the way.
-      const ida = nav.traverseTo(chave);
-      ida.committed.catch(() => undefined);
-      ida.finished.catch(() => undefined);
+      const traversal = nav.traverseTo(key);
+      traversal.committed.catch(() => undefined);
+      traversal.finished.catch(() => undefined);
     } else history.back();
   };
 
   /** On the document's first entry: leave past every entry of the app, or stay where nothing stands behind. */
-  const saiDoInicio = () => {
-    if (atual.atras > 0) history.go(-(atual.doApp + 1));
-    else if (atual.doApp > 0) history.go(-atual.doApp);
+  const leaveFromFirst = () => {
+    if (current.atras > 0) history.go(-(current.doApp + 1));
+    else if (current.doApp > 0) history.go(-current.doApp);
     else {
-      paraDeSair();
+      stopLeaving();
       // Refused once the window holds a guard entry ahead; the phone's next back press then leaves.
       window.close();
     }
@@ -120,47 +123,47 @@ export function createAppExit(): AppExitPort {
    * of reaching the app, and once the frame is gone it would do nothing at all.
    * A new guard goes above such entries as soon as the frame has loaded.
    */
-  const guardaAcimaDoQuadro = () => {
-    if (!saindo && atual.n > 0 && history.length !== comprimento) poeGuarda();
+  const guardAboveFrame = () => {
+    if (!leaving && current.n > 0 && history.length !== lengthAfterGuard) pushGuard();
   };
-  const aoTocar = () => {
-    if (saindo) return;
-    if (atual.n === 0) poeGuarda();
-    else guardaAcimaDoQuadro();
+  const onTouch = () => {
+    if (leaving) return;
+    if (current.n === 0) pushGuard();
+    else guardAboveFrame();
   };
-  window.addEventListener('pointerdown', aoTocar, { capture: true });
-  window.addEventListener('keydown', aoTocar, { capture: true });
+  window.addEventListener('pointerdown', onTouch, { capture: true });
+  window.addEventListener('keydown', onTouch, { capture: true });
   // A frame's load event neither bubbles nor passes the window, but it passes the document on its way down.
-  document.addEventListener('load', (event) => event.target instanceof HTMLIFrameElement && guardaAcimaDoQuadro(), { capture: true });
+  document.addEventListener('load', (event) => event.target instanceof HTMLIFrameElement && guardAboveFrame(), { capture: true });
 
   window.addEventListener('popstate', (event) => {
-    const marca = marcaDe(event.state);
-    if (!marca) return;
-    const antes = atual;
-    atual = marca;
-    if (saindo) {
-      if (marca.n === 0) saiDoInicio();
-      else voltaAoInicio();
+    const mark = markOf(event.state);
+    if (!mark) return;
+    const before = current;
+    current = mark;
+    if (leaving) {
+      if (mark.n === 0) leaveFromFirst();
+      else backToFirst();
       return;
     }
     // Forward, onto a guard: nothing to do.
-    if (marca.n >= antes.n) return;
-    const saidasAntes = saidas;
+    if (mark.n >= before.n) return;
+    const exitsBefore = exits;
     try {
       // A press while a platform layer is open closes that layer only.
       if (!closeTopBackLayer()) handler?.();
     } finally {
       // The guard goes back for the next press, unless the handler left from here.
-      if (saidas === saidasAntes) poeGuarda();
+      if (exits === exitsBefore) pushGuard();
     }
   });
 
   // Back in the app from the page it left for (forward, or the back-forward cache).
   window.addEventListener('pageshow', (event) => {
     if (!event.persisted) return;
-    paraDeSair();
-    atual = marcaDe(history.state) ?? atual;
-    comprimento = history.length;
+    stopLeaving();
+    current = markOf(history.state) ?? current;
+    lengthAfterGuard = history.length;
   });
 
   return {
@@ -168,12 +171,12 @@ export function createAppExit(): AppExitPort {
       handler = h;
     },
     exit(): void {
-      if (saindo) return;
-      saindo = true;
-      saidas++;
-      desiste = setTimeout(paraDeSair, DESISTE_MS);
-      if (atual.n === 0) saiDoInicio();
-      else voltaAoInicio();
+      if (leaving) return;
+      leaving = true;
+      exits++;
+      giveUp = setTimeout(stopLeaving, GIVE_UP_MS);
+      if (current.n === 0) leaveFromFirst();
+      else backToFirst();
     },
   } satisfies AppExitPort;
 }

@@ -1,7 +1,7 @@
 import type { DownloaderPort, Received, Transfer, TransferFailure, TransferOptions } from '../ports';
-import { naPasta } from './files-opfs';
+import { inFolder } from './files-opfs';
 
-interface Alvo {
+interface Target {
   handle: FileSystemFileHandle;
   writable: FileSystemWritableFileStream;
 }
@@ -12,15 +12,15 @@ interface Alvo {
  * run that has ended must fail rather than bring a staging folder back. A file
  * to be resumed is opened with what it holds.
  */
-function abre(path: string, manter: boolean): Promise<Alvo> {
-  return naPasta(path, async (dir, nome) => {
-    const handle = await dir.getFileHandle(nome, { create: true });
-    return { handle, writable: await handle.createWritable({ keepExistingData: manter }) };
+function openTarget(path: string, keepData: boolean): Promise<Target> {
+  return inFolder(path, async (dir, name) => {
+    const handle = await dir.getFileHandle(name, { create: true });
+    return { handle, writable: await handle.createWritable({ keepExistingData: keepData }) };
   });
 }
 
 /** A strong validator, the only kind that vouches for the bytes of a part. */
-function etagForte(response: Response): string | undefined {
+function strongEtag(response: Response): string | undefined {
   const etag = response.headers.get('etag');
   return etag && !etag.startsWith('W/') ? etag : undefined;
 }
@@ -30,7 +30,7 @@ function etagForte(response: Response): string | undefined {
  * Content-Range, else an unencoded body's length. A body shorter than its
  * Content-Length fails in the browser itself, so a body that ended normally has it.
  */
-function tamanhoPrometido(response: Response): number | undefined {
+function promisedSize(response: Response): number | undefined {
   if (response.status === 206) {
     const total = /\/(\d+)$/.exec(response.headers.get('content-range') ?? '');
     return total ? Number(total[1]) : undefined;
@@ -42,13 +42,13 @@ function tamanhoPrometido(response: Response): number | undefined {
 }
 
 /** Whether a 206 carries the rest of the very file whose start the file holds. */
-function continua(response: Response, resume: { bytes: number; etag: string }): boolean {
+function resumes(response: Response, resume: { bytes: number; etag: string }): boolean {
   const range = /^bytes (\d+)-\d+\/\d+$/.exec(response.headers.get('content-range') ?? '');
-  return range !== null && Number(range[1]) === resume.bytes && etagForte(response) === resume.etag;
+  return range !== null && Number(range[1]) === resume.bytes && strongEtag(response) === resume.etag;
 }
 
-function falha(mensagem: string, partial?: Required<Received>): TransferFailure {
-  const error: TransferFailure = new Error(mensagem);
+function failure(message: string, partial?: Required<Received>): TransferFailure {
+  const error: TransferFailure = new Error(message);
   if (partial) error.partial = partial;
   return error;
 }
@@ -62,12 +62,12 @@ function falha(mensagem: string, partial?: Required<Received>): TransferFailure 
  */
 function createTransfer(): Transfer {
   const controller = new AbortController();
-  async function pede(url: string, resume: TransferOptions['resume']): Promise<Response> {
+  async function request(url: string, resume: TransferOptions['resume']): Promise<Response> {
     const { signal } = controller;
     if (!resume) return fetch(url, { signal });
     // Only Range, whose simple form needs no preflight: the 206 itself says whether it is the same file.
     const response = await fetch(url, { signal, headers: { range: `bytes=${resume.bytes}-` } });
-    if (response.status !== 206 || continua(response, resume)) return response;
+    if (response.status !== 206 || resumes(response, resume)) return response;
     await response.body?.cancel().catch(() => undefined);
     return fetch(url, { signal });
   }
@@ -76,28 +76,28 @@ function createTransfer(): Transfer {
       const { signal } = controller;
       const resume = options?.resume;
       // The file is opened while the request waits for a connection, so opening costs no time of its own.
-      const abrindo = abre(path, resume !== undefined);
-      abrindo.catch(() => undefined);
-      const larga = () => void abrindo.then((a) => a.writable.abort(), () => undefined);
+      const opening = openTarget(path, resume !== undefined);
+      opening.catch(() => undefined);
+      const letGo = () => void opening.then((a) => a.writable.abort(), () => undefined);
       let response: Response;
       try {
-        response = await pede(url, resume);
+        response = await request(url, resume);
       } catch (error) {
-        larga();
+        letGo();
         throw error;
       }
       if (!response.ok || !response.body) {
         await response.body?.cancel().catch(() => undefined);
-        larga();
-        throw falha(`HTTP ${response.status} for ${url}`);
+        letGo();
+        throw failure(`HTTP ${response.status} for ${url}`);
       }
-      const { handle, writable } = await abrindo;
-      const parte = response.status === 206 && resume ? resume.bytes : 0;
+      const { handle, writable } = await opening;
+      const resumedBytes = response.status === 206 && resume ? resume.bytes : 0;
       // A whole reply replaces what the file held.
-      if (parte > 0) await writable.seek(parte);
+      if (resumedBytes > 0) await writable.seek(resumedBytes);
       else if (resume) await writable.truncate(0);
-      const etag = etagForte(response);
-      const prometido = tamanhoPrometido(response);
+      const etag = strongEtag(response);
+      const promised = promisedSize(response);
       try {
         // Straight from the reply into the file, which the pipe closes once the body has ended.
         await response.body.pipeTo(writable, { signal, preventAbort: true });
@@ -109,11 +109,11 @@ function createTransfer(): Transfer {
         // Closing keeps what came: the start of the file, to be resumed.
         await writable.close().catch(() => undefined);
         const kept = await handle.getFile().then((f) => f.size, () => 0);
-        throw falha(`${String(error)} after ${kept} bytes of ${url}`, { bytes: kept, etag });
+        throw failure(`${String(error)} after ${kept} bytes of ${url}`, { bytes: kept, etag });
       }
       // A body that ended normally holds the length the reply gave (the browser checks it); only a
       // reply that gave none, or whose encoding changes it, costs a trip to the file for its size.
-      const bytes = prometido ?? (await handle.getFile()).size;
+      const bytes = promised ?? (await handle.getFile()).size;
       return etag ? { bytes, etag } : { bytes };
     },
     abort: () => controller.abort(),

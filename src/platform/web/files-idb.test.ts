@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WriteTimes, type Registro } from './files-idb';
+import { WriteTimes, type StoredFile } from './files-idb';
 import { createWebPictures } from './pictures';
 
 // The files kept in IndexedDB are read back as Files with their write time, so the
@@ -33,7 +33,7 @@ describe('files kept in IndexedDB', () => {
     const times = new WriteTimes(clock(5000, 5000, 4000, 4000));
     const escritos = [times.record(jpeg('a')), times.record(jpeg('b')), times.record(jpeg('c'))].map((r) => r.escritoEm);
     // A copy written by an earlier page whose clock was ahead.
-    times.file({ conteudo: jpeg('d'), escritoEm: 9000 } satisfies Registro, PASTA, NOME);
+    times.file({ conteudo: jpeg('d'), escritoEm: 9000 } satisfies StoredFile, PASTA, NOME);
     const depois = times.record(jpeg('e')).escritoEm;
     expect(escritos).toEqual([5000, 5001, 5002]);
     expect(depois).toBeGreaterThan(9000);
@@ -54,7 +54,7 @@ describe('files kept in IndexedDB', () => {
     const pictures = createWebPictures();
     // The clock stands still: every write falls in the same millisecond.
     const times = new WriteTimes(clock(1000));
-    const endereco = (valor: Registro | Blob) => pictures.displayUrl(times.file(valor, PASTA, NOME), CAMINHO);
+    const endereco = (valor: StoredFile | Blob) => pictures.displayUrl(times.file(valor, PASTA, NOME), CAMINHO);
     const registro = times.record(jpeg('aaaa'));
     const [a, b] = [endereco(registro), endereco(registro)];
     const reescrito = endereco(times.record(jpeg('bbbb')));

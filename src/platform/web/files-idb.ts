@@ -8,23 +8,24 @@ import { LIBRARY_IDB } from './library-idb';
 // before 26). One record per folder and one per file, keyed by its folder and
 // its name; a folder's files go with it in one transaction.
 
-interface Esquema extends DBSchema {
+interface LibrarySchema extends DBSchema {
   /** Every folder, by its path. */
   pastas: { key: string; value: true };
   /** Every file, by [folder, name], with when it was written; the releases before kept only its content. */
-  arquivos: { key: [string, string]; value: Registro | Conteudo };
+  arquivos: { key: [string, string]; value: StoredFile | Content };
 }
 
 /** A file's content: a Blob, or its bytes where the engine refuses Blobs. */
-type Conteudo = Blob | Bytes;
+type Content = Blob | Bytes;
 
 /**
  * A stored file. Its write time tells a file written again from the one read
  * before at the same path: the viewer keeps one address for each file it shows,
  * known by its path, size and this time.
  */
-export interface Registro {
-  conteudo: Conteudo;
+export interface StoredFile {
+  /** The members keep the names the phones' records were written with. */
+  conteudo: Content;
   /** In milliseconds, as File.lastModified. */
   escritoEm: number;
 }
@@ -35,28 +36,28 @@ interface Bytes {
   type: string;
 }
 
-type Banco = IDBPDatabase<Esquema>;
+type LibraryDb = IDBPDatabase<LibrarySchema>;
 
-function partes(path: string): string[] {
+function segments(path: string): string[] {
   return path.split('/').filter((p) => p !== '');
 }
 
 /** The folder of a file and the file's own name. */
-function doArquivo(path: string): [string, string] {
-  const todas = partes(path);
-  const nome = todas.pop();
-  if (nome === undefined) throw new Error(`not a file path: ${path}`);
-  return [todas.join('/'), nome];
+function splitFilePath(path: string): [string, string] {
+  const all = segments(path);
+  const name = all.pop();
+  if (name === undefined) throw new Error(`not a file path: ${path}`);
+  return [all.join('/'), name];
 }
 
-const pastaDe = (path: string) => partes(path).join('/');
+const folderOf = (path: string) => segments(path).join('/');
 /** The files directly in a folder. */
-const dentro = (pasta: string) => IDBKeyRange.bound([pasta, ''], [pasta, '\uffff']);
+const filesIn = (folder: string) => IDBKeyRange.bound([folder, ''], [folder, '\uffff']);
 /** The files of the folders below a folder. */
-const abaixo = (pasta: string) => IDBKeyRange.bound([pasta + '/', ''], [pasta + '/\uffff', '']);
+const filesBelow = (folder: string) => IDBKeyRange.bound([folder + '/', ''], [folder + '/\uffff', '']);
 
-export function abreBanco(): Promise<Banco> {
-  return openDB<Esquema>(LIBRARY_IDB, 1, {
+export function openLibraryDb(): Promise<LibraryDb> {
+  return openDB<LibrarySchema>(LIBRARY_IDB, 1, {
     upgrade(db) {
       db.createObjectStore('pastas');
       db.createObjectStore('arquivos');
@@ -64,10 +65,10 @@ export function abreBanco(): Promise<Banco> {
   });
 }
 
-const comoBlob = (valor: Conteudo): Blob => (valor instanceof Blob ? valor : new Blob([valor.bytes], { type: valor.type }));
+const asBlob = (value: Content): Blob => (value instanceof Blob ? value : new Blob([value.bytes], { type: value.type }));
 
-const ehRegistro = (valor: Registro | Conteudo): valor is Registro => !(valor instanceof Blob) && 'escritoEm' in valor;
-const conteudoDe = (valor: Registro | Conteudo): Conteudo => (ehRegistro(valor) ? valor.conteudo : valor);
+const isRecord = (value: StoredFile | Content): value is StoredFile => !(value instanceof Blob) && 'escritoEm' in value;
+const contentOf = (value: StoredFile | Content): Content => (isRecord(value) ? value.conteudo : value);
 
 /**
  * The write times of the stored files, for the page's life. Each time handed out is
@@ -84,24 +85,24 @@ export class WriteTimes {
   constructor(private readonly now: () => number = Date.now) {}
 
   /** The record of a file written now. */
-  record(conteudo: Conteudo): Registro {
-    return { conteudo, escritoEm: this.next() };
+  record(content: Content): StoredFile {
+    return { conteudo: content, escritoEm: this.next() };
   }
 
   /** A stored file as read: a File with its name and its write time. */
-  file(valor: Registro | Conteudo, pasta: string, nome: string): File {
-    let escritoEm: number;
-    if (ehRegistro(valor)) {
-      escritoEm = valor.escritoEm;
-      this.last = Math.max(this.last, escritoEm);
+  file(value: StoredFile | Content, folder: string, name: string): File {
+    let writtenAt: number;
+    if (isRecord(value)) {
+      writtenAt = value.escritoEm;
+      this.last = Math.max(this.last, writtenAt);
     } else {
-      const chave = `${pasta}\u0000${nome}`;
-      escritoEm = this.untimed.get(chave) ?? this.next();
-      this.untimed.set(chave, escritoEm);
+      const key = `${folder}\u0000${name}`;
+      writtenAt = this.untimed.get(key) ?? this.next();
+      this.untimed.set(key, writtenAt);
     }
-    const blob = comoBlob(conteudoDe(valor));
+    const blob = asBlob(contentOf(value));
     // A File over the Blob shares its bytes: nothing is copied.
-    return new File([blob], nome, { type: blob.type, lastModified: escritoEm });
+    return new File([blob], name, { type: blob.type, lastModified: writtenAt });
   }
 
   private next(): number {
@@ -114,122 +115,122 @@ export class WriteTimes {
 const writeTimes = new WriteTimes();
 
 /** Set once an engine has refused a Blob: from then on files are stored as their bytes. */
-let blobsRecusados = false;
+let blobsRefused = false;
 
 /**
- * Store a file. With `soNaPasta`, only while its folder exists (a transfer of a
+ * Store a file. With `onlyIntoFolder`, only while its folder exists (a transfer of a
  * run that has ended must fail rather than bring the folder back); without it,
  * the folder is recorded with the file. A Blob refused by the engine is stored
  * again as its bytes, and every later file goes as bytes at once.
  */
-async function guardaArquivo(db: Banco, path: string, blob: Blob, soNaPasta: boolean): Promise<void> {
-  const [pasta, nome] = doArquivo(path);
-  const guarda = async (conteudo: Conteudo) => {
+async function storeFile(db: LibraryDb, path: string, blob: Blob, onlyIntoFolder: boolean): Promise<void> {
+  const [folder, name] = splitFilePath(path);
+  const save = async (content: Content) => {
     const tx = db.transaction(['pastas', 'arquivos'], 'readwrite');
-    const pastas = tx.objectStore('pastas');
-    if (soNaPasta && (await pastas.get(pasta)) === undefined) {
+    const folders = tx.objectStore('pastas');
+    if (onlyIntoFolder && (await folders.get(folder)) === undefined) {
       tx.done.catch(() => undefined);
       tx.abort();
-      throw new DOMException(`no folder ${pasta} for ${nome}`, 'NotFoundError');
+      throw new DOMException(`no folder ${folder} for ${name}`, 'NotFoundError');
     }
-    if (!soNaPasta && pasta !== '') await pastas.put(true, pasta);
-    await tx.objectStore('arquivos').put(writeTimes.record(conteudo), [pasta, nome]);
+    if (!onlyIntoFolder && folder !== '') await folders.put(true, folder);
+    await tx.objectStore('arquivos').put(writeTimes.record(content), [folder, name]);
     await tx.done;
   };
-  const emBytes = async () => guarda({ bytes: await blob.arrayBuffer(), type: blob.type });
-  if (blobsRecusados) return emBytes();
+  const asBytes = async () => save({ bytes: await blob.arrayBuffer(), type: blob.type });
+  if (blobsRefused) return asBytes();
   try {
-    await guarda(blob);
+    await save(blob);
   } catch (error) {
     if (error instanceof DOMException && error.name === 'NotFoundError') throw error;
-    blobsRecusados = true;
-    await emBytes();
+    blobsRefused = true;
+    await asBytes();
   }
 }
 
 /** Remove a folder with its files and the folders below it; false when there was no such folder. */
-async function apaga(db: Banco, pasta: string): Promise<boolean> {
+async function removeFolder(db: LibraryDb, folder: string): Promise<boolean> {
   const tx = db.transaction(['pastas', 'arquivos'], 'readwrite');
-  const pastas = tx.objectStore('pastas');
-  const arquivos = tx.objectStore('arquivos');
-  const existia = (await pastas.get(pasta)) !== undefined || (await arquivos.count(dentro(pasta))) > 0;
-  await pastas.delete(pasta);
-  await pastas.delete(IDBKeyRange.bound(pasta + '/', pasta + '/\uffff'));
-  await arquivos.delete(dentro(pasta));
-  await arquivos.delete(abaixo(pasta));
+  const folders = tx.objectStore('pastas');
+  const files = tx.objectStore('arquivos');
+  const existed = (await folders.get(folder)) !== undefined || (await files.count(filesIn(folder))) > 0;
+  await folders.delete(folder);
+  await folders.delete(IDBKeyRange.bound(folder + '/', folder + '/\uffff'));
+  await files.delete(filesIn(folder));
+  await files.delete(filesBelow(folder));
   await tx.done;
-  return existia;
+  return existed;
 }
 
 /**
- * Copy every folder and file into `destino`, each top folder in place of the one
+ * Copy every folder and file into `target`, each top folder in place of the one
  * of its name there; resolves with the top folders. The files are read one at a
  * time: a library is many pictures, and only one is held at once.
  */
-export async function copiaTudo(db: Banco, destino: FilesPort): Promise<string[]> {
-  const pastas = (await db.getAllKeys('pastas')).sort();
-  const topo = [...new Set(pastas.map((pasta) => partes(pasta)[0]).filter((nome) => nome !== undefined))];
+export async function copyAll(db: LibraryDb, target: FilesPort): Promise<string[]> {
+  const folders = (await db.getAllKeys('pastas')).sort();
+  const topFolders = [...new Set(folders.map((folder) => segments(folder)[0]).filter((name) => name !== undefined))];
   try {
     // Sorted, a folder comes before the folders inside it; each is made once, empty.
-    for (const pasta of [...topo, ...pastas.filter((pasta) => !topo.includes(pasta))]) await destino.createDirectory(pasta);
-    for (const [pasta, nome] of await db.getAllKeys('arquivos')) {
-      const valor = await db.get('arquivos', [pasta, nome]);
-      if (valor !== undefined) await destino.writeFile(pasta === '' ? nome : `${pasta}/${nome}`, comoBlob(conteudoDe(valor)));
+    for (const folder of [...topFolders, ...folders.filter((folder) => !topFolders.includes(folder))]) await target.createDirectory(folder);
+    for (const [folder, name] of await db.getAllKeys('arquivos')) {
+      const value = await db.get('arquivos', [folder, name]);
+      if (value !== undefined) await target.writeFile(folder === '' ? name : `${folder}/${name}`, asBlob(contentOf(value)));
     }
   } catch (error) {
     // Half a copy would only take up room (the disk may be full already): the folders here are whole.
-    for (const pasta of topo) await destino.removeRecursively(pasta).catch(() => undefined);
+    for (const folder of topFolders) await target.removeRecursively(folder).catch(() => undefined);
     throw error;
   }
-  return topo;
+  return topFolders;
 }
 
 /** Remove every folder and file in one transaction. */
-export async function esvazia(db: Banco): Promise<void> {
+export async function emptyAll(db: LibraryDb): Promise<void> {
   const tx = db.transaction(['pastas', 'arquivos'], 'readwrite');
   await Promise.all([tx.objectStore('pastas').clear(), tx.objectStore('arquivos').clear(), tx.done]);
 }
 
-export function createIdbFiles(banco: () => Promise<Banco>): FilesPort {
+export function createIdbFiles(database: () => Promise<LibraryDb>): FilesPort {
   return {
     dataDirectory: () => 'indexeddb:/',
     async removeRecursively(path) {
-      if (!(await apaga(await banco(), pastaDe(path)))) throw new Error(`no such folder: ${path}`);
+      if (!(await removeFolder(await database(), folderOf(path)))) throw new Error(`no such folder: ${path}`);
     },
     async createDirectory(path) {
-      const db = await banco();
-      const pasta = pastaDe(path);
-      await apaga(db, pasta);
+      const db = await database();
+      const folder = folderOf(path);
+      await removeFolder(db, folder);
       // Its parents too, as the file system makes them.
       const tx = db.transaction('pastas', 'readwrite');
-      const todas = partes(pasta);
-      for (let i = 1; i <= todas.length; i++) await tx.store.put(true, todas.slice(0, i).join('/'));
+      const all = segments(folder);
+      for (let i = 1; i <= all.length; i++) await tx.store.put(true, all.slice(0, i).join('/'));
       await tx.done;
     },
     async listDirectory(path) {
-      const chaves = await (await banco()).getAllKeys('arquivos', dentro(pastaDe(path)));
-      return chaves.map(([, nome]) => nome);
+      const keys = await (await database()).getAllKeys('arquivos', filesIn(folderOf(path)));
+      return keys.map(([, name]) => name);
     },
     async listFolders(path) {
-      const pasta = pastaDe(path);
-      const prefixo = pasta === '' ? '' : pasta + '/';
-      const chaves = await (await banco()).getAllKeys('pastas');
-      return chaves.filter((k) => k.startsWith(prefixo) && !k.slice(prefixo.length).includes('/') && k !== pasta).map((k) => k.slice(prefixo.length));
+      const folder = folderOf(path);
+      const prefix = folder === '' ? '' : folder + '/';
+      const keys = await (await database()).getAllKeys('pastas');
+      return keys.filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/') && k !== folder).map((k) => k.slice(prefix.length));
     },
     async exists(path) {
-      const db = await banco();
-      const pasta = pastaDe(path);
-      if ((await db.get('pastas', pasta)) !== undefined) return true;
-      return (await db.getKey('arquivos', doArquivo(path))) !== undefined;
+      const db = await database();
+      const folder = folderOf(path);
+      if ((await db.get('pastas', folder)) !== undefined) return true;
+      return (await db.getKey('arquivos', splitFilePath(path))) !== undefined;
     },
     async readFile(path) {
-      const [pasta, nome] = doArquivo(path);
-      const valor = await (await banco()).get('arquivos', [pasta, nome]);
-      if (!valor) throw new DOMException(`no such file: ${path}`, 'NotFoundError');
-      return writeTimes.file(valor, pasta, nome);
+      const [folder, name] = splitFilePath(path);
+      const value = await (await database()).get('arquivos', [folder, name]);
+      if (!value) throw new DOMException(`no such file: ${path}`, 'NotFoundError');
+      return writeTimes.file(value, folder, name);
     },
     async writeFile(path, data) {
-      await guardaArquivo(await banco(), path, typeof data === 'string' ? new Blob([data]) : data, false);
+      await storeFile(await database(), path, typeof data === 'string' ? new Blob([data]) : data, false);
     },
   } satisfies FilesPort;
 }
@@ -239,7 +240,7 @@ export function createIdbFiles(banco: () => Promise<Banco>): FilesPort {
  * not the page) and stores it in one transaction, only while its folder exists:
  * a transfer of a run that has ended fails rather than bring the folder back.
  */
-export function createIdbDownloader(banco: () => Promise<Banco>): DownloaderPort {
+export function createIdbDownloader(database: () => Promise<LibraryDb>): DownloaderPort {
   return {
     createTransfer(): Transfer {
       const controller = new AbortController();
@@ -254,7 +255,7 @@ export function createIdbDownloader(banco: () => Promise<Banco>): DownloaderPort
           const blob = await response.blob();
           // (AbortSignal.throwIfAborted is younger than some of the browsers this serves.)
           if (signal.aborted) throw new DOMException(`aborted ${url}`, 'AbortError');
-          await guardaArquivo(await banco(), path, blob, true);
+          await storeFile(await database(), path, blob, true);
           // Each file comes whole here (a cut body is never stored), so nothing is resumed.
           return { bytes: blob.size };
         },

@@ -3,47 +3,47 @@ import type { FilesPort } from '../ports';
 // The app's private data folder is the origin's private file system (OPFS). The
 // SQLite pool keeps its own folder there; the material folders sit beside it.
 
-function partes(path: string): string[] {
+function segments(path: string): string[] {
   return path.split('/').filter((p) => p !== '');
 }
 
-let raiz: Promise<FileSystemDirectoryHandle> | undefined;
+let rootAsked: Promise<FileSystemDirectoryHandle> | undefined;
 
 /** The storage root never changes for the page: asked for once, not on every file (a trip to the browser each). */
 function root(): Promise<FileSystemDirectoryHandle> {
-  if (!raiz) {
-    const pedido = navigator.storage.getDirectory();
-    raiz = pedido;
+  if (!rootAsked) {
+    const request = navigator.storage.getDirectory();
+    rootAsked = request;
     // A refusal is not kept: the next file asks again.
-    pedido.catch(() => {
-      if (raiz === pedido) raiz = undefined;
+    request.catch(() => {
+      if (rootAsked === request) rootAsked = undefined;
     });
   }
-  return raiz;
+  return rootAsked;
 }
 
 export async function opfsDirectory(path: string, create = false): Promise<FileSystemDirectoryHandle> {
   let dir = await root();
-  for (const nome of partes(path)) dir = await dir.getDirectoryHandle(nome, { create });
+  for (const name of segments(path)) dir = await dir.getDirectoryHandle(name, { create });
   return dir;
 }
 
-function semPasta(error: unknown): boolean {
+function folderGone(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
 }
 
 /** Folder handles by path, for the files read and written most: each lookup is a trip to the browser. */
-const pastas = new Map<string, Promise<FileSystemDirectoryHandle>>();
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
-function pastaGuardada(caminho: string, nova: boolean): Promise<FileSystemDirectoryHandle> {
-  let p = nova ? undefined : pastas.get(caminho);
+function knownFolder(folderPath: string, fresh: boolean): Promise<FileSystemDirectoryHandle> {
+  let p = fresh ? undefined : folders.get(folderPath);
   if (!p) {
-    const pedido = opfsDirectory(caminho, false);
-    pastas.set(caminho, pedido);
-    pedido.catch(() => {
-      if (pastas.get(caminho) === pedido) pastas.delete(caminho);
+    const request = opfsDirectory(folderPath, false);
+    folders.set(folderPath, request);
+    request.catch(() => {
+      if (folders.get(folderPath) === request) folders.delete(folderPath);
     });
-    p = pedido;
+    p = request;
   }
   return p;
 }
@@ -54,57 +54,57 @@ function pastaGuardada(caminho: string, nova: boolean): Promise<FileSystemDirect
  * newer run), the work finds it missing and the folder is looked up again once.
  * The folder is never created here.
  */
-export async function naPasta<T>(path: string, trabalho: (dir: FileSystemDirectoryHandle, nome: string) => Promise<T>): Promise<T> {
-  const todas = partes(path);
-  const nome = todas.pop();
-  if (nome === undefined) throw new Error(`not a file path: ${path}`);
-  const caminho = todas.join('/');
+export async function inFolder<T>(path: string, work: (dir: FileSystemDirectoryHandle, name: string) => Promise<T>): Promise<T> {
+  const all = segments(path);
+  const name = all.pop();
+  if (name === undefined) throw new Error(`not a file path: ${path}`);
+  const folderPath = all.join('/');
   try {
-    return await trabalho(await pastaGuardada(caminho, false), nome);
+    return await work(await knownFolder(folderPath, false), name);
   } catch (error) {
-    if (!semPasta(error)) throw error;
-    return trabalho(await pastaGuardada(caminho, true), nome);
+    if (!folderGone(error)) throw error;
+    return work(await knownFolder(folderPath, true), name);
   }
 }
 
 /** The folder holding a file and the file's own name. */
-async function pai(path: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
-  const todas = partes(path);
-  const nome = todas.pop();
-  if (nome === undefined) throw new Error(`not a file path: ${path}`);
-  return [await opfsDirectory(todas.join('/'), create), nome];
+async function parentOf(path: string, create = false): Promise<[FileSystemDirectoryHandle, string]> {
+  const all = segments(path);
+  const name = all.pop();
+  if (name === undefined) throw new Error(`not a file path: ${path}`);
+  return [await opfsDirectory(all.join('/'), create), name];
 }
 
 async function opfsFile(path: string, create = false): Promise<FileSystemFileHandle> {
-  const [dir, nome] = await pai(path, create);
-  return dir.getFileHandle(nome, { create });
+  const [dir, name] = await parentOf(path, create);
+  return dir.getFileHandle(name, { create });
 }
 
-function naoExiste(error: unknown): boolean {
+function notFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
 /** The folder's entries; its async iteration is not in the DOM typings this build uses. */
 type ListableDirectory = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
 
-async function entradas(dir: FileSystemDirectoryHandle): Promise<FileSystemHandle[]> {
-  const todas: FileSystemHandle[] = [];
-  for await (const handle of (dir as ListableDirectory).values()) todas.push(handle);
-  return todas;
+async function entriesOf(dir: FileSystemDirectoryHandle): Promise<FileSystemHandle[]> {
+  const all: FileSystemHandle[] = [];
+  for await (const handle of (dir as ListableDirectory).values()) all.push(handle);
+  return all;
 }
 
-async function nomes(path: string, kind: FileSystemHandleKind): Promise<string[]> {
+async function namesOf(path: string, kind: FileSystemHandleKind): Promise<string[]> {
   try {
-    return (await entradas(await opfsDirectory(path))).filter((h) => h.kind === kind).map((h) => h.name);
+    return (await entriesOf(await opfsDirectory(path))).filter((h) => h.kind === kind).map((h) => h.name);
   } catch (error) {
-    if (naoExiste(error)) return [];
+    if (notFound(error)) return [];
     throw error;
   }
 }
 
 async function remove(path: string): Promise<void> {
-  const [dir, nome] = await pai(path);
-  await dir.removeEntry(nome, { recursive: true });
+  const [dir, name] = await parentOf(path);
+  await dir.removeEntry(name, { recursive: true });
 }
 
 export function createOpfsFiles(): FilesPort {
@@ -113,18 +113,18 @@ export function createOpfsFiles(): FilesPort {
     removeRecursively: remove,
     async createDirectory(path) {
       await remove(path).catch((error: unknown) => {
-        if (!naoExiste(error)) throw error;
+        if (!notFound(error)) throw error;
       });
       await opfsDirectory(path, true);
     },
-    listDirectory: (path) => nomes(path, 'file'),
-    listFolders: (path) => nomes(path, 'directory'),
+    listDirectory: (path) => namesOf(path, 'file'),
+    listFolders: (path) => namesOf(path, 'directory'),
     async exists(path) {
-      const [dir, nome] = await pai(path).catch(() => [undefined, ''] as const);
+      const [dir, name] = await parentOf(path).catch(() => [undefined, ''] as const);
       if (!dir) return false;
-      return (await entradas(dir)).some((h) => h.name === nome);
+      return (await entriesOf(dir)).some((h) => h.name === name);
     },
-    readFile: (path) => naPasta(path, async (dir, nome) => (await dir.getFileHandle(nome)).getFile()),
+    readFile: (path) => inFolder(path, async (dir, name) => (await dir.getFileHandle(name)).getFile()),
     async writeFile(path, data) {
       const writable = await (await opfsFile(path, true)).createWritable();
       try {

@@ -6,19 +6,19 @@ import type { ZoomImage } from '../ports';
 // The full-screen viewer itself, in a chunk of its own: fetched on the first zoom
 // (and precached with the app, so it opens offline too).
 
-const TEXTOS = {
+const TEXTS = {
   closeTitle: 'Fechar',
   zoomTitle: 'Ampliar',
   arrowPrevTitle: 'Anterior',
   arrowNextTitle: 'Próxima',
   errorMsg: 'Não foi possível abrir a imagem.',
 };
-const REDUZIR = 'Reduzir';
+const ZOOM_OUT_TITLE = 'Reduzir';
 
 /** Open the viewer on one picture; onClosed runs once it starts closing, whoever closed it. */
 export function openViewer(image: ZoomImage, onClosed: () => void): { close(): void } {
   const pswp = new PhotoSwipe({
-    ...TEXTOS,
+    ...TEXTS,
     dataSource: [{ src: image.src, width: image.width, height: image.height, alt: image.alt }],
     index: 0,
     bgOpacity: 1,
@@ -32,7 +32,7 @@ export function openViewer(image: ZoomImage, onClosed: () => void): { close(): v
   });
   pswp.on('zoomPanUpdate', ({ slide }) => {
     if (!zoomButton || slide !== pswp.currSlide) return;
-    const name = slide.currZoomLevel > slide.zoomLevels.initial + 0.01 ? REDUZIR : TEXTOS.zoomTitle;
+    const name = slide.currZoomLevel > slide.zoomLevels.initial + 0.01 ? ZOOM_OUT_TITLE : TEXTS.zoomTitle;
     zoomButton.title = name;
     zoomButton.setAttribute('aria-label', name);
   });

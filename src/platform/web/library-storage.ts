@@ -11,13 +11,13 @@ import { LIBRARY_IDB } from './library-idb';
 // start kept in IndexedDB are then carried into OPFS before it is used, else
 // the library would look empty while the store says it is downloaded.
 
-interface Storage {
+interface LibraryStorage {
   files: FilesPort;
   downloader: DownloaderPort;
 }
 
 /** Why the page cannot keep its files in OPFS, or undefined when it can. */
-async function semOpfs(): Promise<string | undefined> {
+async function whyNoOpfs(): Promise<string | undefined> {
   if (typeof navigator.storage?.getDirectory !== 'function') return 'no navigator.storage.getDirectory';
   if (typeof FileSystemFileHandle === 'undefined' || typeof FileSystemFileHandle.prototype.createWritable !== 'function') {
     return 'no FileSystemFileHandle.createWritable';
@@ -37,34 +37,34 @@ async function semOpfs(): Promise<string | undefined> {
  * Whatever fails, the copy in IndexedDB is still whole: this start uses it,
  * and the next one tries again.
  */
-async function trazDoIndexedDb(opfs: FilesPort, debug: DebugLogPort): Promise<string | undefined> {
-  let deixado: IDBDatabase | undefined;
+async function carryOverFromIndexedDb(opfs: FilesPort, debug: DebugLogPort): Promise<string | undefined> {
+  let leftBehind: IDBDatabase | undefined;
   try {
-    deixado = await openExistingIndexedDb(LIBRARY_IDB);
+    leftBehind = await openExistingIndexedDb(LIBRARY_IDB);
   } catch (error) {
     // IndexedDB is not working: it can be neither read from nor used, and OPFS is.
     debug.log(`material library: IndexedDB not searched for older folders: ${String(error)}`);
     return undefined;
   }
-  if (!deixado) return undefined;
-  deixado.close();
-  let db: Awaited<ReturnType<typeof import('./files-idb').abreBanco>> | undefined;
+  if (!leftBehind) return undefined;
+  leftBehind.close();
+  let db: Awaited<ReturnType<typeof import('./files-idb').openLibraryDb>> | undefined;
   try {
-    const { abreBanco, copiaTudo, esvazia } = await import('./files-idb');
-    db = await abreBanco();
+    const { openLibraryDb, copyAll, emptyAll } = await import('./files-idb');
+    db = await openLibraryDb();
     // Folders of its own (the pool's hidden one aside): earlier starts kept the library in
     // OPFS after those in IndexedDB were written (the app once left them there), so those go.
-    const proprias = (await opfs.listFolders('')).filter((nome) => !nome.startsWith('.'));
-    if (proprias.length > 0) {
-      await esvazia(db);
+    const ownFolders = (await opfs.listFolders('')).filter((name) => !name.startsWith('.'));
+    if (ownFolders.length > 0) {
+      await emptyAll(db);
       await dropIndexedDb(db);
       debug.log('material library: older folders in IndexedDB dropped, OPFS has its own');
       return undefined;
     }
-    const pastas = await copiaTudo(db, opfs);
-    await esvazia(db);
+    const carried = await copyAll(db, opfs);
+    await emptyAll(db);
     await dropIndexedDb(db);
-    debug.log(`material library carried over from IndexedDB to OPFS: ${pastas.join(', ') || 'no folders'}`);
+    debug.log(`material library carried over from IndexedDB to OPFS: ${carried.join(', ') || 'no folders'}`);
     return undefined;
   } catch (error) {
     db?.close();
@@ -72,35 +72,35 @@ async function trazDoIndexedDb(opfs: FilesPort, debug: DebugLogPort): Promise<st
   }
 }
 
-async function escolhe(debug: DebugLogPort): Promise<Storage> {
-  let motivo = await semOpfs();
-  if (motivo === undefined) {
+async function choose(debug: DebugLogPort): Promise<LibraryStorage> {
+  let reason = await whyNoOpfs();
+  if (reason === undefined) {
     const files = createOpfsFiles();
-    motivo = await trazDoIndexedDb(files, debug);
-    if (motivo === undefined) {
+    reason = await carryOverFromIndexedDb(files, debug);
+    if (reason === undefined) {
       debug.log('material library storage: OPFS');
       return { files, downloader: createWebDownloader() };
     }
   }
-  debug.log(`material library storage: IndexedDB (${motivo})`);
+  debug.log(`material library storage: IndexedDB (${reason})`);
   // Only the browsers that need it load this code.
-  const { abreBanco, createIdbDownloader, createIdbFiles } = await import('./files-idb');
-  let aberto: ReturnType<typeof abreBanco> | undefined;
-  const banco = () => {
-    aberto ??= abreBanco();
-    aberto.catch(() => (aberto = undefined));
-    return aberto;
+  const { openLibraryDb, createIdbDownloader, createIdbFiles } = await import('./files-idb');
+  let opening: ReturnType<typeof openLibraryDb> | undefined;
+  const database = () => {
+    opening ??= openLibraryDb();
+    opening.catch(() => (opening = undefined));
+    return opening;
   };
-  return { files: createIdbFiles(banco), downloader: createIdbDownloader(banco) };
+  return { files: createIdbFiles(database), downloader: createIdbDownloader(database) };
 }
 
 /** The files port and the downloader over the best storage this browser offers for the library. */
-export function createLibraryStorage(debug: DebugLogPort): Storage {
-  let escolhido: Storage | undefined;
-  let escolhendo: Promise<Storage> | undefined;
-  const storage = () => (escolhendo ??= escolhe(debug).then((s) => (escolhido = s)));
+export function createLibraryStorage(debug: DebugLogPort): LibraryStorage {
+  let chosen: LibraryStorage | undefined;
+  let choosing: Promise<LibraryStorage> | undefined;
+  const storage = () => (choosing ??= choose(debug).then((s) => (chosen = s)));
   const files: FilesPort = {
-    dataDirectory: () => escolhido?.files.dataDirectory() ?? 'opfs:/',
+    dataDirectory: () => chosen?.files.dataDirectory() ?? 'opfs:/',
     removeRecursively: async (path) => (await storage()).files.removeRecursively(path),
     createDirectory: async (path) => (await storage()).files.createDirectory(path),
     listDirectory: async (path) => (await storage()).files.listDirectory(path),
@@ -111,18 +111,18 @@ export function createLibraryStorage(debug: DebugLogPort): Storage {
   };
   const downloader: DownloaderPort = {
     createTransfer(): Transfer {
-      if (escolhido) return escolhido.downloader.createTransfer();
+      if (chosen) return chosen.downloader.createTransfer();
       // Before the choice is known: the real transfer is made when its download starts.
       let real: Transfer | undefined;
-      let abortado = false;
+      let aborted = false;
       return {
         async download(url, path, options) {
           real = (await storage()).downloader.createTransfer();
-          if (abortado) real.abort();
+          if (aborted) real.abort();
           return real.download(url, path, options);
         },
         abort() {
-          abortado = true;
+          aborted = true;
           real?.abort();
         },
       };

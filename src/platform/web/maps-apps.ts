@@ -1,36 +1,36 @@
 // The navigation apps the chooser offers, each opened by its public URL scheme.
 // Kept free of the DOM so the addresses can be checked under Node.
 
-export type SistemaFone = 'android' | 'ios' | 'outro';
+export type PhoneSystem = 'android' | 'ios' | 'outro';
 
-export interface AppNavegacao {
+export interface NavigationApp {
   /** Stable key of the remembered choice. */
   id: 'google' | 'waze' | 'apple' | 'geo';
-  nome: string;
+  name: string;
   url(latitude: string, longitude: string): string;
 }
 
-const destino = (lat: string, lng: string) => `${encodeURIComponent(lat)},${encodeURIComponent(lng)}`;
+const destination = (lat: string, lng: string) => `${encodeURIComponent(lat)},${encodeURIComponent(lng)}`;
 
-const todos: readonly (AppNavegacao & { em: readonly SistemaFone[] })[] = [
+const allApps: readonly (NavigationApp & { systems: readonly PhoneSystem[] })[] = [
   {
     id: 'google',
-    nome: 'Google Maps',
-    em: ['android', 'ios', 'outro'],
-    url: (lat, lng) => `https://www.google.com/maps/dir/?api=1&destination=${destino(lat, lng)}`,
+    name: 'Google Maps',
+    systems: ['android', 'ios', 'outro'],
+    url: (lat, lng) => `https://www.google.com/maps/dir/?api=1&destination=${destination(lat, lng)}`,
   },
-  { id: 'waze', nome: 'Waze', em: ['android', 'ios', 'outro'], url: (lat, lng) => `https://waze.com/ul?ll=${destino(lat, lng)}&navigate=yes` },
-  { id: 'apple', nome: 'Apple Maps', em: ['ios'], url: (lat, lng) => `https://maps.apple.com/?daddr=${destino(lat, lng)}` },
-  { id: 'geo', nome: 'Outro aplicativo', em: ['android'], url: (lat, lng) => `geo:${destino(lat, lng)}?q=${destino(lat, lng)}` },
+  { id: 'waze', name: 'Waze', systems: ['android', 'ios', 'outro'], url: (lat, lng) => `https://waze.com/ul?ll=${destination(lat, lng)}&navigate=yes` },
+  { id: 'apple', name: 'Apple Maps', systems: ['ios'], url: (lat, lng) => `https://maps.apple.com/?daddr=${destination(lat, lng)}` },
+  { id: 'geo', name: 'Outro aplicativo', systems: ['android'], url: (lat, lng) => `geo:${destination(lat, lng)}?q=${destination(lat, lng)}` },
 ];
 
-export function sistemaDoAgente(userAgent: string, maxTouchPoints = 0): SistemaFone {
+export function systemOfAgent(userAgent: string, maxTouchPoints = 0): PhoneSystem {
   if (/Android/i.test(userAgent)) return 'android';
   // iPadOS presents itself as a Mac with a touch screen.
   if (/iPhone|iPad|iPod/i.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1)) return 'ios';
   return 'outro';
 }
 
-export function appsPara(sistema: SistemaFone): AppNavegacao[] {
-  return todos.filter((app) => app.em.includes(sistema));
+export function appsFor(system: PhoneSystem): NavigationApp[] {
+  return allApps.filter((app) => app.systems.includes(system));
 }

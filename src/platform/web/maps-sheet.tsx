@@ -2,13 +2,13 @@ import { render } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { NavigationChooserTexts } from '../ports';
 import { openBackLayer } from './back-layers';
-import type { AppNavegacao } from './maps-apps';
+import type { NavigationApp } from './maps-apps';
 import './maps-sheet.css';
 
-export type Escolha = { app: AppNavegacao; lembrar: boolean } | undefined;
+export type Choice = { app: NavigationApp; remember: boolean } | undefined;
 
-function Sheet({ apps, texts, done }: { apps: AppNavegacao[]; texts: NavigationChooserTexts; done: (e: Escolha) => void }) {
-  const [chosen, setChosen] = useState<AppNavegacao | undefined>(undefined);
+function Sheet({ apps, texts, done }: { apps: NavigationApp[]; texts: NavigationChooserTexts; done: (e: Choice) => void }) {
+  const [chosen, setChosen] = useState<NavigationApp | undefined>(undefined);
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => first.current?.focus(), [chosen]);
   if (!chosen) {
@@ -20,7 +20,7 @@ function Sheet({ apps, texts, done }: { apps: AppNavegacao[]; texts: NavigationC
           </h2>
           {apps.map((app, i) => (
             <button type="button" class="nav-sheet-app" ref={i === 0 ? first : undefined} onClick={() => setChosen(app)}>
-              {app.nome}
+              {app.name}
             </button>
           ))}
           <button type="button" class="nav-sheet-cancel" onClick={() => done(undefined)}>
@@ -40,10 +40,10 @@ function Sheet({ apps, texts, done }: { apps: AppNavegacao[]; texts: NavigationC
           {texts.rememberText}
         </p>
         <div class="nav-sheet-answers">
-          <button type="button" class="nav-sheet-answer" onClick={() => done({ app: chosen, lembrar: false })}>
+          <button type="button" class="nav-sheet-answer" onClick={() => done({ app: chosen, remember: false })}>
             {texts.no}
           </button>
-          <button type="button" class="nav-sheet-answer" ref={first} onClick={() => done({ app: chosen, lembrar: true })}>
+          <button type="button" class="nav-sheet-answer" ref={first} onClick={() => done({ app: chosen, remember: true })}>
             {texts.yes}
           </button>
         </div>
@@ -57,20 +57,20 @@ function Sheet({ apps, texts, done }: { apps: AppNavegacao[]; texts: NavigationC
  * "remember?", or undefined on cancel. Like the phone's own chooser, a back
  * press while it is open cancels it and does nothing else.
  */
-export function mostraEscolha(apps: AppNavegacao[], texts: NavigationChooserTexts): Promise<Escolha> {
+export function showChoice(apps: NavigationApp[], texts: NavigationChooserTexts): Promise<Choice> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
-    let aberto = true;
-    const done = (escolha: Escolha) => {
-      if (!aberto) return;
-      aberto = false;
-      fechaComVoltar();
+    let isOpen = true;
+    const done = (choice: Choice) => {
+      if (!isOpen) return;
+      isOpen = false;
+      closeBackLayer();
       render(null, host);
       host.remove();
-      resolve(escolha);
+      resolve(choice);
     };
-    const fechaComVoltar = openBackLayer(() => done(undefined));
+    const closeBackLayer = openBackLayer(() => done(undefined));
     render(<Sheet apps={apps} texts={texts} done={done} />, host);
   });
 }

@@ -1,29 +1,29 @@
 import type { MapsPort, NavigationChooserTexts } from '../ports';
-import { appsPara, sistemaDoAgente, type AppNavegacao } from './maps-apps';
-import { mostraEscolha } from './maps-sheet';
+import { appsFor, systemOfAgent, type NavigationApp } from './maps-apps';
+import { showChoice } from './maps-sheet';
 
 // The remembered app lives in localStorage, outside the database, so it
 // survives sign-out as a setting of the phone rather than of the user.
-const CHAVE = 'vanu3.appNavegacao';
+const REMEMBERED_APP_KEY = 'vanu3.appNavegacao';
 
-function lembrada(apps: readonly AppNavegacao[]): AppNavegacao | undefined {
+function rememberedApp(apps: readonly NavigationApp[]): NavigationApp | undefined {
   try {
-    const id = localStorage.getItem(CHAVE);
+    const id = localStorage.getItem(REMEMBERED_APP_KEY);
     return apps.find((app) => app.id === id);
   } catch {
     return undefined;
   }
 }
 
-function lembra(app: AppNavegacao): void {
+function rememberApp(app: NavigationApp): void {
   try {
-    localStorage.setItem(CHAVE, app.id);
+    localStorage.setItem(REMEMBERED_APP_KEY, app.id);
   } catch {
     // storage refused: the chooser simply shows again next time
   }
 }
 
-function abre(url: string): void {
+function openUrl(url: string): void {
   // A geo: address is handed to the system in place; web addresses open outside the app.
   if (url.startsWith('geo:')) window.location.href = url;
   else window.open(url, '_blank', 'noopener');
@@ -33,13 +33,13 @@ function abre(url: string): void {
 export const webMaps = {
   navigate(destination: readonly [number | string, number | string], texts: NavigationChooserTexts): void {
     const [latitude, longitude] = destination.map(String) as [string, string];
-    const apps = appsPara(sistemaDoAgente(navigator.userAgent, navigator.maxTouchPoints));
-    const direta = lembrada(apps);
-    if (direta) return abre(direta.url(latitude, longitude));
-    void mostraEscolha(apps, texts).then((escolha) => {
-      if (!escolha) return;
-      if (escolha.lembrar) lembra(escolha.app);
-      abre(escolha.app.url(latitude, longitude));
+    const apps = appsFor(systemOfAgent(navigator.userAgent, navigator.maxTouchPoints));
+    const direct = rememberedApp(apps);
+    if (direct) return openUrl(direct.url(latitude, longitude));
+    void showChoice(apps, texts).then((choice) => {
+      if (!choice) return;
+      if (choice.remember) rememberApp(choice.app);
+      openUrl(choice.app.url(latitude, longitude));
     });
   },
 } satisfies MapsPort;

@@ -1,4 +1,4 @@
-import type { DebugLogPort, SqlConnection, SqlOutcome, SqlPort, SqlStatement, SqlStorage } from '../ports';
+import type { BatchOptions, DebugLogPort, SqlConnection, SqlOutcome, SqlPort, SqlStatement, SqlStorage } from '../ports';
 import { isStarted, type SqlGo, type SqlReply, type SqlRequest } from './sqlite-protocol';
 
 type Body<T = SqlRequest> = T extends SqlRequest ? Omit<T, 'id'> : never;
@@ -112,9 +112,10 @@ export function createWebSql(debug?: DebugLogPort): SqlPort & { started: Promise
       if (handle === undefined) throw new Error('database worker gave no connection');
       let closed = false;
       return {
-        async runBatch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
+        async runBatch(statements: readonly SqlStatement[], options?: BatchOptions): Promise<SqlOutcome[]> {
           if (closed) throw new Error('database connection is closed');
-          const { outcomes } = await ask({ type: 'batch', handle, statements: statements.map(plain) });
+          const allOrNothing = options?.allOrNothing === true;
+          const { outcomes } = await ask({ type: 'batch', handle, statements: statements.map(plain), allOrNothing });
           return outcomes ?? [];
         },
         async close(): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlOutcome, SqlRow, SqlStatement, SqlStorage, SqlValue } from '../ports';
-import { runBatchInTransaction, type BatchConnection } from '../sqlite-batch';
+import type { BatchOptions, SqlOutcome, SqlRow, SqlStatement, SqlStorage, SqlValue } from '../ports';
+import { runBatchWith, type BatchConnection } from '../sqlite-batch';
 import { rowValue } from './sqlite-values';
 
 /** Where the worker's databases live (OPFS sync access handles, an image in IndexedDB, memory). */
@@ -54,7 +54,7 @@ export class SqlEngine {
   }
 
   /** One transaction; each statement gets its own outcome, handed back once the batch is kept. */
-  async runBatch(handle: number, statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
+  async runBatch(handle: number, statements: readonly SqlStatement[], options?: BatchOptions): Promise<SqlOutcome[]> {
     const path = this.handles.get(handle);
     const file = path === undefined ? undefined : this.files.get(path);
     if (!file || path === undefined) throw new Error('database connection is closed');
@@ -73,7 +73,7 @@ export class SqlEngine {
     };
     let outcomes: SqlOutcome[];
     try {
-      outcomes = runBatchInTransaction(connection, statements);
+      outcomes = runBatchWith(connection, statements, options);
     } finally {
       for (const prepared of cache.values()) prepared.finalize();
     }

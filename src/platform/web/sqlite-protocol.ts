@@ -5,7 +5,7 @@ import type { SqlOutcome, SqlStatement, SqlStorage } from '../ports';
 
 export type SqlRequest =
   | { id: number; type: 'open'; name: string }
-  | { id: number; type: 'batch'; handle: number; statements: readonly SqlStatement[] }
+  | { id: number; type: 'batch'; handle: number; statements: readonly SqlStatement[]; allOrNothing?: boolean }
   | { id: number; type: 'close'; handle: number }
   | { id: number; type: 'delete'; name: string };
 

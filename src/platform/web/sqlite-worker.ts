@@ -44,7 +44,7 @@ async function answer(engine: SqlEngine | string, request: SqlRequest): Promise<
       case 'open':
         return { id: request.id, ok: true, handle: await engine.open(request.name) };
       case 'batch':
-        return { id: request.id, ok: true, outcomes: await engine.runBatch(request.handle, request.statements) };
+        return { id: request.id, ok: true, outcomes: await engine.runBatch(request.handle, request.statements, { allOrNothing: request.allOrNothing === true }) };
       case 'close':
         engine.close(request.handle);
         return { id: request.id, ok: true };

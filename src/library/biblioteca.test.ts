@@ -2,11 +2,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createNodeFiles } from '../../platform/node/files-node';
-import { until } from '../../testing/clock';
-import { FakeDownloader } from '../../testing/fake-downloader';
-import type { ChaveInfo } from '../../store/store';
-import { createTestApp } from '../../testing/test-app';
+import { createNodeFiles } from '../platform/node/files-node';
+import { until } from '../testing/clock';
+import { FakeDownloader } from '../testing/fake-downloader';
+import type { ChaveInfo } from '../store/store';
+import { createTestApp } from '../testing/test-app';
 
 // The library is a service of the app: once the platform is ready it learns
 // which folder holds the set and removes what cut runs left, before any visit.

@@ -1,13 +1,13 @@
 import { signal, type Signal } from '@preact/signals';
-import type { Sessao } from '../../app/sessao';
-import type { Platform, Received, Transfer, TransferFailure, TransferOptions } from '../../platform/ports';
-import { SemLinha, type CacheTable, type ChaveInfo, type JsonValue } from '../../store/store';
+import type { Sessao } from '../app/sessao';
+import type { Platform, Received, Transfer, TransferFailure, TransferOptions } from '../platform/ports';
+import { SemLinha, type CacheTable, type ChaveInfo, type JsonValue } from '../store/store';
 import { leRegistro, novoRegistro, textoRegistro, type Registro } from './registro';
 
 // The image library on the phone. Each download run writes into a folder of its
 // own; the library becomes that folder in one step: the run's version, its two
-// lists and the folder's name are saved together, in one batch of the store,
-// which runs as one transaction. The store's row is the switch, so a failed or cut
+// lists and the folder's name are saved together, in one transaction of the
+// store (all of it or none). The store's row is the switch, so a failed or cut
 // run never touches the library, a phone closed at any moment holds the old set or
 // the new one whole, and no file is ever moved or copied.
 //
@@ -106,6 +106,7 @@ export interface EstadoDaBiblioteca {
   leSqlInfoGeral(campo: ChaveInfo): Promise<string>;
   salvaSqlJsonArray(lista: readonly JsonValue[], tabela: CacheTable): void;
   leSqlJsonArray(tabela: CacheTable): Signal<JsonValue[]>;
+  transacao<T>(corpo: () => T): T;
   tomaSessao(): Sessao;
 }
 
@@ -402,9 +403,9 @@ export class Biblioteca {
   }
 
   /**
-   * Save the run's version, lists and folder in one batch, and read them back
-   * in the same batch: a batch that a newer run's abort dropped, or that the
-   * store failed, leaves the library as it was. Only what the store holds
+   * Save the run's version, lists and folder in one transaction of the store, and
+   * read them back in it: a transaction that a newer run's abort dropped, or that
+   * the store failed, leaves the library as it was. Only what the store holds
    * decides which folder the library is.
    */
   private async troca(corrida: Corrida): Promise<void> {
@@ -441,17 +442,21 @@ export class Biblioteca {
     if (!this.emVigor(corrida)) return 'nao';
     const g = this.estado;
     const { versao, categorias, arquivos } = corrida.conjunto;
-    // Issued together, these go to the database as one batch, in this order.
-    g.salvaSqlJsonArray(categorias, 'arrayCategorias');
-    g.salvaSqlJsonArray(arquivos, 'arrayMatApoio');
-    g.salvaSqlInfoGeral('modMatApoio', String(versao)).catch(ignora);
-    g.salvaSqlInfoGeral(CHAVE_PARCIAL, '').catch(ignora);
-    g.salvaSqlInfoGeral(CHAVE_PASTA, corrida.pasta).catch(ignora);
-    const cats = g.leSqlJsonArray('arrayCategorias');
-    const nomes = g.leSqlJsonArray('arrayMatApoio');
-    const lidaVersao = g.leSqlInfoGeral('modMatApoio').catch(() => undefined);
-    const lidaPasta = await g.leSqlInfoGeral(CHAVE_PASTA).catch(() => undefined);
-    if (lidaPasta !== corrida.pasta) return 'nao';
+    // One transaction, in this order: the set is in whole with its folder, or not at all.
+    const { cats, nomes, lidaVersao, lidaPasta } = g.transacao(() => {
+      g.salvaSqlJsonArray(categorias, 'arrayCategorias');
+      g.salvaSqlJsonArray(arquivos, 'arrayMatApoio');
+      g.salvaSqlInfoGeral('modMatApoio', String(versao)).catch(ignora);
+      g.salvaSqlInfoGeral(CHAVE_PARCIAL, '').catch(ignora);
+      g.salvaSqlInfoGeral(CHAVE_PASTA, corrida.pasta).catch(ignora);
+      return {
+        cats: g.leSqlJsonArray('arrayCategorias'),
+        nomes: g.leSqlJsonArray('arrayMatApoio'),
+        lidaVersao: g.leSqlInfoGeral('modMatApoio').catch(() => undefined),
+        lidaPasta: g.leSqlInfoGeral(CHAVE_PASTA).catch(() => undefined),
+      };
+    });
+    if ((await lidaPasta) !== corrida.pasta) return 'nao';
     const iguais = (a: readonly unknown[], b: readonly string[]) => a.length === b.length && a.every((v, i) => v === b[i]);
     const inteiro = (await lidaVersao) === String(versao) && iguais(cats.peek(), categorias) && iguais(nomes.peek(), arquivos);
     return inteiro ? 'sim' : 'parcial';
