@@ -12,7 +12,6 @@ import arrowDown from 'ionicons/dist/svg/arrow-down.svg?raw';
 import shareSocial from 'ionicons/dist/svg/share-social.svg?raw';
 import images from 'ionicons/dist/svg/images.svg?raw';
 import cloudOffline from 'ionicons/dist/svg/cloud-offline.svg?raw';
-import close from 'ionicons/dist/svg/close.svg?raw';
 import chevronDown from 'ionicons/dist/svg/chevron-down.svg?raw';
 import truck from '../assets/icon/truck.svg?raw';
 import vanu3 from '../assets/icon/vanu3.svg?raw';
@@ -33,7 +32,6 @@ const icons = {
   share: shareSocial,
   images,
   'cloud-offline': cloudOffline,
-  close,
   'chevron-down': chevronDown,
   'custom-truck': truck,
   'custom-vanu3': vanu3,

@@ -1,5 +1,4 @@
 import type { ReleaseUpdate } from '../app/release-update';
-import { Icon } from './icons';
 import './release-offer.css';
 
 /**
@@ -19,7 +18,13 @@ export function ReleaseOffer({ update }: { update: ReleaseUpdate }) {
             Atualizar
           </button>
           <button type="button" class="release-offer-close" aria-label="Fechar" onClick={() => update.dismiss()}>
-            <Icon name="close" />
+            {/* Drawn here rather than taken from the icon set: the offer sits on the first screen's
+                code, which the icon set's drawings stay out of. */}
+            <span class="icon" aria-hidden="true">
+              <svg viewBox="0 0 24 24" focusable="false">
+                <path d="M6 6l12 12M18 6L6 18" stroke-width="2.5" stroke-linecap="round" />
+              </svg>
+            </span>
           </button>
         </div>
       </div>

@@ -1,6 +1,5 @@
 import type { DebugLogPort, DownloaderPort, FilesPort, Transfer } from '../ports';
 import { createWebDownloader } from './downloader';
-import { dropIndexedDb, openExistingIndexedDb } from './existing-indexeddb';
 import { createOpfsFiles } from './files-opfs';
 import { LIBRARY_IDB } from './library-idb';
 
@@ -39,8 +38,12 @@ async function whyNoOpfs(): Promise<string | undefined> {
  */
 async function carryOverFromIndexedDb(opfs: FilesPort, debug: DebugLogPort): Promise<string | undefined> {
   let leftBehind: IDBDatabase | undefined;
+  // The look's code comes with the look, off the first screen's way.
+  let dropIndexedDb: typeof import('./existing-indexeddb').dropIndexedDb;
   try {
-    leftBehind = await openExistingIndexedDb(LIBRARY_IDB);
+    const existing = await import('./existing-indexeddb');
+    dropIndexedDb = existing.dropIndexedDb;
+    leftBehind = await existing.openExistingIndexedDb(LIBRARY_IDB);
   } catch (error) {
     // IndexedDB is not working: it can be neither read from nor used, and OPFS is.
     debug.log(`material library: IndexedDB not searched for older folders: ${String(error)}`);

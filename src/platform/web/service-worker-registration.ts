@@ -1,4 +1,3 @@
-import { registerSW } from 'virtual:pwa-register';
 import type { ReleasePort } from '../ports';
 
 // The service worker keeps the app shell, the SQLite wasm and the app's images on
@@ -57,14 +56,20 @@ export function registerServiceWorker(): void {
   // follows NODE_ENV, which is "test" when the browser tests build the app).
   if (import.meta.hot || !('serviceWorker' in navigator)) return;
   const register = (): void => {
-    takeOver = registerSW({
-      immediate: true,
-      onNeedRefresh: releaseWaiting,
-      onRegisteredSW: (_url, found) => {
-        registration = found;
+    // The registration's code comes after the first paint too: the first screen never waits for it.
+    import('virtual:pwa-register').then(
+      ({ registerSW }) => {
+        takeOver = registerSW({
+          immediate: true,
+          onNeedRefresh: releaseWaiting,
+          onRegisteredSW: (_url, found) => {
+            registration = found;
+          },
+          onRegisterError: (error: unknown) => console.debug('service worker not registered', error),
+        });
       },
-      onRegisterError: (error: unknown) => console.debug('service worker not registered', error),
-    });
+      (error: unknown) => console.debug('service worker not registered', error),
+    );
   };
   const afterPaint = (): void => {
     // One frame to paint, then a macrotask so the registration runs after it.
