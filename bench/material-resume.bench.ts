@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { nomeCarga } from '../company-server/materials/catalog';
+import { signIn } from '../e2e/session';
 import type { Benchmark, BenchResult } from './harness';
 
 // What a material download cut three times costs on the wire: the bytes the
@@ -10,14 +11,6 @@ import type { Benchmark, BenchResult } from './harness';
 const COUNT = 30;
 const SIZE_KB = 300;
 const SHOWN = '[data-screen]:not([hidden])';
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Sim' }).click();
-  await page.getByPlaceholder('Usuário').fill('ana.souza');
-  await page.getByPlaceholder('Senha').fill('Saude@2026');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByText('Olá, ', { exact: false }).waitFor();
-}
 
 async function openMaterials(page: Page): Promise<void> {
   await page.locator(SHOWN).getByRole('button', { name: 'Menu' }).click();

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { CDPSession, Page } from 'playwright-core';
 import { nomeCarga } from '../company-server/materials/catalog';
 import { roundRatios, type Benchmark, type BenchResult } from './harness';
+import { signIn } from '../e2e/session';
 
 // The material sync as a distributor feels it: from the tap on the update link
 // to the list shown again, side by side with what the same browser needs for
@@ -31,14 +32,6 @@ const median = (xs: number[]) => {
 };
 const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
 const SHOWN = '[data-screen]:not([hidden])';
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Sim' }).click();
-  await page.getByPlaceholder('Usuário').fill('ana.souza');
-  await page.getByPlaceholder('Senha').fill('Saude@2026');
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByText('Olá, ', { exact: false }).waitFor();
-}
 
 interface SyncTiming {
   /** From the tap to the first frame that shows the list again. */
