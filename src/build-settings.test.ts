@@ -71,7 +71,8 @@ describe('the build', () => {
     // Inside the project, as the app's own builds are (the offline shell is built from it).
     mkdirSync('.tmp', { recursive: true });
     const outDir = mkdtempSync(join('.tmp', 'settings-build-'));
-    const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+    // Each build writes a folder of its own, so another build of the project running meanwhile is no conflict.
+    const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
       env: { ...process.env, ...env, VANU3_OUT_DIR: outDir },
       encoding: 'utf8',
     });

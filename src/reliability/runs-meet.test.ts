@@ -120,7 +120,15 @@ describe('runs that meet', () => {
       expect([shown.carregando.value, shown.progCaregamentoExibe.value]).toEqual([1, '0%']);
       app.downloader.holding = false;
       app.downloader.release();
-      await until(async () => app.downloader.waiting === 0 && (await leftovers(app)).length === 0 && app.ctx.overlays.alerts.value.length === expected.alertas.length, { then: app });
+      // Wait for the end the case expects: with no alert to wait for, the run is over only when the screen stops loading.
+      await until(
+        async () =>
+          app.downloader.waiting === 0 &&
+          shown.carregando.value === expected.carregando &&
+          (await leftovers(app)).length === 0 &&
+          app.ctx.overlays.alerts.value.length === expected.alertas.length,
+        { then: app },
+      );
 
       expect(app.ctx.nav.top).toBe(shown);
       expect([shown.carregando.value, shown.arrayCategorias.value, alertTexts(app)]).toEqual([expected.carregando, expected.categorias, expected.alertas]);
