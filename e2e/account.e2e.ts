@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { companyServer, openApp, origin, screenshot, waitForStart, type AppSession } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { companyServer, openAppForTest, origin, screenshot, waitForStart } from './harness';
 import { opfsTree, webStorageTexts } from './storage-probe';
 
 const USER = 'ana.souza';
@@ -42,17 +42,12 @@ async function signOut(page: Page, shot?: string): Promise<void> {
 }
 
 describe('account', () => {
-  let app: AppSession | undefined;
   beforeEach(async () => {
     await companyServer.reset();
   });
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
 
   it('a distributor signs in and is greeted with the company name', async () => {
-    app = await openApp();
+    const app = await openAppForTest();
     const { page } = app;
     await page.getByText(QUESTION).waitFor();
     await page.locator('#splash').waitFor({ state: 'hidden' });
@@ -91,7 +86,7 @@ describe('account', () => {
   });
 
   it('wrong credentials are told in an alert, and the fields keep their contents', async () => {
-    app = await openApp();
+    const app = await openAppForTest();
     const { page } = app;
     await typeCredentials(page, USER, 'errada');
     const alert = page.getByRole('alertdialog');
@@ -105,7 +100,7 @@ describe('account', () => {
   });
 
   it('a reload signs in by itself without asking the server; after sign-out a reload asks again', async () => {
-    app = await openApp();
+    const app = await openAppForTest();
     const { page } = app;
     await signIn(page);
     await page.reload();
@@ -132,7 +127,7 @@ describe('account', () => {
   });
 
   it('an empty field is told in an alert and gets the focus; "Não" offers the company site', async () => {
-    app = await openApp();
+    const app = await openAppForTest();
     const { page, context } = app;
     await page.getByRole('button', { name: 'Não' }).click();
     const offer = page.getByRole('alertdialog', { name: 'Visite nosso site' });
@@ -155,7 +150,7 @@ describe('account', () => {
     // Safari has no idle callbacks: the records wait for a timer instead.
     [' in an engine without idle callbacks', ['delete window.requestIdleCallback; delete window.cancelIdleCallback;']],
   ])('leaving the home screen and then the agenda through the menu posts their usage records, in order, with the user code%s', async (_engine, gaps) => {
-    app = await openApp({ gaps: { page: gaps } });
+    const app = await openAppForTest({ gaps: { page: gaps } });
     const { page } = app;
     await signIn(page);
     for (const entrada of ['Início', 'Agenda', 'Início']) {
@@ -169,7 +164,7 @@ describe('account', () => {
   });
 
   it('the password typed is kept nowhere: web storage, database files, debug log', async () => {
-    app = await openApp();
+    const app = await openAppForTest();
     const { page } = app;
     await signIn(page);
     await page.waitForTimeout(500);

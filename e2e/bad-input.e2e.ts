@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { companyServer, openApp, origin, screenshot, type AppSession } from './harness';
+import { afterAll, describe, expect, it } from 'vitest';
+import { companyServer, openAppForAll, origin, screenshot, type AppSession } from './harness';
 import { openMenuEntry, shown } from './session';
 import { materialLibrary, opfsTop, opfsTree } from './storage-probe';
 
@@ -30,15 +30,12 @@ async function fault(endpoint: string, body: string): Promise<void> {
   await companyServer.fault(endpoint, { kind: 'body', body });
 }
 
-beforeAll(async () => {
-  await companyServer.reset();
-  app = await openApp();
-  page = app.page;
+openAppForAll({}, (opened) => {
+  app = opened;
+  page = opened.page;
 });
-afterAll(async () => {
+afterAll(() => {
   console.log(`browser bad input: ${tally.cases} cases, ${tally.faults} hostile inputs, ${tally.cases - tally.passed} failures`);
-  await app?.close();
-  await companyServer.reset();
 });
 
 describe('hostile text', () => {

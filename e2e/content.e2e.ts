@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { companyServer, openApp, screenshot, type AppSession } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { companyServer, openAppForAll, screenshot, type AppSession } from './harness';
 import { entregasPorUsuario } from '../company-server/samples/entregas';
-import { backToMenu, openMenuEntry, shown, signIn } from './session';
+import { backToMenu, openMenuEntry, shown } from './session';
 
 const TOAST = 'Verifique sua conexão com a internet!';
 const rec = (items: object[], sep = '#o/#') => items.map((i) => JSON.stringify(i) + sep).join('');
@@ -10,14 +10,9 @@ const rec = (items: object[], sep = '#o/#') => items.map((i) => JSON.stringify(i
 let app: AppSession;
 let page: Page;
 
-beforeAll(async () => {
-  await companyServer.reset();
-  app = await openApp();
-  page = app.page;
-  await signIn(page);
-});
-afterAll(async () => {
-  await app?.close();
+openAppForAll({ signedIn: true }, (opened) => {
+  app = opened;
+  page = opened.page;
 });
 beforeEach(async () => {
   await companyServer.reset();

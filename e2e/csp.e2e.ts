@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, origin, waitForStart, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openAppForTest, origin, waitForStart } from './harness';
 
 // Every screen a distributor of type 0 reaches from the menu; "Sair" would end the session.
 const SCREENS = ['Agenda', 'Mensagens', 'Palavra do diretor e presidente', 'Entregas', 'Contatos e materiais de apoio', "Vanu'3 Saúde", 'Início'];
@@ -8,14 +8,9 @@ const SCREENS = ['Agenda', 'Mensagens', 'Palavra do diretor e presidente', 'Entr
 type Seen = { violations: string[] };
 
 describe('content security policy', () => {
-  let app: AppSession | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
 
   it('is in the page, follows the configured origins and is never violated while the app starts, signs in and opens every screen', async () => {
-    app = await openApp();
+    const app = await openAppForTest();
     const { page, context } = app;
     // From the next start on, every violation in the page (and its same-origin frames) is kept.
     await context.addInitScript(() => {

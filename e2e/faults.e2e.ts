@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../company-server/faults';
-import { companyServer, openApp, screenshot, type AppSession } from './harness';
-import { backToMenu, openMenuEntry, shown, signIn, watchToasts, type ToastWatch } from './session';
+import { companyServer, openApp, openAppForAll, screenshot, type AppSession } from './harness';
+import { backToMenu, openMenuEntry, shown, watchToasts, type ToastWatch } from './session';
 
 // The company server misbehaving, seen on the phone: the failure toast over the
 // cached list, the sign-in alert, nothing for usage records, and no page error.
@@ -37,16 +37,13 @@ async function revisit(title: string): Promise<void> {
   await openMenuEntry(page, title);
 }
 
-beforeAll(async () => {
-  await companyServer.reset();
-  app = await openApp();
-  page = app.page;
-  await signIn(page);
+openAppForAll({ signedIn: true }, async (opened) => {
+  app = opened;
+  page = opened.page;
   toasts = await watchToasts(page);
 });
-afterAll(async () => {
+afterAll(() => {
   console.log(`browser faults: ${tally.cases} cases, ${tally.faults} faults injected, ${tally.cases - tally.passed} failures`);
-  await app?.close();
 });
 beforeEach(async () => {
   await companyServer.reset();

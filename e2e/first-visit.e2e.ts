@@ -1,21 +1,16 @@
 import type { Request } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, origin, waitForStart, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openAppForTest, origin, waitForStart } from './harness';
 import { DEMO_EMPRESA, DEMO_PASS, DEMO_USER } from './session';
 
 // A phone's first visit, before any service worker holds the app: what crosses
 // the link decides how long the sign-in screen takes to come alive.
 
 describe('a first visit', () => {
-  let app: AppSession | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
 
   it("fetches the app's start-up code beside the page, each file once and compressed", async () => {
     // Opened first on a page of the company site: no service worker of the app yet.
-    app = await openApp({ path: 'site/' });
+    const app = await openAppForTest({ path: 'site/' });
     const { page } = app;
     const requests: Request[] = [];
     page.on('request', (request) => {
@@ -44,7 +39,7 @@ describe('a first visit', () => {
   });
 
   it("draws the screens after the sign-in screen once their code arrives, however late it comes", async () => {
-    app = await openApp({ path: 'site/' });
+    const app = await openAppForTest({ path: 'site/' });
     const { page } = app;
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));

@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import type { Fault } from '../company-server/faults';
 import { startCompanyServer, type CompanyServer } from '../company-server/server';
@@ -11,6 +11,7 @@ import '../company-server/routes';
 import { loopbackEnv } from '../scripts/loopback-build';
 import { readSettings } from '../src/build-settings';
 import { applyEngineGaps, engineGapsLaunchOptions, type EngineGaps } from './engine-gaps';
+import { signIn } from './session';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -87,6 +88,8 @@ export interface OpenOptions {
   fontSize?: number;
   /** APIs taken away from the engine (see engine-gaps.ts). */
   gaps?: EngineGaps;
+  /** Sign in as the demo distributor once the app has started, and wait for the home screen. */
+  signedIn?: boolean;
 }
 
 /**
@@ -138,6 +141,8 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     await page.goto(url);
   }
   await waitForStart(page);
+  if (options.signedIn) await signIn(page);
+  let closed = false;
   return {
     context,
     page,
@@ -145,10 +150,41 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     errors,
     debugLog: () => page.evaluate(() => [...((window as unknown as { vanu3Debug?: () => string[] }).vanu3Debug?.() ?? [])]),
     async close({ keepProfile = false } = {}) {
+      // Closing again does nothing: a profile kept on purpose stays.
+      if (closed) return;
+      closed = true;
       await context.close();
       if (!keepProfile) rmSync(profileDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Open the app for the test that calls this: when the test ends, the app is
+ * closed and its profile removed, unless the test closed it already.
+ */
+export async function openAppForTest(options: OpenOptions = {}): Promise<AppSession> {
+  const app = await openApp(options);
+  onTestFinished(() => app.close());
+  return app;
+}
+
+/**
+ * One app for all the tests of the file or block that calls this, handed to
+ * `use` once open: opened before them on a company server with no fault, knob or
+ * record left by earlier tests, closed after them.
+ */
+export function openAppForAll(options: OpenOptions, use: (app: AppSession) => unknown): void {
+  let app: AppSession | undefined;
+  beforeAll(async () => {
+    await companyServer.reset();
+    app = await openApp(options);
+    await use(app);
+  });
+  afterAll(async () => {
+    await app?.close();
+    await companyServer.reset();
+  });
 }
 
 /**

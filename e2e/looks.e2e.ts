@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { companyServer, openApp, screenshot, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { companyServer, openAppForAll, screenshot } from './harness';
 import { DEMO_PASS, DEMO_USER, openMenuEntry, shown } from './session';
 
 // Every screen on the phones the app must serve: the narrowest at 200 % text, one
@@ -61,7 +61,6 @@ const PHONES = [
 ];
 
 describe.each(PHONES)('$name', ({ name, viewport, fontSize, colorScheme }) => {
-  let app: AppSession;
   let page: Page;
   const seen: Record<string, string[]> = {};
 
@@ -72,15 +71,7 @@ describe.each(PHONES)('$name', ({ name, viewport, fontSize, colorScheme }) => {
     await screenshot(page, `looks-${colorScheme}-${viewport.width}-${fontSize}-${screen}`);
   }
 
-  beforeAll(async () => {
-    await companyServer.reset();
-    app = await openApp({ viewport, fontSize, colorScheme });
-    page = app.page;
-  });
-  afterAll(async () => {
-    await app?.close();
-    await companyServer.reset();
-  });
+  openAppForAll({ viewport, fontSize, colorScheme }, (opened) => ({ page } = opened));
 
   it(`every screen fits and passes the accessibility rules (${name})`, async () => {
     await look('question');

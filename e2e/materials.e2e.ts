@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { arquivosAmostra, categoriasAmostra } from '../company-server/materials/catalog';
-import { companyServer, openApp, origin, screenshot, type AppSession } from './harness';
+import { companyServer, openAppForAll, origin, screenshot } from './harness';
 import { abreListaDeMateriais, numAparelhoNovo, primeiraImagemDe } from './materials-model';
 import { openMenuEntry, shown, signIn } from './session';
 import { materialFolders, materialLibrary } from './storage-probe';
@@ -21,12 +21,9 @@ const baixados = (page: Page) =>
   page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/materiais/')).length);
 
 describe('support materials', () => {
-  let app: AppSession;
   let page: Page;
-  beforeAll(async () => {
-    await companyServer.reset();
-    app = await openApp();
-    page = app.page;
+  openAppForAll({}, async (opened) => {
+    ({ page } = opened);
     await page.addInitScript(() => {
       const w = window as unknown as { partilhas: unknown[] };
       w.partilhas = [];
@@ -41,10 +38,6 @@ describe('support materials', () => {
     });
     await page.reload();
     await signIn(page);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await companyServer.reset();
   });
 
   it('the first visit downloads the set into the private folder and lists the categories', async () => {

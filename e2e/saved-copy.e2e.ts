@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { companyServer, openApp, type AppSession } from './harness';
-import { openMenuEntry, shown, signIn } from './session';
+import { describe, expect, it } from 'vitest';
+import { companyServer, openAppForAll } from './harness';
+import { openMenuEntry, shown } from './session';
 
 // A request that fails leaves the screen showing the copy saved on the phone (or,
 // for the deliveries, nothing): besides the 3 s toast, the screen says so for as
@@ -21,18 +21,8 @@ describe.each([
   { name: '360×740', viewport: { width: 360, height: 740 } },
   { name: '844×390', viewport: { width: 844, height: 390 } },
 ])('at $name', ({ viewport }) => {
-  let app: AppSession;
   let page: Page;
-  beforeAll(async () => {
-    await companyServer.reset();
-    app = await openApp({ viewport });
-    page = app.page;
-    await signIn(page);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await companyServer.reset();
-  });
+  openAppForAll({ viewport, signedIn: true }, (opened) => ({ page } = opened));
 
   it('the agenda says it shows the saved copy until it is left; "Tentar novamente" is the menu choice again', async () => {
     await openMenuEntry(page, 'Agenda');

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { companyServer, openApp, origin, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openAppForAll, origin } from './harness';
 import { boxOf, controlBoxes, overlaps, type Box } from './measure';
-import { DEMO_PASS, DEMO_USER, openMenuEntry, shown, signIn } from './session';
+import { DEMO_PASS, DEMO_USER, openMenuEntry, shown } from './session';
 
 // The phone turned sideways, a small one upright, and a tablet: the app turns with
 // the phone, its reading column stays of reading width, the viewer's controls and
@@ -42,16 +42,11 @@ describe.each([
   { name: '360×740', viewport: { width: 360, height: 740 } },
   { name: '800×1280', viewport: { width: 800, height: 1280 } },
 ])('the viewer at $name', ({ viewport }) => {
-  let app: AppSession;
   let page: Page;
-  beforeAll(async () => {
-    await companyServer.reset();
-    app = await openApp({ viewport, gaps: { page: [SEM_ARQUIVOS] } });
-    page = app.page;
-    await signIn(page);
+  openAppForAll({ viewport, gaps: { page: [SEM_ARQUIVOS] }, signedIn: true }, async (opened) => {
+    ({ page } = opened);
     await abreCatalogo(page);
   });
-  afterAll(() => app?.close());
 
   it('no control lies over the picture, strip closed or open, and the message of a share leaves the controls free', async () => {
     const fechada = await vistaDoVisualizador(page);
@@ -85,14 +80,8 @@ describe.each([
   { name: '800×1280', viewport: { width: 800, height: 1280 } },
   { name: '844×390', viewport: { width: 844, height: 390 } },
 ])('wide: $name', ({ viewport }) => {
-  let app: AppSession;
   let page: Page;
-  beforeAll(async () => {
-    await companyServer.reset();
-    app = await openApp({ viewport });
-    page = app.page;
-  });
-  afterAll(() => app?.close());
+  openAppForAll({ viewport }, (opened) => ({ page } = opened));
 
   /** The widest box among `selector` on the screen shown: at most the reading column, and centred. */
   async function coluna(selector: string): Promise<{ largura: number; centro: number }> {
@@ -135,15 +124,8 @@ describe.each([
   { name: '844×390', viewport: { width: 844, height: 390 }, scrolls: true },
   { name: '360×740', viewport: { width: 360, height: 740 }, scrolls: false },
 ])('the main menu at $name', ({ viewport, scrolls }) => {
-  let app: AppSession;
   let page: Page;
-  beforeAll(async () => {
-    await companyServer.reset();
-    app = await openApp({ viewport });
-    page = app.page;
-    await signIn(page);
-  });
-  afterAll(() => app?.close());
+  openAppForAll({ viewport, signedIn: true }, (opened) => ({ page } = opened));
 
   it(scrolls ? 'shows that it scrolls, and scrolled down shows its last entry whole' : 'fits, with no sign of more', async () => {
     await shown(page).getByRole('button', { name: 'Menu' }).click();

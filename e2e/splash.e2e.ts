@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { companyServer, openApp, origin, screenshot, waitForStart, type AppSession } from './harness';
-import { DEMO_EMPRESA, DEMO_PASS, DEMO_USER, signIn } from './session';
+import { describe, expect, it } from 'vitest';
+import { companyServer, openAppForTest, origin, screenshot, waitForStart, type AppSession } from './harness';
+import { DEMO_EMPRESA, DEMO_PASS, DEMO_USER } from './session';
 
 const QUESTION = 'Você é um distribuidor autorizado?';
 
@@ -61,11 +61,6 @@ async function holdAppCode(page: Page): Promise<() => Promise<void>> {
 }
 
 describe('the splash, the sign-in screen until the app has started', () => {
-  let app: AppSession | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
 
   it.each([
     ['on a phone in the light theme', {}],
@@ -73,7 +68,7 @@ describe('the splash, the sign-in screen until the app has started', () => {
   ])('shows the question before the app has started, and both its looks lie exactly where the live screen has them (%s)', async (_label, phone) => {
     // Opened first on a page of the company site, so no service worker of the app is there
     // yet to hand out the scripts the route below holds back.
-    app = await openApp({ path: 'site/', ...phone });
+    const app = await openAppForTest({ path: 'site/', ...phone });
     const { page } = app;
     // A still logo: its pulse would make the two sets of boxes differ by the moment they are taken.
     await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -101,7 +96,7 @@ describe('the splash, the sign-in screen until the app has started', () => {
   });
 
   it('takes what was typed on it over to the live screen: the lower-cased user name, the password, the focus and the caret', async () => {
-    app = await openApp({ path: 'site/' });
+    const app = await openAppForTest({ path: 'site/' });
     const { page } = app;
     const release = await holdAppCode(page);
     // Not to "load": the held script holds the page's load back.
@@ -131,7 +126,7 @@ describe('the splash, the sign-in screen until the app has started', () => {
   });
 
   it('used while the app is starting, offers every button and input once, never the live one beside it', async () => {
-    app = await openApp({ path: 'site/' });
+    const app = await openAppForTest({ path: 'site/' });
     const { page } = app;
     // The logo held back holds the page's load, and the platform's readiness with it: the
     // app's code has run, and the live screen must still not be in the page.
@@ -171,7 +166,7 @@ describe('the splash, the sign-in screen until the app has started', () => {
       then: (page: Page) => page.getByRole('alertdialog').getByText('Visite nosso site').waitFor(),
     },
   ])('carries out a tap made before the app had started: $name', async ({ onSplash, then }) => {
-    app = await openApp({ path: 'site/' });
+    const app = await openAppForTest({ path: 'site/' });
     const { page } = app;
     const release = await holdAppCode(page);
     // Not to "load": the held script holds the page's load back.
@@ -185,8 +180,7 @@ describe('the splash, the sign-in screen until the app has started', () => {
 
   /** A phone signed in as the demo distributor, its service worker gone, so the app's code comes from the network again. */
   async function signedInPhoneWithoutWorker(): Promise<AppSession> {
-    const session = await openApp();
-    await signIn(session.page);
+    const session = await openAppForTest({ signedIn: true });
     await session.page.evaluate(async () => {
       for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
     });
@@ -219,7 +213,7 @@ describe('the splash, the sign-in screen until the app has started', () => {
     },
     { name: '"Não"', onSplash: (page: Page) => page.getByRole('button', { name: 'Não' }).click() },
   ])('on a phone already signed in, drops what was done on it before the app had started: $name', async ({ onSplash }) => {
-    app = await signedInPhoneWithoutWorker();
+    const app = await signedInPhoneWithoutWorker();
     const { page } = app;
     const release = await holdAppCode(page);
     const since = new Date().toISOString();
@@ -241,7 +235,7 @@ describe('the splash, the sign-in screen until the app has started', () => {
   });
 
   it('says so when the app\'s code has not arrived after a while, and "Tentar novamente" loads it again', async () => {
-    app = await openApp({ path: 'site/' });
+    const app = await openAppForTest({ path: 'site/' });
     const { page } = app;
     // Never answered: the link stalled for good, until it is back (then only what is asked anew goes through).
     let back = false;

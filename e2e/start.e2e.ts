@@ -1,22 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { companyServer, openApp, screenshot, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { companyServer, openAppForTest, screenshot } from './harness';
 
 describe('start-up', () => {
-  let app: AppSession | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
 
   it('starts on the sign-in screen with no error, creates the key table, hides the splash and sends no request', async () => {
     await companyServer.reset();
-    app = await openApp();
+    const app = await openAppForTest();
     const { page } = app;
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
     await page.locator('#splash').waitFor({ state: 'hidden' });
-    await expect.poll(() => app!.debugLog()).toContain('Executed SQL (Create table)');
+    await expect.poll(() => app.debugLog()).toContain('Executed SQL (Create table)');
     // A fresh phone: the material version is seeded.
-    await expect.poll(() => app!.debugLog()).toContain('Executed SQL (Insert) ');
+    await expect.poll(() => app.debugLog()).toContain('Executed SQL (Insert) ');
     expect(await page.locator('[data-screen="LoginPage"]').count()).toBe(1);
     await page.waitForTimeout(300);
     expect(await companyServer.requests()).toEqual([]);
@@ -25,19 +20,19 @@ describe('start-up', () => {
   });
 
   it('keeps the database across a reload and a restart of the browser', async () => {
-    app = await openApp();
-    await expect.poll(() => app!.debugLog()).toContain('Executed SQL (Insert) ');
+    let app = await openAppForTest();
+    await expect.poll(() => app.debugLog()).toContain('Executed SQL (Insert) ');
 
     // A reload: the new page's worker must get the storage the old one just let go.
     await app.page.reload();
-    await expect.poll(() => app!.debugLog()).toContain('Executed SQL (Create table)');
+    await expect.poll(() => app.debugLog()).toContain('Executed SQL (Create table)');
     await app.page.waitForTimeout(200);
     expect(await app.debugLog()).not.toContain('Executed SQL (Insert) ');
 
     const profileDir = app.profileDir;
     await app.close({ keepProfile: true });
-    app = await openApp({ profileDir });
-    await expect.poll(() => app!.debugLog()).toContain('Executed SQL (Create table)');
+    app = await openAppForTest({ profileDir });
+    await expect.poll(() => app.debugLog()).toContain('Executed SQL (Create table)');
     await app.page.waitForTimeout(200);
     const lines = await app.debugLog();
     expect(lines).not.toContain('Executed SQL (Insert) ');

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { arquivosAmostra } from '../company-server/materials/catalog';
 import { eventos } from '../company-server/samples/agenda';
 import { toUntimedFileRecords } from './earlier-layout';
 import { gap, type EngineGaps } from './engine-gaps';
-import { companyServer, openApp, waitForStart, type AppSession } from './harness';
+import { companyServer, openAppForTest, waitForStart, type AppSession } from './harness';
 import { abreListaDeMateriais, primeiraImagemDe } from './materials-model';
 import { DEMO_EMPRESA, openMenuEntry, shown, signIn, signOut } from './session';
 import { databaseImageHolds, materialFolders, materialLibrary, opfsTop, webStorageState } from './storage-probe';
@@ -32,13 +32,8 @@ async function storageLine(app: AppSession): Promise<string> {
 }
 
 describe('store fallback', () => {
-  let app: AppSession | undefined;
   beforeEach(async () => {
     await companyServer.reset();
-  });
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
   });
 
   it.each([
@@ -47,7 +42,7 @@ describe('store fallback', () => {
     ['no storage manager (WebKit by default)', [gap.noStorageManager], /OPFS sync access handles unavailable: navigator\.storage\.getDirectory is missing/],
   ] as Array<[string, string[], RegExp]>)('a worker with %s keeps the store in IndexedDB: a reload signs in by itself, a sign-out signs out', async (_case, workers, reason) => {
     const gaps: EngineGaps = { workers };
-    app = await openApp({ gaps });
+    const app = await openAppForTest({ gaps });
     const { page } = app;
     const line = await storageLine(app);
     expect(line).toMatch(/^database storage: indexeddb \(/);
@@ -82,8 +77,7 @@ describe('store fallback', () => {
    */
   async function phoneOnOlderBrowser(): Promise<string> {
     const older = [gap.noSyncAccessHandle, gap.noCreateWritable];
-    const before = await openApp({ gaps: { page: older, workers: older } });
-    app = before;
+    const before = await openAppForTest({ gaps: { page: older, workers: older } });
     const { page } = before;
     expect(await storageLine(before)).toMatch(/^database storage: indexeddb \(/);
     await signIn(page);
@@ -95,7 +89,6 @@ describe('store fallback', () => {
     expect(await before.debugLog()).toContain('material library storage: IndexedDB (no FileSystemFileHandle.createWritable)');
     expect(await materialFolders(page)).toEqual({});
     await before.close({ keepProfile: true });
-    app = undefined;
     return before.profileDir;
   }
 
@@ -114,7 +107,7 @@ describe('store fallback', () => {
     const profileDir = await phoneOnOlderBrowser();
 
     // The same phone after the update: nothing taken away.
-    app = await openApp({ profileDir });
+    const app = await openAppForTest({ profileDir });
     const { page } = app;
     await page.getByText(GREETING, { exact: false }).waitFor();
     expect(await companyServer.requests('v2_user.php')).toHaveLength(1);
@@ -140,12 +133,12 @@ describe('store fallback', () => {
   it('a library an earlier release kept in IndexedDB, its files without write times, is carried into OPFS whole by a browser update', async () => {
     const profileDir = await phoneOnOlderBrowser();
     const older = [gap.noSyncAccessHandle, gap.noCreateWritable];
-    app = await openApp({ profileDir, gaps: { page: older, workers: older } });
+    let app = await openAppForTest({ profileDir, gaps: { page: older, workers: older } });
     await app.page.getByText(GREETING, { exact: false }).waitFor();
     expect(await toUntimedFileRecords(app.page)).toBeGreaterThanOrEqual(JPGS);
     await app.close({ keepProfile: true });
 
-    app = await openApp({ profileDir });
+    app = await openAppForTest({ profileDir });
     const { page } = app;
     await page.getByText(GREETING, { exact: false }).waitFor();
     await libraryShown(page);
@@ -160,7 +153,7 @@ describe('store fallback', () => {
   it('a library that cannot be carried into OPFS (the disk fills up) stays whole in IndexedDB and is carried at the next start', async () => {
     const profileDir = await phoneOnOlderBrowser();
 
-    app = await openApp({ profileDir, gaps: { page: [DISK_FULL] } });
+    let app = await openAppForTest({ profileDir, gaps: { page: [DISK_FULL] } });
     let { page } = app;
     await page.getByText(GREETING, { exact: false }).waitFor();
     await libraryShown(page);
@@ -169,7 +162,7 @@ describe('store fallback', () => {
     expect(await materialFolders(page)).toEqual({});
     await app.close({ keepProfile: true });
 
-    app = await openApp({ profileDir });
+    app = await openAppForTest({ profileDir });
     page = app.page;
     await page.getByText(GREETING, { exact: false }).waitFor();
     await libraryShown(page);
@@ -183,7 +176,7 @@ describe('store fallback', () => {
     // The checks of the API (the worker's and the pool's own) pass; the pool's files, once made, do not open.
     const poolFails =
       "{ const create = FileSystemFileHandle.prototype.createSyncAccessHandle; FileSystemFileHandle.prototype.createSyncAccessHandle = function (...args) { return this.name === '.vanu3-sah-probe' || this.name.startsWith('.opfs-sahpool-sync-check') ? create.apply(this, args) : Promise.reject(new DOMException('The file could not be opened.', 'InvalidStateError')); }; }";
-    app = await openApp({ gaps: { workers: [poolFails] } });
+    let app = await openAppForTest({ gaps: { workers: [poolFails] } });
     let { page } = app;
     expect(await storageLine(app)).toMatch(/^database storage: indexeddb \(OPFS SAH pool failed: .*InvalidStateError/);
     expect(await opfsTop(page)).toContain('.vanu3-sahpool');
@@ -192,7 +185,7 @@ describe('store fallback', () => {
     const { profileDir } = app;
     await app.close({ keepProfile: true });
 
-    app = await openApp({ profileDir });
+    app = await openAppForTest({ profileDir });
     page = app.page;
     await page.getByText(GREETING, { exact: false }).waitFor();
     expect(await companyServer.requests('v2_user.php')).toHaveLength(1);
@@ -207,14 +200,14 @@ describe('store fallback', () => {
     // The pool's own small writes go through; the database's whole image does not.
     const poolFull =
       "{ const write = FileSystemSyncAccessHandle.prototype.write; FileSystemSyncAccessHandle.prototype.write = function (data, at) { if (data.byteLength > 4096) throw new DOMException('The disk is full.', 'QuotaExceededError'); return write.call(this, data, at); }; }";
-    app = await openApp({ profileDir, gaps: { workers: [poolFull] } });
+    let app = await openAppForTest({ profileDir, gaps: { workers: [poolFull] } });
     let { page } = app;
     await page.getByText(GREETING, { exact: false }).waitFor();
     expect(await storageLine(app)).toMatch(/^database storage: indexeddb \(OPFS SAH pool left unused: the database in IndexedDB could not be carried over: .*QuotaExceededError/);
     expect(await databaseImageHolds(page, DEMO_EMPRESA)).toBe(true);
     await app.close({ keepProfile: true });
 
-    app = await openApp({ profileDir });
+    app = await openAppForTest({ profileDir });
     page = app.page;
     await page.getByText(GREETING, { exact: false }).waitFor();
     expect(await storageLine(app)).toBe('database storage: opfs-sahpool (carried over from IndexedDB: /dataAppVanu3.db)');
@@ -227,7 +220,7 @@ describe('store fallback', () => {
     const profileDir = await phoneOnOlderBrowser();
     const unlisted = { page: [gap.noDatabaseList], workers: [gap.noDatabaseList] };
 
-    app = await openApp({ profileDir, gaps: unlisted });
+    let app = await openAppForTest({ profileDir, gaps: unlisted });
     const { page } = app;
     await page.getByText(GREETING, { exact: false }).waitFor();
     expect(await storageLine(app)).toBe('database storage: opfs-sahpool (carried over from IndexedDB: /dataAppVanu3.db)');
@@ -243,7 +236,7 @@ describe('store fallback', () => {
     expect(app.errors).toEqual([]);
     await app.close({ keepProfile: true });
 
-    app = await openApp({ profileDir });
+    app = await openAppForTest({ profileDir });
     expect((await webStorageState(app.page)).databases).toEqual([]);
   });
 
@@ -252,7 +245,7 @@ describe('store fallback', () => {
 
     // That release did not look for it: an empty pool, a new sign-in, a library in OPFS, then a sign-out.
     const blind = "IDBFactory.prototype.databases = function () { return Promise.resolve([]); };";
-    app = await openApp({ profileDir, gaps: { page: [blind], workers: [blind] } });
+    let app = await openAppForTest({ profileDir, gaps: { page: [blind], workers: [blind] } });
     let { page } = app;
     await page.getByText(QUESTION).waitFor();
     expect(await storageLine(app)).toBe('database storage: opfs-sahpool');
@@ -264,7 +257,7 @@ describe('store fallback', () => {
     await signOut(page);
     await app.close({ keepProfile: true });
 
-    app = await openApp({ profileDir });
+    app = await openAppForTest({ profileDir });
     page = app.page;
     expect(await storageLine(app)).toBe('database storage: opfs-sahpool (older copy in IndexedDB dropped: /dataAppVanu3.db)');
     await page.getByText(QUESTION).waitFor();
@@ -281,7 +274,7 @@ describe('store fallback', () => {
   });
 
   it('a page that cannot write OPFS files shows a picture again from the address it had, also one an earlier release stored', async () => {
-    app = await openApp({ gaps: { page: [gap.noCreateWritable] } });
+    const app = await openAppForTest({ gaps: { page: [gap.noCreateWritable] } });
     const { page } = app;
     await signIn(page);
     await page.getByText(GREETING, { exact: false }).waitFor();
@@ -314,7 +307,7 @@ describe('store fallback', () => {
   });
 
   it('a worker with neither sync access handles nor IndexedDB: the notice once, a sign-in for the visit', async () => {
-    app = await openApp({ gaps: { workers: [gap.noSyncAccessHandle, gap.noIndexedDB] } });
+    const app = await openAppForTest({ gaps: { workers: [gap.noSyncAccessHandle, gap.noIndexedDB] } });
     const { page } = app;
     expect(await storageLine(app)).toMatch(
       /^database storage: memory \(OPFS sync access handles unavailable: FileSystemFileHandle\.createSyncAccessHandle is missing; IndexedDB unavailable: Error: indexedDB is missing\)$/,

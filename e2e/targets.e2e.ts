@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { companyServer, openApp, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { companyServer, openAppForAll } from './harness';
 import { smallTargets } from './measure';
 import { DEMO_PASS, DEMO_USER, openMenuEntry, shown } from './session';
 
@@ -15,7 +15,6 @@ const SIZES = [
 ];
 
 describe.each(SIZES)('at $name', ({ viewport }) => {
-  let app: AppSession;
   let page: Page;
   const seen: Record<string, string[]> = {};
 
@@ -25,15 +24,7 @@ describe.each(SIZES)('at $name', ({ viewport }) => {
     seen[screen] = await smallTargets(page);
   }
 
-  beforeAll(async () => {
-    await companyServer.reset();
-    app = await openApp({ viewport });
-    page = app.page;
-  });
-  afterAll(async () => {
-    await app?.close();
-    await companyServer.reset();
-  });
+  openAppForAll({ viewport }, (opened) => ({ page } = opened));
 
   it('every control of every screen is at least 48 px each way', async () => {
     await measure('question');

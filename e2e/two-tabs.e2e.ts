@@ -1,20 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { companyServer, openApp, origin, screenshot, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { companyServer, openAppForTest, origin, screenshot } from './harness';
 import { openMenuEntry, shown, signIn } from './session';
 
 const NOTICE = 'O aplicativo já está aberto em outra aba.';
 
 describe('a second tab', () => {
-  let app: AppSession | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
 
   it('says the app is open elsewhere, leaves the database alone, and takes over once the first tab closes', async () => {
-    app = await openApp();
+    const app = await openAppForTest();
     const first = app.page;
-    await expect.poll(() => app!.debugLog()).toContain('Executed SQL (Insert) ');
+    await expect.poll(() => app.debugLog()).toContain('Executed SQL (Insert) ');
 
     const second = await app.context.newPage();
     const secondErrors: string[] = [];
@@ -47,7 +42,7 @@ describe('a second tab', () => {
   });
 
   it('while a second tab shows the notice, the first signs in, loads and caches its screens as usual', async () => {
-    app = await openApp();
+    const app = await openAppForTest();
     const first = app.page;
     const second = await app.context.newPage();
     await second.goto(origin());

@@ -1,9 +1,9 @@
 import { statSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { arquivosAmostra, nomeCarga } from '../company-server/materials/catalog';
-import { companyServer, openApp, origin, PHONE, screenshot, type AppSession } from './harness';
-import { openMenuEntry, shown, signIn } from './session';
+import { companyServer, openAppForAll, origin, PHONE, screenshot, type AppSession } from './harness';
+import { openMenuEntry, shown } from './session';
 
 const TITULO = 'Contatos e materiais de apoio';
 // Answers fast enough for a person: a control that a layer covers never gets there.
@@ -88,15 +88,9 @@ const contador = (page: Page) => shown(page).getByText(/^\d+ \/ \d+$/);
 describe('support-material viewer', () => {
   let app: AppSession;
   let page: Page;
-  beforeAll(async () => {
-    await companyServer.reset();
-    app = await openApp();
-    page = app.page;
-    await signIn(page);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await companyServer.reset();
+  openAppForAll({ signedIn: true }, (opened) => {
+    app = opened;
+    page = opened.page;
   });
 
   describe.each([REAIS, PEQUENAS])('with $nome', (conjunto) => {

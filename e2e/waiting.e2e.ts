@@ -1,23 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { companyServer, openApp, screenshot, type AppSession } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { companyServer, openAppForAll, screenshot } from './harness';
 import { backToMenu, DEMO_PASS, DEMO_USER, openMenuEntry, shown } from './session';
 
 // What a distributor on a slow link sees while the app waits: that it is working,
 // and never an empty-list text before the server has said the list is empty.
 
-let app: AppSession;
 let page: Page;
-
-beforeAll(async () => {
-  await companyServer.reset();
-  app = await openApp();
-  page = app.page;
-});
-afterAll(async () => {
-  await app?.close();
-  await companyServer.reset();
-});
+openAppForAll({}, (opened) => ({ page } = opened));
 
 describe('signing in', () => {
   it('"Sim" puts the keyboard on "Usuário"; "Entrar" shows it is working, stays enabled and sends again, until the home screen', async () => {
