@@ -1,19 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { companyServer, openApp, origin, otherOrigin, type AppSession, type OpenOptions } from './harness';
+import { describe, expect, it } from 'vitest';
+import { companyServer, openAppForTest, origin, otherOrigin, type AppSession, type OpenOptions } from './harness';
 import { openMenuEntry, shown, signIn } from './session';
 
 // The phone's back button is the browser's history back: the app keeps one guard
 // entry and runs its own back handler on each press.
 let app: AppSession;
-afterEach(async () => {
-  await app?.close();
-  await companyServer.reset();
-});
 
 async function start(options: OpenOptions = {}): Promise<Page> {
   await companyServer.reset();
-  app = await openApp(options);
+  app = await openAppForTest(options);
   return app.page;
 }
 
@@ -29,8 +25,7 @@ async function windowHistory(page: Page): Promise<{ index: number; urls: string[
 
 describe('hardware back button', () => {
   it("on a root content screen shows a new home screen, and posts that screen's record first", async () => {
-    const page = await start();
-    await signIn(page);
+    const page = await start({ signedIn: true });
     await openMenuEntry(page, 'Agenda');
     await page.goBack();
     await expect.poll(screenKind).toBe('HomePage');
@@ -42,8 +37,7 @@ describe('hardware back button', () => {
   });
 
   it('on the vehicle map pops it, and the next press on the deliveries screen goes home', async () => {
-    const page = await start();
-    await signIn(page);
+    const page = await start({ signedIn: true });
     await openMenuEntry(page, 'Entregas');
     await shown(page).getByRole('button', { name: 'Ver no mapa' }).first().click();
     await expect.poll(screenKind).toBe('EntregasLocalPage');
@@ -55,8 +49,7 @@ describe('hardware back button', () => {
   });
 
   it('with the navigation chooser open closes the chooser only; then everything beneath answers', async () => {
-    const page = await start();
-    await signIn(page);
+    const page = await start({ signedIn: true });
     await openMenuEntry(page, 'Agenda');
     const chooser = page.getByRole('dialog', { name: 'Selecione o aplicativo de navegação desejado' });
     await shown(page).getByRole('button', { name: 'Como chegar' }).first().click();
@@ -87,8 +80,7 @@ describe('hardware back button', () => {
 describe('leaving the app from the home and sign-in screens', () => {
   it('opened from another page: leaves for it; come back to, its back button works as before', async () => {
     const before = otherOrigin() + 'site/';
-    const page = await start({ from: before });
-    await signIn(page);
+    const page = await start({ from: before, signedIn: true });
     await page.goBack();
     await expect.poll(() => page.url()).toBe(before);
 
@@ -104,8 +96,7 @@ describe('leaving the app from the home and sign-in screens', () => {
 
   it('on the blog after a link in it was followed, goes home, and the next press leaves the app', async () => {
     const before = otherOrigin() + 'site/';
-    const page = await start({ from: before });
-    await signIn(page);
+    const page = await start({ from: before, signedIn: true });
     await openMenuEntry(page, "Vanu'3 Saúde");
     // The link leaves an entry of the frame's in the window's history.
     const blog = page.frame({ name: 'site' })!;

@@ -1,23 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Frame, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../company-server/faults';
-import { companyServer, openApp, screenshot, type AppSession } from './harness';
-import { openMenuEntry, shown, signIn } from './session';
+import { companyServer, openAppForTest, screenshot } from './harness';
+import { openMenuEntry, shown } from './session';
 
 // The phone is online but the server of a framed page does not answer, or
 // answers slowly: the screen says so in its own words, never with the browser's
 // error page or a picture that turns for ever.
 
-let app: AppSession;
 let page: Page;
 
 beforeEach(() => companyServer.reset());
-afterEach(async () => {
-  await app?.close();
-  await companyServer.reset();
-});
 
 const screens = [
   {
@@ -61,9 +56,7 @@ async function accessibilityFaults(p: Page): Promise<string[]> {
 }
 
 async function start(): Promise<void> {
-  app = await openApp({ viewport: { width: 360, height: 740 } });
-  page = app.page;
-  await signIn(page);
+  ({ page } = await openAppForTest({ viewport: { width: 360, height: 740 }, signedIn: true }));
 }
 
 describe('framed pages whose server fails while the phone is online', () => {
@@ -92,9 +85,7 @@ describe('framed pages whose server fails while the phone is online', () => {
     { phone: '360×740, dark', viewport: { width: 360, height: 740 }, colorScheme: 'dark' as const },
     { phone: '360×740 at 200 % text', viewport: { width: 360, height: 740 }, colorScheme: 'light' as const, fontSize: 32 },
   ])('on $phone the message and its button lie whole in the window, the button finger-sized', async ({ phone, viewport, colorScheme, fontSize }) => {
-    app = await openApp({ viewport, colorScheme, ...(fontSize ? { fontSize } : {}) });
-    page = app.page;
-    await signIn(page);
+    ({ page } = await openAppForTest({ viewport, colorScheme, ...(fontSize ? { fontSize } : {}), signedIn: true }));
     await companyServer.fault('/blog/', { kind: 'refuse' });
     await openMenuEntry(page, "Vanu'3 Saúde");
     const alert = shown(page).getByRole('alert');

@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { companyServer, openApp, screenshot, type AppSession, type OpenOptions } from './harness';
-import { openMenuEntry, shown, signIn } from './session';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { companyServer, openAppForTest, screenshot, type AppSession, type OpenOptions } from './harness';
+import { openMenuEntry, shown } from './session';
 
 // The server's map and blog pages inside their frames, on a phone set to the
 // dark theme or to large text: they follow the phone as the app around them does.
@@ -9,9 +9,6 @@ import { openMenuEntry, shown, signIn } from './session';
 let app: AppSession;
 
 beforeEach(() => companyServer.reset());
-afterEach(async () => {
-  await app?.close();
-});
 
 const screens = [
   {
@@ -35,8 +32,7 @@ const screens = [
 ];
 
 async function openIn(options: OpenOptions, screen: (typeof screens)[number]): Promise<Frame> {
-  app = await openApp({ viewport: { width: 360, height: 740 }, ...options });
-  await signIn(app.page);
+  app = await openAppForTest({ viewport: { width: 360, height: 740 }, ...options, signedIn: true });
   await screen.open(app.page);
   const frame = app.page.frame({ name: screen.frame })!;
   await screen.ready(frame);

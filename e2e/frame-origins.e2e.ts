@@ -6,7 +6,7 @@ import '../company-server/routes';
 import { buildApp, freePort } from '../scripts/loopback-build';
 import { readSettings } from '../src/build-settings';
 import { openApp, type AppSession } from './harness';
-import { openMenuEntry, shown, signIn } from './session';
+import { openMenuEntry, shown } from './session';
 
 // The layout a company may choose: the app and its server (the vehicle map among
 // its pages) on one origin, the blog on a host of its own. Each frame is decided
@@ -75,9 +75,8 @@ function tryFromFrame(page: Page, name: string) {
 
 describe('a blog on a host of its own beside a map on the app\'s origin', () => {
   it('the blog keeps its own origin, storage and requests; the map still reaches nothing of the app', async () => {
-    app = await openApp({ at: appServer.origin });
+    app = await openApp({ at: appServer.origin, signedIn: true });
     const { page } = app;
-    await signIn(page);
     await openMenuEntry(page, "Vanu'3 Saúde");
     const blogFrame = page.frame({ name: 'site' })!;
     await blogFrame.getByText('Hidratação: quanto de água você precisa?').waitFor();

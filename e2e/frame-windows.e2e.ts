@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { companyServer, openApp, origin, otherOrigin, screenshot, type AppSession } from './harness';
-import { openMenuEntry, shown, signIn } from './session';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { companyServer, openAppForTest, origin, otherOrigin, screenshot, type AppSession } from './harness';
+import { openMenuEntry, shown } from './session';
 
 // Windows that a framed server page opens, and the server's pages opened on their
 // own, beside the app on its origin: none of them may run as a page of the app.
@@ -10,10 +10,6 @@ let app: AppSession;
 let page: Page;
 
 beforeEach(() => companyServer.reset());
-afterEach(async () => {
-  await app?.close();
-  await companyServer.reset();
-});
 
 /** What a script in that window reaches of the app's origin: each answer, or "recusado". */
 function whatItReaches(p: Page) {
@@ -59,9 +55,8 @@ describe('pages of the app\'s origin beside the app', () => {
     },
     { name: 'the health blog', frame: 'site', open: () => openMenuEntry(page, "Vanu'3 Saúde") },
   ])('a window opened from $name reaches nothing of the app', async ({ frame, open }) => {
-    app = await openApp();
+    app = await openAppForTest({ signedIn: true });
     page = app.page;
-    await signIn(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     // The link opens the app's own start page: a window of the app's origin would run it as the app.
     await companyServer.knob('janelaNova', origin());
@@ -78,9 +73,8 @@ describe('pages of the app\'s origin beside the app', () => {
   });
 
   it('a server page opened on its own cannot touch the app\'s caches, and the next start is the app\'s', async () => {
-    app = await openApp();
+    app = await openAppForTest({ signedIn: true });
     page = app.page;
-    await signIn(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
     const precached = () => page.evaluate(async () => (await (await caches.match('index.html', { ignoreSearch: true }))?.text()) ?? '');
     const before = await precached();
@@ -108,7 +102,7 @@ describe('pages of the app\'s origin beside the app', () => {
   });
 
   it('a page of another site cannot show the app in a frame of its own', async () => {
-    app = await openApp();
+    app = await openAppForTest();
     page = app.page;
     const other = await app.context.newPage();
     await other.goto(otherOrigin() + 'site/');

@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { companyServer, openApp, origin, otherOrigin, screenshot, type AppSession } from './harness';
-import { openMenuEntry, shown, signIn } from './session';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { companyServer, openAppForTest, origin, otherOrigin, screenshot, type AppSession } from './harness';
+import { openMenuEntry, shown } from './session';
 import { opfsTree, webStorageState } from './storage-probe';
 
 // The vehicle map and the health blog are pages of other servers shown in frames.
@@ -11,16 +11,11 @@ let app: AppSession;
 let page: Page;
 
 async function start(at?: string): Promise<void> {
-  app = await openApp(at ? { at } : {});
+  app = await openAppForTest({ at, signedIn: true });
   page = app.page;
-  await signIn(page);
 }
 
 beforeEach(() => companyServer.reset());
-afterEach(async () => {
-  await app?.close();
-  await companyServer.reset();
-});
 
 /** What a page of the app's origin could change: the window, its storage and its private files. */
 function appState(p: Page) {

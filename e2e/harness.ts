@@ -141,7 +141,11 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     await page.goto(url);
   }
   await waitForStart(page);
-  if (options.signedIn) await signIn(page);
+  // A sign-in that fails leaves no browser behind: the caller never gets the session to close.
+  if (options.signedIn) await signIn(page).catch(async (error: unknown) => {
+    await context.close();
+    throw error;
+  });
   let closed = false;
   return {
     context,

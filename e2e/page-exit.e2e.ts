@@ -9,7 +9,7 @@ import { openChromium } from './engines/chromium-driver';
 import type { EngineDriver, OpenDriver, Role } from './engines/driver';
 import { openFirefox } from './engines/firefox-driver';
 import { companyServer, openApp, origin, waitForStart, type AppSession } from './harness';
-import { DEMO_EMPRESA, DEMO_PASS, DEMO_USER, signIn } from './session';
+import { DEMO_EMPRESA, DEMO_PASS, DEMO_USER } from './session';
 
 // A usage record waits for the screen change to settle; a page left meanwhile (a
 // link followed, a reload, the tab closed) must still deliver it, in every engine.
@@ -129,8 +129,7 @@ describe('usage records when the tab is closed right after a screen change', () 
 
   it.each([0, 30, 100])('closed %i ms after the home screen gives way to the agenda: its record arrives', async (ms) => {
     if (!app) {
-      app = await openApp();
-      await signIn(app.page);
+      app = await openApp({ signedIn: true });
       // Only one tab runs the app: this one stays open on another page, so the browser does too.
       await app.page.goto('about:blank');
     }

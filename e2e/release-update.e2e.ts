@@ -104,9 +104,8 @@ async function phoneOnOldRelease(
   { withLibrary = true } = {},
 ): Promise<{ running: string | null; library: { folder: string; files: Record<string, MaterialFile> } | undefined }> {
   await serve(oldDist);
-  app = await openApp({ at: origin });
+  app = await openApp({ at: origin, signedIn: true });
   const { page } = app;
-  await signIn(page);
   await runsUnderWorker(page);
   if (!withLibrary) return { running: await entryScript(page), library: undefined };
   await abreListaDeMateriais(page);

@@ -35,8 +35,7 @@ describe('the app closed during a material update', () => {
   it('after each cut, the next start finds one whole set and its date', async () => {
     await companyServer.reset();
     await companyServer.knob('matTamanhoKb', '40');
-    app = await openApp();
-    await signIn(app.page);
+    app = await openApp({ signedIn: true });
     await openMenuEntry(app.page, TITLE);
     await shown(app.page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout: 20_000 });
     let onPhone = { names: SAMPLE, version: 1796126400 };
@@ -95,9 +94,8 @@ describe('the app closed during a material update', () => {
 describe('a library kept across a restart', () => {
   it('after an update, the next start lists the new set from the phone, downloads nothing and shows its pictures', async () => {
     await companyServer.reset();
-    let session = await openApp();
+    let session = await openApp({ signedIn: true });
     try {
-      await signIn(session.page);
       await abreListaDeMateriais(session.page);
       const newer = 1796126400 + 60 * 86400;
       await companyServer.knob('matVersao', String(newer));
