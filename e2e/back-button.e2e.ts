@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { companyServer, openAppForTest, origin, otherOrigin, type AppSession, type OpenOptions } from './harness';
 import { openMenuEntry, shown, signIn } from './session';
+import { MAP } from './framed-pages';
 
 // The phone's back button is the browser's history back: the app keeps one guard
 // entry and runs its own back handler on each press.
@@ -38,8 +39,7 @@ describe('hardware back button', () => {
 
   it('on the vehicle map pops it, and the next press on the deliveries screen goes home', async () => {
     const page = await start({ signedIn: true });
-    await openMenuEntry(page, 'Entregas');
-    await shown(page).getByRole('button', { name: 'Ver no mapa' }).first().click();
+    await MAP.open(page);
     await expect.poll(screenKind).toBe('EntregasLocalPage');
     await page.goBack();
     await expect.poll(screenKind).toBe('EntregasPage');

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { companyServer, openAppForAll, origin, screenshot, type AppSession } from './harness';
 import { openMenuEntry, shown } from './session';
+import { MAP } from './framed-pages';
 import { materialLibrary, opfsTop, opfsTree } from './storage-probe';
 
 // Hostile input from both ends: what the distributor types and what the server
@@ -96,7 +97,7 @@ describe('hostile text', () => {
     await shown(page).getByRole('button', { name: 'Ver no mapa' }).click();
     await shown(page).getByRole('heading', { name: MARKUP }).waitFor();
     const frame = page.frame({ name: 'mapa' })!;
-    await frame.getByRole('img', { name: 'Mapa do veículo', exact: false }).waitFor();
+    await MAP.loaded(frame).waitFor();
     expect(await frame.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect([await pwned(), await strayImages()]).toEqual([undefined, 0]);
     await shown(page).getByRole('button', { name: 'Voltar' }).click();

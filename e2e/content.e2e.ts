@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { companyServer, openAppForAll, screenshot, type AppSession } from './harness';
 import { entregasPorUsuario } from '../company-server/samples/entregas';
 import { backToMenu, openMenuEntry, shown } from './session';
+import { BLOG, MAP } from './framed-pages';
 
 const TOAST = 'Verifique sua conexão com a internet!';
 const rec = (items: object[], sep = '#o/#') => items.map((i) => JSON.stringify(i) + sep).join('');
@@ -179,7 +180,7 @@ describe('deliveries and server pages', () => {
     const expected = new URLSearchParams({ veiculo, largura: '390', comprimento: String(844 - Math.round(header!.height)) }).toString();
     expect(sent!.body).toBe(expected);
     const frame = page.frame({ name: 'mapa' })!;
-    await frame.getByRole('img', { name: 'Mapa do veículo', exact: false }).waitFor();
+    await MAP.loaded(frame).waitFor();
     await snap('content-mapa');
 
     await shown(page).getByRole('button', { name: 'Voltar' }).click();
@@ -214,7 +215,7 @@ describe('deliveries and server pages', () => {
     const [sent] = await blogRequests();
     expect(sent!.method).toBe('POST');
     expect(sent!.body).toBe('');
-    await page.frame({ name: 'site' })!.getByText('Hidratação: quanto de água você precisa?').waitFor();
+    await BLOG.loaded(page.frame({ name: 'site' })!).waitFor();
     await snap('content-blog');
     expect(app.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });

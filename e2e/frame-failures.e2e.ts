@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../company-server/faults';
 import { companyServer, openAppForTest, screenshot } from './harness';
 import { openMenuEntry, shown } from './session';
+import { BLOG, MAP } from './framed-pages';
 
 // The phone is online but the server of a framed page does not answer, or
 // answers slowly: the screen says so in its own words, never with the browser's
@@ -15,25 +16,8 @@ let page: Page;
 beforeEach(() => companyServer.reset());
 
 const screens = [
-  {
-    name: 'the blog',
-    frame: 'site',
-    endpoint: '/blog/',
-    message: 'O blog não respondeu. Tente novamente em instantes.',
-    open: () => openMenuEntry(page, "Vanu'3 Saúde"),
-    shown: (f: Frame) => f.getByText('Hidratação: quanto de água você precisa?'),
-  },
-  {
-    name: 'the map',
-    frame: 'mapa',
-    endpoint: 'v2_rastreio_local.php',
-    message: 'O mapa não respondeu. Tente novamente em instantes.',
-    open: async () => {
-      await openMenuEntry(page, 'Entregas');
-      await shown(page).getByRole('button', { name: 'Ver no mapa' }).first().click();
-    },
-    shown: (f: Frame) => f.getByRole('img', { name: 'Mapa do veículo', exact: false }),
-  },
+  { name: 'the blog', ...BLOG, message: 'O blog não respondeu. Tente novamente em instantes.' },
+  { name: 'the map', ...MAP, message: 'O mapa não respondeu. Tente novamente em instantes.' },
 ];
 
 const faults: { what: string; fault: Fault }[] = [
@@ -60,17 +44,17 @@ async function start(): Promise<void> {
 }
 
 describe('framed pages whose server fails while the phone is online', () => {
-  it.each(cases)('$name, when the server $what: the app\'s message; the server back, "Tentar novamente" shows the page', async ({ frame, endpoint, message, open, shown: pageShown, fault, what }) => {
+  it.each(cases)('$name, when the server $what: the app\'s message; the server back, "Tentar novamente" shows the page', async ({ frame, endpoint, message, open, loaded, fault, what }) => {
     await start();
     await companyServer.fault(endpoint, fault);
-    await open();
+    await open(page);
     const alert = shown(page).getByRole('alert');
     await expect.poll(() => alert.innerText()).toContain(message);
     expect(await shown(page).getByRole('img', { name: 'Carregando!' }).count()).toBe(0);
     await screenshot(page, `frames-${frame}-${fault.kind}-360`);
     await companyServer.clearFault(endpoint);
     await shown(page).getByRole('button', { name: 'Tentar novamente' }).click();
-    await pageShown(page.frame({ name: frame })!).waitFor();
+    await loaded(page.frame({ name: frame })!).waitFor();
     expect(await alert.count(), what).toBe(0);
     const posts = (await companyServer.requests(endpoint)).filter((r) => r.method === 'POST');
     // The browser itself may try a cut connection again; the app's retry sends the same form.
@@ -118,7 +102,7 @@ describe('framed pages whose server fails while the phone is online', () => {
     expect(await shown(page).getByRole('img', { name: 'Carregando!' }).isVisible()).toBe(true);
     expect(await shown(page).getByRole('alert').count()).toBe(0);
     await screenshot(page, 'frames-site-slow-360');
-    await page.frame({ name: 'site' })!.getByText('Hidratação: quanto de água você precisa?').waitFor({ timeout: 15_000 });
+    await BLOG.loaded(page.frame({ name: 'site' })!).waitFor({ timeout: 15_000 });
     await line.waitFor({ state: 'detached' });
   }, 60_000);
 });

@@ -1,7 +1,7 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { companyServer, openAppForTest, screenshot, type AppSession, type OpenOptions } from './harness';
-import { openMenuEntry, shown } from './session';
+import { BLOG, MAP } from './framed-pages';
 
 // The server's map and blog pages inside their frames, on a phone set to the
 // dark theme or to large text: they follow the phone as the app around them does.
@@ -11,31 +11,16 @@ let app: AppSession;
 beforeEach(() => companyServer.reset());
 
 const screens = [
-  {
-    name: 'the health blog',
-    frame: 'site',
-    open: (page: Page) => openMenuEntry(page, "Vanu'3 Saúde"),
-    ready: (f: Frame) => f.getByText('Hidratação: quanto de água você precisa?').waitFor(),
-    // A text of the page that a person reads.
-    text: 'article p',
-  },
-  {
-    name: 'the vehicle map',
-    frame: 'mapa',
-    open: async (page: Page) => {
-      await openMenuEntry(page, 'Entregas');
-      await shown(page).getByRole('button', { name: 'Ver no mapa' }).first().click();
-    },
-    ready: (f: Frame) => f.getByRole('img', { name: 'Mapa do veículo', exact: false }).waitFor(),
-    text: 'svg text, .rotulo span',
-  },
+  // A text of the page that a person reads.
+  { name: 'the health blog', ...BLOG, text: 'article p' },
+  { name: 'the vehicle map', ...MAP, text: 'svg text, .rotulo span' },
 ];
 
 async function openIn(options: OpenOptions, screen: (typeof screens)[number]): Promise<Frame> {
   app = await openAppForTest({ viewport: { width: 360, height: 740 }, ...options, signedIn: true });
   await screen.open(app.page);
   const frame = app.page.frame({ name: screen.frame })!;
-  await screen.ready(frame);
+  await screen.loaded(frame).waitFor();
   if (options.fontSize) await phoneTextSize(frame, options.fontSize);
   return frame;
 }

@@ -6,7 +6,7 @@ import '../company-server/routes';
 import { buildApp, freePort } from '../scripts/loopback-build';
 import { readSettings } from '../src/build-settings';
 import { openApp, type AppSession } from './harness';
-import { openMenuEntry, shown } from './session';
+import { BLOG, MAP } from './framed-pages';
 
 // The layout a company may choose: the app and its server (the vehicle map among
 // its pages) on one origin, the blog on a host of its own. Each frame is decided
@@ -77,9 +77,9 @@ describe('a blog on a host of its own beside a map on the app\'s origin', () => 
   it('the blog keeps its own origin, storage and requests; the map still reaches nothing of the app', async () => {
     app = await openApp({ at: appServer.origin, signedIn: true });
     const { page } = app;
-    await openMenuEntry(page, "Vanu'3 Saúde");
+    await BLOG.open(page);
     const blogFrame = page.frame({ name: 'site' })!;
-    await blogFrame.getByText('Hidratação: quanto de água você precisa?').waitFor();
+    await BLOG.loaded(blogFrame).waitFor();
     const blogOrigin = new URL(blogHost.origin).origin;
     expect(await tryFromFrame(page, 'site')).toEqual({
       origem: blogOrigin,
@@ -90,9 +90,8 @@ describe('a blog on a host of its own beside a map on the app\'s origin', () => 
     });
     expect(blogHost.state.requests.at(-1)).toMatchObject({ endpoint: '/blog/', method: 'POST', origin: blogOrigin });
 
-    await openMenuEntry(page, 'Entregas');
-    await shown(page).getByRole('button', { name: 'Ver no mapa' }).first().click();
-    await page.frame({ name: 'mapa' })!.getByRole('img', { name: 'Mapa do veículo', exact: false }).waitFor();
+    await MAP.open(page);
+    await MAP.loaded(page.frame({ name: 'mapa' })!).waitFor();
     expect(await tryFromFrame(page, 'mapa')).toEqual({
       origem: 'null',
       app: 'SecurityError',

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { companyServer, openAppForTest, origin, otherOrigin, screenshot, type AppSession } from './harness';
-import { openMenuEntry, shown } from './session';
+import { shown } from './session';
+import { BLOG, MAP } from './framed-pages';
 
 // Windows that a framed server page opens, and the server's pages opened on their
 // own, beside the app on its origin: none of them may run as a page of the app.
@@ -45,22 +46,15 @@ const refused = { armazenamento: 'recusado', IndexedDB: 'recusado', arquivos: 'r
 
 describe('pages of the app\'s origin beside the app', () => {
   it.each([
-    {
-      name: 'the vehicle map',
-      frame: 'mapa',
-      open: async () => {
-        await openMenuEntry(page, 'Entregas');
-        await shown(page).getByRole('button', { name: 'Ver no mapa' }).first().click();
-      },
-    },
-    { name: 'the health blog', frame: 'site', open: () => openMenuEntry(page, "Vanu'3 Saúde") },
+    { name: 'the vehicle map', ...MAP },
+    { name: 'the health blog', ...BLOG },
   ])('a window opened from $name reaches nothing of the app', async ({ frame, open }) => {
     app = await openAppForTest({ signedIn: true });
     page = app.page;
     await page.evaluate(() => navigator.serviceWorker.ready);
     // The link opens the app's own start page: a window of the app's origin would run it as the app.
     await companyServer.knob('janelaNova', origin());
-    await open();
+    await open(page);
     const opened = app.context.waitForEvent('page');
     await page.frame({ name: frame })!.getByRole('link', { name: 'Abrir em nova janela' }).tap();
     const popup = await opened;

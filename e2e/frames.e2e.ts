@@ -1,7 +1,8 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { companyServer, openAppForTest, origin, otherOrigin, screenshot, type AppSession } from './harness';
 import { openMenuEntry, shown } from './session';
+import { BLOG, MAP } from './framed-pages';
 import { opfsTree, webStorageState } from './storage-probe';
 
 // The vehicle map and the health blog are pages of other servers shown in frames.
@@ -27,21 +28,8 @@ function appState(p: Page) {
 }
 
 const screens = [
-  {
-    name: 'the health blog',
-    frame: 'site',
-    screen: 'BlogSaudePage',
-    open: () => openMenuEntry(page, "Vanu'3 Saúde"),
-  },
-  {
-    name: 'the vehicle map',
-    frame: 'mapa',
-    screen: 'EntregasLocalPage',
-    open: async () => {
-      await openMenuEntry(page, 'Entregas');
-      await shown(page).getByRole('button', { name: 'Ver no mapa' }).first().click();
-    },
-  },
+  { name: 'the health blog', screen: 'BlogSaudePage', ...BLOG },
+  { name: 'the vehicle map', screen: 'EntregasLocalPage', ...MAP },
 ];
 
 // The development build serves the app and the pages from one origin; the app
@@ -58,7 +46,7 @@ describe('server pages in frames', () => {
     // After its attempts, the page sends its own frame to the app's address.
     const appAddress = at ?? origin();
     await companyServer.knob('paginaHostil', appAddress);
-    await open();
+    await open(page);
     const tries = page.frame({ name: frame })!.getByLabel('Tentativas');
     // The script ran to its last attempt.
     expect(await tries.innerText()).toContain('historico: ');
@@ -99,10 +87,9 @@ describe('server pages in frames', () => {
     await site.close();
     expect(await shown(page).getAttribute('data-screen')).toBe('BlogSaudePage');
 
-    await openMenuEntry(page, 'Entregas');
-    await shown(page).getByRole('button', { name: 'Ver no mapa' }).first().click();
+    await MAP.open(page);
     const map = page.frame({ name: 'mapa' })!;
-    await map.getByRole('img', { name: 'Mapa do veículo', exact: false }).waitFor();
+    await MAP.loaded(map).waitFor();
     expect((await sandbox('mapa'))!.split(' ').includes('allow-same-origin')).toBe(keepsOrigin);
     expect(await map.evaluate(() => [self.origin, document.referrer])).toEqual(['null', referrer]);
   });
@@ -112,43 +99,39 @@ describe('the health blog while it waits, and with no connection', () => {
   it.each([
     {
       name: 'the blog',
-      frame: 'site',
+      ...BLOG,
       text: 'Não foi possível abrir o blog. Verifique sua conexão com a internet.',
       // Offline from the start.
-      open: async () => {
+      openOffline: async () => {
         await app.context.setOffline(true);
-        await openMenuEntry(page, "Vanu'3 Saúde");
+        await BLOG.open(page);
       },
-      shown: (f: Frame) => f.getByText('Hidratação: quanto de água você precisa?'),
-      server: '/blog/',
     },
     {
       name: 'the map',
-      frame: 'mapa',
+      ...MAP,
       text: 'Não foi possível abrir o mapa. Verifique sua conexão com a internet.',
       // The deliveries arrived; the connection went before "Ver no mapa".
-      open: async () => {
+      openOffline: async () => {
         await openMenuEntry(page, 'Entregas');
         const button = shown(page).getByRole('button', { name: 'Ver no mapa' }).first();
         await button.waitFor();
         await app.context.setOffline(true);
         await button.click();
       },
-      shown: (f: Frame) => f.getByRole('img', { name: 'Mapa do veículo', exact: false }),
-      server: 'v2_rastreio_local.php',
     },
-  ])('offline, $name: a message of the app instead of the browser\'s error page; back online, "Tentar novamente" shows the page', async ({ frame, text, open, shown: pageShown, server }) => {
+  ])('offline, $name: a message of the app instead of the browser\'s error page; back online, "Tentar novamente" shows the page', async ({ frame, text, openOffline, loaded, endpoint }) => {
     await start();
-    await open();
+    await openOffline();
     const message = shown(page).getByRole('alert');
     await expect.poll(() => message.innerText()).toContain(text);
     await screenshot(page, `frames-${frame}-offline`);
     await app.context.setOffline(false);
     await shown(page).getByRole('button', { name: 'Tentar novamente' }).click();
-    await pageShown(page.frame({ name: frame })!).waitFor();
+    await loaded(page.frame({ name: frame })!).waitFor();
     expect(await message.count()).toBe(0);
     // Beside the page's one POST, the app's HEAD after each load while online.
-    expect((await companyServer.requests(server)).map((r) => r.method).filter((m) => m !== 'HEAD')).toEqual(['POST']);
+    expect((await companyServer.requests(endpoint)).map((r) => r.method).filter((m) => m !== 'HEAD')).toEqual(['POST']);
   });
 
   it('slow: the loading picture until the page arrives, and no word of a missing connection', async () => {
@@ -162,7 +145,7 @@ describe('the health blog while it waits, and with no connection', () => {
     await screenshot(page, 'frames-blog-loading');
     await page.waitForTimeout(2000);
     expect([await loading.isVisible(), await shown(page).getByRole('alert').count()]).toEqual([true, 0]);
-    await page.frame({ name: 'site' })!.getByText('Hidratação: quanto de água você precisa?').waitFor({ timeout: 20_000 });
+    await BLOG.loaded(page.frame({ name: 'site' })!).waitFor({ timeout: 20_000 });
     await loading.waitFor({ state: 'detached' });
     await screenshot(page, 'frames-blog-arrived');
     await cdp.detach();
