@@ -3,7 +3,8 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { companyServer, openAppForAll, screenshot } from './harness';
-import { DEMO_PASS, DEMO_USER, openMenuEntry, shown } from './session';
+import { askToSignOut, openMenuEntry, shown, signInStepByStep } from './session';
+import { percorreVisualizador } from './materials-model';
 
 // Every screen on the phones the app must serve: the narrowest at 200 % text, one
 // turned sideways, a tablet, and both themes. Nothing runs off the screen, the header titles keep to two lines,
@@ -74,22 +75,7 @@ describe.each(PHONES)('$name', ({ name, viewport, fontSize, colorScheme }) => {
   openAppForAll({ viewport, fontSize, colorScheme }, (opened) => ({ page } = opened));
 
   it(`every screen fits and passes the accessibility rules (${name})`, async () => {
-    await look('question');
-    await page.getByRole('button', { name: 'Não' }).click();
-    await look('site-alert');
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Não' }).click();
-    await page.getByRole('button', { name: 'Sim' }).click();
-    await look('credentials');
-    await page.getByPlaceholder('Usuário').fill(DEMO_USER);
-    await page.getByPlaceholder('Senha').fill(DEMO_PASS);
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await page.getByText('Olá, ', { exact: false }).waitFor();
-    await look('home');
-    await shown(page).getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('menu').waitFor();
-    await look('menu');
-    await page.keyboard.press('Escape');
-    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await signInStepByStep(page, look);
 
     await companyServer.fault('v2_agenda.php', { kind: 'delay', ms: 60_000 });
     await openMenuEntry(page, 'Agenda');
@@ -125,30 +111,10 @@ describe.each(PHONES)('$name', ({ name, viewport, fontSize, colorScheme }) => {
     await shown(page).getByText('Não foi possível carregar as previsões.').waitFor();
     await look('deliveries-failed');
     await companyServer.clearFault('v2_rastreio_lista.php');
-    await openMenuEntry(page, 'Contatos e materiais de apoio');
-    await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout: 60_000 });
-    await look('materials');
-    await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).click();
-    const primeira = shown(page).getByRole('img', { name: 'Imagem 1 de 2' });
-    await primeira.waitFor();
-    await look('viewer');
-    await shown(page).getByRole('button', { name: 'Miniaturas' }).click();
-    await shown(page).getByRole('button', { name: 'Miniatura 2' }).locator('img').waitFor();
-    await look('viewer-strip');
-    await shown(page).getByRole('button', { name: 'Fechar miniaturas' }).click();
-    await primeira.click();
-    const fechar = page.getByRole('dialog').getByRole('button', { name: 'Fechar' });
-    await fechar.waitFor();
-    await look('viewer-zoom');
-    await fechar.click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await shown(page).getByRole('button', { name: 'Voltar' }).click();
-    await shown(page).getByRole('heading', { name: 'Contatos e materiais de apoio' }).waitFor();
-    await shown(page).getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('menuitem', { name: 'Sair' }).click();
-    await page.getByRole('alertdialog').waitFor();
+    await percorreVisualizador(page, look);
+    const sair = await askToSignOut(page);
     await look('sign-out-alert');
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Não' }).click();
+    await sair.getByRole('button', { name: 'Não' }).click();
 
     expect(Object.fromEntries(Object.entries(seen).filter(([, faults]) => faults.length > 0))).toEqual({});
   });

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { companyServer, openAppForAll } from './harness';
 import { smallTargets } from './measure';
-import { DEMO_PASS, DEMO_USER, openMenuEntry, shown } from './session';
+import { askToSignOut, openMenuEntry, shown, signInStepByStep } from './session';
+import { percorreVisualizador } from './materials-model';
 
 // Every control a finger taps, on every screen and over it (alerts, the menu, the
 // navigation chooser, the viewer and its zoom), is at least 48 × 48 CSS px: on a
@@ -27,23 +28,7 @@ describe.each(SIZES)('at $name', ({ viewport }) => {
   openAppForAll({ viewport }, (opened) => ({ page } = opened));
 
   it('every control of every screen is at least 48 px each way', async () => {
-    await measure('question');
-    await page.getByRole('button', { name: 'Não' }).click();
-    await page.getByRole('alertdialog').waitFor();
-    await measure('site alert');
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Não' }).click();
-    await page.getByRole('button', { name: 'Sim' }).click();
-    await measure('credentials');
-    await page.getByPlaceholder('Usuário').fill(DEMO_USER);
-    await page.getByPlaceholder('Senha').fill(DEMO_PASS);
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await page.getByText('Olá, ', { exact: false }).waitFor();
-    await measure('home');
-    await shown(page).getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('menu').waitFor();
-    await measure('menu');
-    await page.keyboard.press('Escape');
-    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await signInStepByStep(page, measure);
 
     await openMenuEntry(page, 'Agenda');
     await shown(page).getByRole('button', { name: 'Como chegar' }).first().click();
@@ -79,31 +64,11 @@ describe.each(SIZES)('at $name', ({ viewport }) => {
     await measure('deliveries failed');
     await companyServer.clearFault('v2_rastreio_lista.php');
 
-    await openMenuEntry(page, 'Contatos e materiais de apoio');
-    await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout: 60_000 });
-    await measure('materials');
-    await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).click();
-    const primeira = shown(page).getByRole('img', { name: 'Imagem 1 de 2' });
-    await primeira.waitFor();
-    await measure('viewer');
-    await shown(page).getByRole('button', { name: 'Miniaturas' }).click();
-    await shown(page).getByRole('button', { name: 'Miniatura 2' }).locator('img').waitFor();
-    await measure('viewer, strip open');
-    await shown(page).getByRole('button', { name: 'Fechar miniaturas' }).click();
-    await primeira.click();
-    const fechar = page.getByRole('dialog').getByRole('button', { name: 'Fechar' });
-    await fechar.waitFor();
-    await measure('zoom');
-    await page.waitForTimeout(700);
-    await fechar.click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await shown(page).getByRole('button', { name: 'Voltar' }).click();
+    await percorreVisualizador(page, measure);
 
-    await shown(page).getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('menuitem', { name: 'Sair' }).click();
-    await page.getByRole('alertdialog').waitFor();
+    const sair = await askToSignOut(page);
     await measure('sign-out alert');
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Não' }).click();
+    await sair.getByRole('button', { name: 'Não' }).click();
 
     expect(Object.fromEntries(Object.entries(seen).filter(([, small]) => small.length > 0))).toEqual({});
   });
