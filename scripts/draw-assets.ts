@@ -1,26 +1,15 @@
 // Draws the app's own pictures (logo and home cover, light and dark; loading ring) from SVG written
 // here, rendered by Chromium and saved as PNG/GIF under src/assets/imgs.
 // Run: npx tsx scripts/draw-assets.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import gifenc from 'gifenc';
-import { chromiumArgs, findChromium } from './chromium.mjs';
 import { capaSvg, logoSvg, ringSvg } from './drawings.ts';
+import { drawInto } from './svg-drawing.ts';
 
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'imgs');
-
-/** Renders one SVG at its own size and returns the PNG bytes (transparent where the SVG paints nothing). */
-async function render(page: Page, svg: string, width: number, height: number): Promise<Buffer> {
-  await page.setViewportSize({ width, height });
-  await page.setContent(
-    `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
-  );
-  return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
-}
 
 /** Encodes RGBA frames as a looping GIF; pixels that are nearly clear become the transparent colour. */
 function encodeGif(frames: Buffer[], delayMs: number): Uint8Array {
@@ -70,28 +59,13 @@ function nearestNonClear(palette: number[][], rgba: Uint8Array, p: number): numb
   return best;
 }
 
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH');
-  mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  try {
-    const page = await browser.newPage();
-    const save = (name: string, bytes: Uint8Array): void => {
-      writeFileSync(join(out, name), bytes);
-      console.log(`${name}: ${bytes.length} bytes`);
-    };
-    save('vanu3.png', await render(page, logoSvg(), 400, 140));
-    save('vanu3-escuro.png', await render(page, logoSvg(true), 400, 140));
-    save('capa.png', await render(page, capaSvg(), 780, 520));
-    save('capa-escura.png', await render(page, capaSvg(true), 780, 520));
-    const frames: Buffer[] = [];
-    const count = 18;
-    for (let k = 0; k < count; k++) frames.push(await render(page, ringSvg((360 * k) / count), 64, 64));
-    save('carregando.gif', encodeGif(frames, 50));
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+await drawInto(out, async ({ render, save }) => {
+  save('vanu3.png', await render(logoSvg(), 400, 140));
+  save('vanu3-escuro.png', await render(logoSvg(true), 400, 140));
+  save('capa.png', await render(capaSvg(), 780, 520));
+  save('capa-escura.png', await render(capaSvg(true), 780, 520));
+  const frames: Buffer[] = [];
+  const count = 18;
+  for (let k = 0; k < count; k++) frames.push(await render(ringSvg((360 * k) / count), 64, 64));
+  save('carregando.gif', encodeGif(frames, 50));
+});

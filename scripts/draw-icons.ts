@@ -3,11 +3,10 @@
 // The maskable one fills the whole square and keeps the mark inside the circle
 // a launcher may cut out of it.
 // Run: npx tsx scripts/draw-icons.ts
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { drawInto } from './svg-drawing.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '..', 'public', 'icons');
@@ -31,35 +30,15 @@ function iconSvg(size: number, radius: number, markScale: number): string {
   </svg>`;
 }
 
-async function render(page: Page, svg: string, size: number): Promise<Buffer> {
-  await page.setViewportSize({ width: size, height: size });
-  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
-  return page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
-}
+const icons: [string, number, number, number][] = [
+  // name, pixels, corner radius, mark scale
+  ['icon-192.png', 192, 96, 0.74],
+  ['icon-512.png', 512, 96, 0.74],
+  // Full bleed; the mark within the central 60 % so any launcher shape keeps it whole.
+  ['icon-maskable-512.png', 512, 0, 0.56],
+  ['apple-touch-icon.png', 180, 0, 0.7],
+];
 
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: set CHROME_PATH');
-  mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-  try {
-    const page = await browser.newPage();
-    const icons: [string, number, number, number][] = [
-      // name, pixels, corner radius, mark scale
-      ['icon-192.png', 192, 96, 0.74],
-      ['icon-512.png', 512, 96, 0.74],
-      // Full bleed; the mark within the central 60 % so any launcher shape keeps it whole.
-      ['icon-maskable-512.png', 512, 0, 0.56],
-      ['apple-touch-icon.png', 180, 0, 0.7],
-    ];
-    for (const [name, size, radius, scale] of icons) {
-      const bytes = await render(page, iconSvg(size, radius, scale), size);
-      writeFileSync(join(out, name), bytes);
-      console.log(`${name}: ${bytes.length} bytes`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+await drawInto(out, async ({ render, save }) => {
+  for (const [name, size, radius, scale] of icons) save(name, await render(iconSvg(size, radius, scale), size, size));
+});
