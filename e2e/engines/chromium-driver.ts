@@ -5,7 +5,7 @@ import { chromium, type Locator, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { applyEngineGaps, engineGapsLaunchOptions, type EngineGaps } from '../engine-gaps';
 import { PHONE } from '../harness';
-import type { ElementRef, EngineDriver, PageFunction } from './driver';
+import { pageNavigation, type ElementRef, type EngineDriver, type PageFunction } from './driver';
 
 // Chromium through Playwright, in a persistent profile (an incognito context
 // would keep OPFS in memory), optionally with APIs taken away as another engine
@@ -39,12 +39,7 @@ export async function openChromium(gaps?: EngineGaps): Promise<EngineDriver> {
   const page: Page = context.pages()[0] ?? (await context.newPage());
   return {
     offline: 'emulated',
-    async goto(url) {
-      await page.goto(url);
-    },
-    async reload() {
-      await page.reload();
-    },
+    ...pageNavigation(page),
     shown: (role, name) => shown(page.getByRole(role, { name, exact: true })),
     shownFields: (name) => shown(page.getByLabel(name, { exact: true })),
     // The journey passes plain JSON values, which Playwright hands over unchanged.

@@ -48,5 +48,17 @@ export interface EngineDriver {
   close(): Promise<void>;
 }
 
+/** goto and reload for a client whose page has both, as Playwright's and Puppeteer's do. */
+export function pageNavigation(page: { goto(url: string): Promise<unknown>; reload(): Promise<unknown> }): Pick<EngineDriver, 'goto' | 'reload'> {
+  return {
+    async goto(url) {
+      await page.goto(url);
+    },
+    async reload() {
+      await page.reload();
+    },
+  };
+}
+
 /** Opens a fresh phone (a new profile at a phone's size) in one engine. */
 export type OpenDriver = () => Promise<EngineDriver>;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { findFirefox } from '../../scripts/engines.mjs';
 import { PHONE } from '../harness';
-import { ROLE_NAMES, type ElementRef, type EngineDriver, type PageFunction, type Role } from './driver';
+import { pageNavigation, ROLE_NAMES, type ElementRef, type EngineDriver, type PageFunction, type Role } from './driver';
 
 // Firefox ESR through Puppeteer over WebDriver BiDi (Firefox's own automation
 // protocol), headless, in a fresh profile. Roles and names come from Firefox's
@@ -44,12 +44,7 @@ export async function openFirefox(): Promise<EngineDriver> {
 
   return {
     offline: 'emulated',
-    async goto(url) {
-      await page.goto(url);
-    },
-    async reload() {
-      await page.reload();
-    },
+    ...pageNavigation(page),
     shown: (role, name) => shown(ariaQuery(name, role)),
     shownFields: (name) => shown(ariaQuery(name)),
     // The journey passes plain JSON values, which Puppeteer hands over unchanged.
