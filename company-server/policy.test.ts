@@ -33,11 +33,11 @@ const policy = async (server: CompanyServer, path: string, init?: RequestInit) =
 const OWN = 'sandbox allow-scripts allow-forms allow-popups';
 
 describe('the policy of what the company server sends', () => {
-  it.each([
-    ['the blog', 'blog/', undefined],
-    ['an article', 'blog/artigo-1', undefined],
-    ['the company website', 'site/', undefined],
-    ['the usage records', 'registros', undefined],
+  it.each<[string, string, RequestInit?]>([
+    ['the blog', 'blog/'],
+    ['an article', 'blog/artigo-1'],
+    ['the company website', 'site/'],
+    ['the usage records', 'registros'],
     ['the map page', 'api/v2_rastreio_local.php', { method: 'POST', body: 'veiculo=X&largura=390&comprimento=700' }],
     ['an endpoint\'s reply', 'api/v2_agenda.php', { method: 'POST', body: '{}' }],
     ['an unknown endpoint', 'api/nada.php', { method: 'POST', body: '' }],

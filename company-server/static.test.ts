@@ -46,11 +46,12 @@ function get(path: string, acceptEncoding?: string, method = 'GET'): Promise<{ h
 
 describe('the built app as the server sends it', () => {
   it.each([
-    ['gzip, deflate, br', 'br', brotliDecompressSync],
-    ['gzip, deflate', 'gzip', gunzipSync],
-    ['br;q=1.0, gzip;q=0.8', 'br', brotliDecompressSync],
-    ['br;q=0, gzip', 'gzip', gunzipSync],
-  ])('compresses a script for a browser that accepts %s', async (accepted, encoding, decompress) => {
+    { accepted: 'gzip, deflate, br', encoding: 'br' },
+    { accepted: 'gzip, deflate', encoding: 'gzip' },
+    { accepted: 'br;q=1.0, gzip;q=0.8', encoding: 'br' },
+    { accepted: 'br;q=0, gzip', encoding: 'gzip' },
+  ] as const)('compresses a script for a browser that accepts $accepted', async ({ accepted, encoding }) => {
+    const decompress = { br: brotliDecompressSync, gzip: gunzipSync }[encoding];
     const reply = await get('/assets/main-abc.js', accepted);
     expect(reply.headers['content-encoding']).toBe(encoding);
     expect(reply.headers['vary']).toBe('Accept-Encoding');
