@@ -3,8 +3,8 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { companyServer, openAppForAll, screenshot } from './harness';
-import { askToSignOut, openMenuEntry, shown, signInStepByStep } from './session';
-import { percorreVisualizador } from './materials-model';
+import { walkFailures, walkSignIn, walkSignOutQuestion, walkViewer } from './screen-walk';
+import { openMenuEntry, shown } from './session';
 
 // Every screen on the phones the app must serve: the narrowest at 200 % text, one
 // turned sideways, a tablet, and both themes. Nothing runs off the screen, the header titles keep to two lines,
@@ -75,19 +75,12 @@ describe.each(PHONES)('$name', ({ name, viewport, fontSize, colorScheme }) => {
   openAppForAll({ viewport, fontSize, colorScheme }, (opened) => ({ page } = opened));
 
   it(`every screen fits and passes the accessibility rules (${name})`, async () => {
-    await signInStepByStep(page, look);
+    await walkSignIn(page, look);
 
     await companyServer.fault('v2_agenda.php', { kind: 'delay', ms: 60_000 });
     await openMenuEntry(page, 'Agenda');
     await shown(page).getByRole('status').waitFor();
     await look('agenda-loading');
-    await companyServer.clearFault('v2_agenda.php');
-    await openMenuEntry(page, 'Agenda');
-    await shown(page).getByRole('article').first().waitFor();
-    await companyServer.fault('v2_agenda.php', { kind: 'refuse' });
-    await openMenuEntry(page, 'Agenda');
-    await shown(page).getByRole('button', { name: 'Tentar novamente' }).waitFor();
-    await look('agenda-saved-copy');
     await companyServer.clearFault('v2_agenda.php');
     for (const [title, screen] of [
       ['Agenda', 'agenda'],
@@ -106,15 +99,9 @@ describe.each(PHONES)('$name', ({ name, viewport, fontSize, colorScheme }) => {
     const fundo = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     const [r, g, b] = (fundo.match(/\d+/g) ?? []).map(Number);
     expect((r! + g! + b!) / 3 < 60).toBe(colorScheme === 'dark');
-    await companyServer.fault('v2_rastreio_lista.php', { kind: 'refuse' });
-    await openMenuEntry(page, 'Entregas');
-    await shown(page).getByText('Não foi possível carregar as previsões.').waitFor();
-    await look('deliveries-failed');
-    await companyServer.clearFault('v2_rastreio_lista.php');
-    await percorreVisualizador(page, look);
-    const sair = await askToSignOut(page);
-    await look('sign-out-alert');
-    await sair.getByRole('button', { name: 'Não' }).click();
+    await walkFailures(page, look);
+    await walkViewer(page, look);
+    await walkSignOutQuestion(page, look);
 
     expect(Object.fromEntries(Object.entries(seen).filter(([, faults]) => faults.length > 0))).toEqual({});
   });

@@ -25,34 +25,6 @@ export async function abreListaDeMateriais(page: Page, timeout = 20_000): Promis
   await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout });
 }
 
-/**
- * From the menu, through the material screens, stopping at each for `em` to look
- * at the screen (named by `nome`): the list, the catalogue's first picture, its
- * strip of thumbnails open, its zoom. Ends back on the list.
- */
-export async function percorreVisualizador(page: Page, em: (nome: string) => Promise<void>): Promise<void> {
-  await abreListaDeMateriais(page, 60_000);
-  await em('materials');
-  await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).click();
-  const primeira = shown(page).getByRole('img', { name: 'Imagem 1 de 2' });
-  await primeira.waitFor();
-  await em('viewer');
-  await shown(page).getByRole('button', { name: 'Miniaturas' }).click();
-  await shown(page).getByRole('button', { name: 'Miniatura 2' }).locator('img').waitFor();
-  await em('viewer-strip');
-  await shown(page).getByRole('button', { name: 'Fechar miniaturas' }).click();
-  await primeira.click();
-  const fechar = page.getByRole('dialog').getByRole('button', { name: 'Fechar' });
-  await fechar.waitFor();
-  await em('viewer-zoom');
-  // The zoom has ended opening before it is closed.
-  await page.waitForTimeout(700);
-  await fechar.click();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
-  await shown(page).getByRole('button', { name: 'Voltar' }).click();
-  await shown(page).getByRole('heading', { name: TITULO_MATERIAIS }).waitFor();
-}
-
 /** Open a category in the viewer and wait until its first picture shows its pixels. */
 export async function primeiraImagemDe(page: Page, categoria: string): Promise<void> {
   await shown(page).getByRole('button', { name: categoria, exact: true }).click();

@@ -21,32 +21,6 @@ export async function signIn(page: Page, user = DEMO_USER, pass = DEMO_PASS): Pr
   await page.getByText('Olá, ', { exact: false }).waitFor();
 }
 
-/**
- * Sign in as the demo distributor by way of every state of the sign-in screen
- * and of what stands over it, stopping at each for `at` to look at the screen
- * (named by `name`): the question, the alert after "Não", the credentials, the
- * home screen, its menu open. Ends on the home screen, the menu closed.
- */
-export async function signInStepByStep(page: Page, at: (name: string) => Promise<void>): Promise<void> {
-  await at('question');
-  await page.getByRole('button', { name: 'Não' }).click();
-  await page.getByRole('alertdialog').waitFor();
-  await at('site-alert');
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Não' }).click();
-  await page.getByRole('button', { name: 'Sim' }).click();
-  await at('credentials');
-  await page.getByPlaceholder('Usuário').fill(DEMO_USER);
-  await page.getByPlaceholder('Senha').fill(DEMO_PASS);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.getByText('Olá, ', { exact: false }).waitFor();
-  await at('home');
-  await shown(page).getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menu').waitFor();
-  await at('menu');
-  await page.keyboard.press('Escape');
-  await page.getByRole('menu').waitFor({ state: 'detached' });
-}
-
 /** Carry out the menu's "Sair" and wait for its question, which this resolves with. */
 export async function askToSignOut(page: Page): Promise<Locator> {
   await shown(page).getByRole('button', { name: 'Menu' }).click();

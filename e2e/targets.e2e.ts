@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { companyServer, openAppForAll } from './harness';
+import { openAppForAll } from './harness';
 import { smallTargets } from './measure';
-import { askToSignOut, openMenuEntry, shown, signInStepByStep } from './session';
-import { percorreVisualizador } from './materials-model';
+import { walkFailures, walkSignIn, walkSignOutQuestion, walkViewer } from './screen-walk';
+import { openMenuEntry, shown } from './session';
 
 // Every control a finger taps, on every screen and over it (alerts, the menu, the
 // navigation chooser, the viewer and its zoom), is at least 48 × 48 CSS px: on a
@@ -28,7 +28,7 @@ describe.each(SIZES)('at $name', ({ viewport }) => {
   openAppForAll({ viewport }, (opened) => ({ page } = opened));
 
   it('every control of every screen is at least 48 px each way', async () => {
-    await signInStepByStep(page, measure);
+    await walkSignIn(page, measure);
 
     await openMenuEntry(page, 'Agenda');
     await shown(page).getByRole('button', { name: 'Como chegar' }).first().click();
@@ -53,22 +53,9 @@ describe.each(SIZES)('at $name', ({ viewport }) => {
     await shown(page).getByRole('heading', { name: 'Entregas' }).waitFor();
 
     // The failures' own controls: the saved copy's line and the deliveries' failure cards.
-    await companyServer.fault('v2_agenda.php', { kind: 'refuse' });
-    await openMenuEntry(page, 'Agenda');
-    await shown(page).getByRole('button', { name: 'Tentar novamente' }).waitFor();
-    await measure('agenda, saved copy');
-    await companyServer.clearFault('v2_agenda.php');
-    await companyServer.fault('v2_rastreio_lista.php', { kind: 'refuse' });
-    await openMenuEntry(page, 'Entregas');
-    await shown(page).getByRole('button', { name: 'Tentar novamente' }).first().waitFor();
-    await measure('deliveries failed');
-    await companyServer.clearFault('v2_rastreio_lista.php');
-
-    await percorreVisualizador(page, measure);
-
-    const sair = await askToSignOut(page);
-    await measure('sign-out alert');
-    await sair.getByRole('button', { name: 'Não' }).click();
+    await walkFailures(page, measure);
+    await walkViewer(page, measure);
+    await walkSignOutQuestion(page, measure);
 
     expect(Object.fromEntries(Object.entries(seen).filter(([, small]) => small.length > 0))).toEqual({});
   });
