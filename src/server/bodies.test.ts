@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { Global } from '../app/global';
 import { readSettings, type Settings } from '../build-settings';
-import type { Store } from '../store/store';
+import { requestState, type RequestState } from '../testing/request-state';
 import {
   corpoAgenda,
   corpoLogin,
@@ -18,14 +17,11 @@ import { desmascaraUsuario, mascaraUsuario } from './mascara';
 // Default build settings: app word "vnu3", mask "Qx7" … "Zk2", offset 1357, factor 7.
 const settings = readSettings({});
 
-function globalWith(fields: Partial<Pick<Global, 'tipoUser' | 'codUser' | 'contadorTempo' | 'deviceNetwork'>> = {}): Global {
-  // Body builders read fields of Global only; they never reach the store.
-  const g = new Global(settings, undefined as unknown as Store);
-  Object.assign(g, fields);
-  return g;
+function globalWith(fields: Partial<Omit<RequestState, 'settings'>> = {}): RequestState {
+  return requestState(fields, settings);
 }
 
-function signedIn(): Global {
+function signedIn(): RequestState {
   const g = globalWith({ codUser: 42, tipoUser: 5, contadorTempo: 37, deviceNetwork: '4g' });
   g.deviceModel = 'Moto "G" 5G';
   g.devicePlatform = 'Android';

@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Global } from '../app/global';
-import type { Store } from '../store/store';
 import { FakeHttp } from '../testing/fake-platform';
 import { manifesto, SUCESSO } from '../testing/company-server';
-import { servedSettings } from '../testing/test-app';
+import { requestState, type RequestState } from '../testing/request-state';
 import { pedeAgenda, pedeEntregas, pedeLogin, pedeManifesto, pedeMensagens, pedePalavra } from './endpoints';
 import type { Remetente } from './request';
 
-function remetente(): { r: Remetente; http: FakeHttp } {
-  // The endpoints read fields of Global only; they never reach the store.
-  const g = new Global(servedSettings(), undefined as unknown as Store);
-  g.codUser = 42;
-  g.tipoUser = 5;
+function remetente(): { r: Remetente<RequestState>; http: FakeHttp } {
+  const g = requestState({ codUser: 42, tipoUser: 5 });
   const http = new FakeHttp();
   return { r: { global: g, platform: { http: http.port } }, http };
 }
@@ -21,7 +16,7 @@ const LISTA = '{"titulo":"Um"}#o/#{"titulo":"Dois"}#o/#';
 const lista = { registros: [{ titulo: 'Um' }, { titulo: 'Dois' }], parcial: false };
 
 // Each endpoint: its address, the body it sends (whole, in member order), a reply and what it resolves with.
-const casos: Array<[string, (r: Remetente) => Promise<unknown>, string, string, string, unknown]> = [
+const casos: Array<[string, (r: Remetente<RequestState>) => Promise<unknown>, string, string, string, unknown]> = [
   [
     'pedeLogin',
     (r) => pedeLogin(r, 'ana', 'f'.repeat(32)),
