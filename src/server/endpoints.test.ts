@@ -15,24 +15,22 @@ const API = 'http://localhost:8100/api/';
 const LISTA = '{"titulo":"Um"}#o/#{"titulo":"Dois"}#o/#';
 const lista = { registros: [{ titulo: 'Um' }, { titulo: 'Dois' }], parcial: false };
 
-// Each endpoint: its address, the body it sends (whole, in member order), a reply and what it resolves with.
-const casos: Array<[string, (r: Remetente<RequestState>) => Promise<unknown>, string, string, string, unknown]> = [
+// Each endpoint: its address, a reply and what it resolves with (the bodies are in endpoint-table.test.ts).
+const casos: Array<[string, (r: Remetente<RequestState>) => Promise<unknown>, string, string, unknown]> = [
   [
     'pedeLogin',
     (r) => pedeLogin(r, 'ana', 'f'.repeat(32)),
     'v2_user.php',
-    `{"teste":"vnu3","user":"ana","pass":"${'f'.repeat(32)}","deviceModel":"","devicePlatform":"","deviceUUid":"","deviceManufacturer":"","deviceSerial":"","deviceNetwork":"","acao":1,"tempo":0}`,
     SUCESSO,
     { texto: SUCESSO, lida: { tipo: 'sucesso', codUser: 1042, empresa: 'Distribuidora Vida Plena Ltda.', tipoUser: 0 } },
   ],
-  ['pedeAgenda', pedeAgenda, 'v2_agenda.php', '{"teste":"vnu3","tipoUser":5}', LISTA, lista],
-  ['pedeMensagens', pedeMensagens, 'v2_msg.php', '{"teste":"vnu3","user":"Qx79793Zk2","tipoUser":5}', LISTA, lista],
-  ['pedePalavra', pedePalavra, 'v2_palavrapresidente.php', '{"teste":"vnu3","tipoUser":5}', LISTA, lista],
+  ['pedeAgenda', pedeAgenda, 'v2_agenda.php', LISTA, lista],
+  ['pedeMensagens', pedeMensagens, 'v2_msg.php', LISTA, lista],
+  ['pedePalavra', pedePalavra, 'v2_palavrapresidente.php', LISTA, lista],
   [
     'pedeEntregas',
     pedeEntregas,
     'v2_rastreio_lista.php',
-    '{"teste":"vnu3","user":"Qx79793Zk2"}',
     '{"rota":"Sul"}|2-|1-{"veiculo":"T1","faturas":"12"}|2-',
     { previstos: [{ rota: 'Sul' }], rastreio: [{ veiculo: 'T1', faturas: 'Notas fiscais: 12' }], parcial: false },
   ],
@@ -40,18 +38,17 @@ const casos: Array<[string, (r: Remetente<RequestState>) => Promise<unknown>, st
     'pedeManifesto',
     pedeManifesto,
     'v2_material_apoio.php',
-    '{"teste":"vnu3","tipoUser":5}',
     manifesto(900, ['A'], ['A-x-s.jpg'], 'http://f/'),
     { versao: 900, categorias: ['A'], base: 'http://f/', arquivos: ['A-x-s.jpg'], completo: true, pecas: ['900', 'A|||', 'http://f/', 'A-x-s.jpg', ''] },
   ],
 ];
 
 describe('one function per endpoint', () => {
-  it.each(casos)('%s posts its body to its address and resolves with the reply read', async (_nome, pede, arquivo, corpo, resposta, lida) => {
+  it.each(casos)('%s posts once to its address and resolves with the reply read', async (_nome, pede, arquivo, resposta, lida) => {
     const { r, http } = remetente();
     http.on(arquivo, resposta);
     await expect(pede(r)).resolves.toEqual(lida);
-    expect(http.sent).toEqual([{ url: API + arquivo, body: corpo }]);
+    expect(http.sent.map((s) => s.url)).toEqual([API + arquivo]);
   });
 
   it.each(casos)('%s rejects when the request fails, whatever the body', async (_nome, pede, arquivo) => {
@@ -67,6 +64,6 @@ describe('one function per endpoint', () => {
     r.global.tipoUser = 0;
     release(LISTA);
     await pedido;
-    expect(http.sent[0]!.body).toBe('{"teste":"vnu3","tipoUser":5}');
+    expect(JSON.parse(http.sent[0]!.body)).toMatchObject({ tipoUser: 5 });
   });
 });

@@ -66,10 +66,8 @@ describe('usage log', () => {
     postaSaida(r);
     expect(http.sent).toHaveLength(1);
     expect(http.sent[0]!.url).toBe('http://localhost:8100/api/userlog.php');
-    expect(JSON.parse(http.sent[0]!.body)).toEqual({
-      codUser: 42, deviceModel: 'Pixel 8', devicePlatform: '', deviceUUid: '', deviceManufacturer: '',
-      deviceSerial: '', deviceNetwork: 'wifi', acao: 2, tempo: 0,
-    });
+    // Its whole body is in endpoint-table.test.ts.
+    expect(JSON.parse(http.sent[0]!.body)).toMatchObject({ codUser: 42, deviceModel: 'Pixel 8', deviceNetwork: 'wifi', acao: 2, tempo: 0 });
   });
 
   it.each([

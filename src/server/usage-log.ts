@@ -1,6 +1,5 @@
 import type { LaterPort } from '../platform/ports';
-import { corpoSaida, corpoUsoTela } from './bodies';
-import { ENDPOINTS } from './endpoint-table';
+import { ENDPOINTS, corpoDe } from './endpoint-table';
 import { posta, type Remetente } from './request';
 import type { DeviceSnapshot } from '../state/device-snapshot';
 import type { Identidade } from '../state/identidade';
@@ -21,12 +20,12 @@ export interface RemetenteDeUso extends Remetente<Pick<Identidade, 'codUser'> & 
 
 /** Post the usage record of the screen being left (its code from ACOES); its reply and failure are ignored. */
 export function postaUsoTela(r: RemetenteDeUso, acao: number): void {
-  envia(r, ENDPOINTS.usoTela.arquivo, corpoUsoTela(r.global, acao));
+  envia(r, ENDPOINTS.usoTela.arquivo, corpoDe(ENDPOINTS.usoTela, r.global, acao));
 }
 
 /** Post the sign-out record to the fixed "userlog.php". */
 export function postaSaida(r: RemetenteDeUso): void {
-  envia(r, ENDPOINTS.saida.arquivo, corpoSaida(r.global));
+  envia(r, ENDPOINTS.saida.arquivo, corpoDe(ENDPOINTS.saida, r.global));
 }
 
 function envia(r: RemetenteDeUso, endpoint: string, corpo: string): void {
