@@ -42,7 +42,7 @@ export const ENDPOINTS = {
   usoTela: endpoint({ arquivo: 'v2_userlog.php', corpo: corpoUsoTela, le: ignorada }),
   /** The sign-out record, to the fixed "userlog.php". */
   saida: endpoint({ arquivo: 'userlog.php', corpo: corpoSaida, le: ignorada }),
-};
+} as const;
 
 export type NomeEndpoint = keyof typeof ENDPOINTS;
 
