@@ -29,6 +29,12 @@ export default {
       TESTS,
     ),
     rule(
+      'state-parts-below-all',
+      "The shared state's parts (the identity, the device snapshot, the screen's seconds) are types every layer may name: they import nothing of the app.",
+      '^src/state/',
+      '^src/(app|library|pages|ui|server|store|platform)/',
+    ),
+    rule(
       'browser-adapters-from-start-up-only',
       'Only the start-up wiring (boot.ts, main.tsx) and platform/web itself use the browser adapters; the test support may run their code in Node.',
       CODE,

@@ -28,7 +28,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/**/*.ts', 'src/store/**/*.ts', 'src/library/**/*.ts', 'src/server/**/*.ts', 'src/pages/**/*.ts'],
+    files: ['src/app/**/*.ts', 'src/store/**/*.ts', 'src/library/**/*.ts', 'src/server/**/*.ts', 'src/state/**/*.ts', 'src/pages/**/*.ts'],
     // A view's hook: it runs with the view, in the browser only.
     ignores: ['src/pages/common/frame-host.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },

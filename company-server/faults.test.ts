@@ -1,9 +1,10 @@
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { corpo, settings, useCompanyServer } from './test-server';
+import { ENDPOINTS } from '../src/server/endpoint-table';
+import { doApp, useCompanyServer } from './test-server';
 
 const ctx = useCompanyServer();
-const agenda = corpo({ teste: settings.palavraApp, tipoUser: 0 });
+const agenda = doApp(ENDPOINTS.agenda, { tipoUser: 0 });
 
 async function control(path: string, body: unknown): Promise<void> {
   const reply = await fetch(`${ctx.server.origin}__control/${path}`, { method: 'POST', body: JSON.stringify(body) });

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { mascaraUsuario } from '../src/server/mascara';
 import { lerEntregas, lerListaRegistros } from '../src/server/replies';
-import { corpo, settings, useCompanyServer } from './test-server';
+import { ENDPOINTS } from '../src/server/endpoint-table';
+import { corpo, doApp, settings, useCompanyServer } from './test-server';
 
 const ctx = useCompanyServer();
 const teste = settings.palavraApp;
 const ana = mascaraUsuario(1042, settings);
-const carlos = mascaraUsuario(2077, settings);
 
 async function texto(endpoint: string, body: string): Promise<string> {
   const reply = await ctx.post(`api/${endpoint}`, body);
@@ -26,8 +26,8 @@ async function registros(endpoint: string, body: string) {
 
 describe('record lists', () => {
   it('gives the full agenda to type 0 and a part of it to type 5, with every form of coordinates', async () => {
-    const todos = await registros('v2_agenda.php', corpo({ teste, tipoUser: 0 }));
-    const restritos = await registros('v2_agenda.php', corpo({ teste, tipoUser: 5 }));
+    const todos = await registros('v2_agenda.php', doApp(ENDPOINTS.agenda, { tipoUser: 0 }));
+    const restritos = await registros('v2_agenda.php', doApp(ENDPOINTS.agenda, { tipoUser: 5 }));
     expect(todos.length).toBeGreaterThanOrEqual(5);
     expect(restritos.length).toBeLessThan(todos.length);
     expect(restritos.every((r) => todos.some((t) => t['titulo'] === r['titulo']))).toBe(true);
@@ -41,15 +41,15 @@ describe('record lists', () => {
   });
 
   it('answers the director and president texts, several paragraphs each', async () => {
-    const textos = await registros('v2_palavrapresidente.php', corpo({ teste, tipoUser: 5 }));
+    const textos = await registros('v2_palavrapresidente.php', doApp(ENDPOINTS.palavra, { tipoUser: 5 }));
     expect(textos.length).toBeGreaterThanOrEqual(3);
     for (const t of textos) expect(Object.keys(t)).toEqual(['titulo', 'data', 'hora', 'texto']);
     expect(textos.every((t) => String(t['texto']).includes('\n\n'))).toBe(true);
   });
 
   it('answers each user its own messages by the masked code', async () => {
-    const daAna = await registros('v2_msg.php', corpo({ teste, user: ana, tipoUser: 0 }));
-    const doCarlos = await registros('v2_msg.php', corpo({ teste, user: carlos, tipoUser: 5 }));
+    const daAna = await registros('v2_msg.php', doApp(ENDPOINTS.mensagens, { codUser: 1042, tipoUser: 0 }));
+    const doCarlos = await registros('v2_msg.php', doApp(ENDPOINTS.mensagens, { codUser: 2077, tipoUser: 5 }));
     expect(daAna.length).toBeGreaterThan(0);
     expect(doCarlos.length).toBeGreaterThan(0);
     expect(daAna.map((m) => m['titulo'])).not.toEqual(doCarlos.map((m) => m['titulo']));
@@ -57,7 +57,7 @@ describe('record lists', () => {
   });
 
   it.each([
-    ['an unknown user code', corpo({ teste, user: mascaraUsuario(9999, settings), tipoUser: 0 })],
+    ['an unknown user code', doApp(ENDPOINTS.mensagens, { codUser: 9999, tipoUser: 0 })],
     ['a code that is not masked', corpo({ teste, user: '1042', tipoUser: 0 })],
     ['no user', corpo({ teste, tipoUser: 0 })],
     ['a wrong app word', corpo({ teste: 'abc1', user: ana, tipoUser: 0 })],
@@ -69,7 +69,7 @@ describe('record lists', () => {
 
 describe('deliveries', () => {
   it('answers forecasts, the section mark and trucks for a known user', async () => {
-    const text = await texto('v2_rastreio_lista.php', corpo({ teste, user: ana }));
+    const text = await texto('v2_rastreio_lista.php', doApp(ENDPOINTS.entregas, { codUser: 1042 }));
     expect(text).toContain('|1-');
     expect(text.endsWith('|2-')).toBe(true);
     const lidas = lerEntregas(text);
@@ -84,14 +84,14 @@ describe('deliveries', () => {
   });
 
   it('answers two empty lists for an unknown user', async () => {
-    const text = await texto('v2_rastreio_lista.php', corpo({ teste, user: mascaraUsuario(5, settings) }));
+    const text = await texto('v2_rastreio_lista.php', doApp(ENDPOINTS.entregas, { codUser: 5 }));
     expect(text).toBe('|1-');
     expect(lerEntregas(text)).toEqual({ previstos: [], rastreio: [], parcial: false });
   });
 
   it('differs between the two demo users', async () => {
-    const a = await texto('v2_rastreio_lista.php', corpo({ teste, user: ana }));
-    const c = await texto('v2_rastreio_lista.php', corpo({ teste, user: carlos }));
+    const a = await texto('v2_rastreio_lista.php', doApp(ENDPOINTS.entregas, { codUser: 1042 }));
+    const c = await texto('v2_rastreio_lista.php', doApp(ENDPOINTS.entregas, { codUser: 2077 }));
     expect(a).not.toBe(c);
   });
 });

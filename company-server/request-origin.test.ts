@@ -1,13 +1,14 @@
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { lerManifesto } from '../src/server/replies';
-import { corpo, settings, useCompanyServer } from './test-server';
+import { ENDPOINTS } from '../src/server/endpoint-table';
+import { doApp, useCompanyServer } from './test-server';
 
 const ctx = useCompanyServer();
 
 /** Ask for the material manifest with the given Host header, as a phone on the network would. */
 function manifestBase(host: string): Promise<string | undefined> {
-  const body = corpo({ teste: settings.palavraApp, tipoUser: 0 });
+  const body = doApp(ENDPOINTS.matApoio, { tipoUser: 0 });
   const { port } = new URL(ctx.server.origin);
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path: '/api/v2_material_apoio.php', method: 'POST', headers: { host } }, (res) => {

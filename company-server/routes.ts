@@ -1,5 +1,6 @@
 // Loading this module fills apiEndpoints and otherRoutes with the sample server's handlers.
-import { apiEndpoints, otherRoutes } from './endpoints';
+import { ARQUIVO_RASTREIO_LOCAL, ENDPOINTS, type NomeEndpoint } from '../src/server/endpoint-table';
+import { apiEndpoints, otherRoutes, type EndpointHandler } from './endpoints';
 import { agenda, entregas, mensagens, palavra } from './feeds';
 import { mapPage } from './map-page';
 import { materialFile } from './materials/files';
@@ -11,17 +12,19 @@ import { sitePage } from './pages/site';
 import { signIn } from './sign-in';
 import { usageLog } from './usage-log';
 
-Object.assign(apiEndpoints, {
-  'v2_user.php': signIn,
-  'v2_agenda.php': agenda,
-  'v2_msg.php': mensagens,
-  'v2_palavrapresidente.php': palavra,
-  'v2_rastreio_lista.php': entregas,
-  'v2_rastreio_local.php': mapPage,
-  'v2_material_apoio.php': materialApoio,
-  'v2_userlog.php': usageLog,
-  'userlog.php': usageLog,
-});
+// One handler for every endpoint of the app's table, under the file name the app posts to.
+const handlers: Record<NomeEndpoint, EndpointHandler> = {
+  login: signIn,
+  agenda,
+  mensagens,
+  palavra,
+  entregas,
+  matApoio: materialApoio,
+  usoTela: usageLog,
+  saida: usageLog,
+};
+for (const [nome, handler] of Object.entries(handlers) as Array<[NomeEndpoint, EndpointHandler]>) apiEndpoints[ENDPOINTS[nome].arquivo] = handler;
+apiEndpoints[ARQUIVO_RASTREIO_LOCAL] = mapPage;
 
 otherRoutes.push(
   { prefix: '/materiais/', handler: materialFile },

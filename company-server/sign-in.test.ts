@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { lerRespostaLogin } from '../src/server/replies';
 import { demoUsers, senhaDigerida } from './data';
+import { corpoDe, ENDPOINTS } from '../src/server/endpoint-table';
 import { corpo, settings, useCompanyServer } from './test-server';
 
 const ctx = useCompanyServer();
-const device = { deviceModel: 'Pixel 7', devicePlatform: 'Android', deviceUUid: 'u-1', deviceManufacturer: 'Google', deviceSerial: 's-1', deviceNetwork: 'wifi', acao: 1, tempo: 4 };
+const device = { deviceModel: 'Pixel 7', devicePlatform: 'Android', deviceUUid: 'u-1', deviceManufacturer: 'Google', deviceSerial: 's-1', deviceNetwork: 'wifi' };
+/** The app's sign-in body, 4 s on the screen; `teste` other than the app word is an app built for another server. */
 const login = (user: string, senha: string, teste = settings.palavraApp) =>
-  corpo({ teste, user, pass: senhaDigerida(senha, settings.palavraApp), ...device });
+  corpoDe(ENDPOINTS.login, { settings: { ...settings, palavraApp: teste }, ...device, contadorTempo: 4 }, user, senhaDigerida(senha, settings.palavraApp));
 
 async function entra(body: string): Promise<string> {
   const reply = await ctx.post('api/v2_user.php', body);

@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '../src/server/endpoint-table';
 import type { Fault } from './faults';
 
 export interface ReceivedRequest {
@@ -28,7 +29,7 @@ export class ServerState {
   }
 
   usageRecords(): ReceivedRequest[] {
-    return this.requests.filter((r) => r.endpoint === 'v2_userlog.php' || r.endpoint === 'userlog.php');
+    return this.requests.filter((r) => r.endpoint === ENDPOINTS.usoTela.arquivo || r.endpoint === ENDPOINTS.saida.arquivo);
   }
 
   /** Wait until the endpoint's held requests are released. */

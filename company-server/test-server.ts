@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { readSettings, type Settings } from '../src/build-settings';
+import { corpoDe, type Endpoint } from '../src/server/endpoint-table';
 import { startCompanyServer, type CompanyServer } from './server';
 import './routes';
 
@@ -24,5 +25,11 @@ export function useCompanyServer(): { readonly server: CompanyServer; post(path:
   };
 }
 
-/** A JSON body as the app writes it: compact, members in the order given. */
+/** A JSON body of the members given, in the order given: for the bodies the app never sends. */
 export const corpo = (members: Record<string, unknown>): string => JSON.stringify(members);
+
+/** The body the app sends to that endpoint of its table, from the parts of its state given; the settings are this server's. */
+export function doApp<Partes, Args extends unknown[]>(e: Endpoint<Partes, Args, unknown>, partes: Omit<Partes, 'settings'>, ...args: Args): string {
+  // The builders that read the settings find them; the others ignore the member.
+  return corpoDe(e, { settings, ...partes } as Partes, ...args);
+}

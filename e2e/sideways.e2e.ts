@@ -92,6 +92,21 @@ describe.each([
     return { largura, centro: (b.left + b.right) / 2 };
   }
 
+  it('the sign-in screen, asked and answered, shows its version line whole without scrolling', async () => {
+    const inteira = async () => {
+      const versao = (await page.getByText('Versão 3.1.3').boundingBox())!;
+      const rola = await page.locator('.login').evaluate((el) => el.scrollHeight > el.clientHeight);
+      return { dentro: versao.y >= 0 && versao.y + versao.height <= viewport.height, rola };
+    };
+    await page.getByRole('button', { name: 'Sim' }).waitFor();
+    expect(await inteira()).toEqual({ dentro: true, rola: false });
+    await page.getByRole('button', { name: 'Sim' }).click();
+    await page.getByPlaceholder('Usuário').waitFor();
+    expect(await inteira()).toEqual({ dentro: true, rola: false });
+    await page.reload();
+    await page.getByRole('button', { name: 'Sim' }).waitFor();
+  });
+
   it('cards, buttons and the sign-in form keep to a centred reading column; the cover still fills the screen', async () => {
     await page.getByRole('button', { name: 'Sim' }).click();
     const form = await coluna('form');

@@ -112,6 +112,30 @@ describe('support-material viewer', () => {
       expect(app.errors).toEqual([]);
     });
 
+    it('a tap on the zoom\'s "Fechar" while it is still opening closes it, and nothing is left over the app', async () => {
+      await abreCategoria(page, conjunto);
+      await primeiraImagem(page, conjunto).click(PRONTO);
+      // Tapped the moment the button is there, before the opening fade has ended.
+      const duranteAbertura = await page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const tap = () => {
+              const fechar = document.querySelector<HTMLElement>('.pswp button[title="Fechar"]');
+              if (!fechar) return requestAnimationFrame(tap);
+              const abrindo = Number(getComputedStyle(document.querySelector('.pswp')!).opacity) < 1;
+              fechar.click();
+              resolve(abrindo);
+            };
+            tap();
+          }),
+      );
+      expect(duranteAbertura).toBe(true);
+      await expect.poll(() => page.getByRole('dialog').count(), PRONTO).toBe(0);
+      expect(await nadaPorCima(page)).toBe(true);
+      await shown(page).getByRole('button', { name: 'Voltar' }).click(PRONTO);
+      await shown(page).getByRole('heading', { name: TITULO }).waitFor(PRONTO);
+    });
+
     it('on a small phone with the strip open, neither the counter nor the buttons cover the picture', async () => {
       await page.setViewportSize({ width: 320, height: 568 });
       try {

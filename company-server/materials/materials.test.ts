@@ -1,11 +1,12 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { lerManifesto } from '../../src/server/replies';
-import { corpo, settings, useCompanyServer } from '../test-server';
+import { ENDPOINTS } from '../../src/server/endpoint-table';
+import { corpo, doApp, useCompanyServer } from '../test-server';
 import { VERSAO_PADRAO } from './catalog';
 
 const ctx = useCompanyServer();
-const pedido = corpo({ teste: settings.palavraApp, tipoUser: 0 });
+const pedido = doApp(ENDPOINTS.matApoio, { tipoUser: 0 });
 
 async function lerManifestoDoServidor() {
   const reply = await ctx.post('api/v2_material_apoio.php', pedido);

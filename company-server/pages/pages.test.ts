@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { corpo, settings, useCompanyServer } from '../test-server';
+import { ENDPOINTS } from '../../src/server/endpoint-table';
+import { corpo, doApp, useCompanyServer } from '../test-server';
 
 const ctx = useCompanyServer();
 
-const registro = (extra: Record<string, unknown>) =>
-  corpo({ teste: settings.palavraApp, codUser: 1042, deviceModel: 'Pixel 7', devicePlatform: 'Android', deviceUUid: 'u', deviceManufacturer: 'Google', deviceSerial: 's', deviceNetwork: 'wifi', acao: 6, tempo: 12, ...extra });
+/** The app's usage record of user 1042, 12 s on the screen left. */
+const registro = (acao: number, deviceModel = 'Pixel 7') =>
+  doApp(
+    ENDPOINTS.usoTela,
+    { codUser: 1042, deviceModel, devicePlatform: 'Android', deviceUUid: 'u', deviceManufacturer: 'Google', deviceSerial: 's', deviceNetwork: 'wifi', contadorTempo: 12 },
+    acao,
+  );
 
 describe('server pages', () => {
   it.each(['GET', 'POST'])('answers the blog by %s with its articles, and keeps the method', async (method) => {
@@ -42,8 +48,8 @@ describe('server pages', () => {
   });
 
   it('lists the usage records newest first, every value escaped', async () => {
-    await ctx.post('api/v2_userlog.php', registro({ acao: 6, tempo: 12 }));
-    await ctx.post('api/v2_userlog.php', registro({ acao: 8, deviceModel: '<img src=x onerror=alert(1)>' }));
+    await ctx.post('api/v2_userlog.php', registro(6));
+    await ctx.post('api/v2_userlog.php', registro(8, '<img src=x onerror=alert(1)>'));
     await ctx.post('api/userlog.php', corpo({ codUser: 0, acao: 2, tempo: 0 }));
     await ctx.post('api/v2_userlog.php', '<b>não é JSON</b>');
     const html = await (await fetch(ctx.server.origin + 'registros')).text();
@@ -59,7 +65,7 @@ describe('server pages', () => {
 
   it('answers "ok" to both usage-log addresses', async () => {
     for (const nome of ['v2_userlog.php', 'userlog.php']) {
-      expect(await (await ctx.post(`api/${nome}`, registro({}))).text()).toBe('ok');
+      expect(await (await ctx.post(`api/${nome}`, registro(6))).text()).toBe('ok');
     }
     expect(ctx.server.state.usageRecords()).toHaveLength(2);
   });

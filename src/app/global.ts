@@ -1,7 +1,11 @@
 import { signal, type Signal } from '@preact/signals';
 import type { MenuEntry } from './screens';
 import type { Settings } from '../build-settings';
+import { ARQUIVO_RASTREIO_LOCAL, ENDPOINTS } from '../server/endpoint-table';
 import type { CacheTable, ChaveInfo, JsonValue, Store } from '../store/store';
+import type { DeviceSnapshot } from '../state/device-snapshot';
+import type { Identidade } from '../state/identidade';
+import type { TempoDeTela } from '../state/tempo-de-tela';
 import { Sessao } from './sessao';
 
 /**
@@ -11,8 +15,15 @@ import { Sessao } from './sessao';
  * completions drop their store writes and state changes once that session has
  * ended, so one distributor's replies never reach the next one. The screens
  * reach the store only through the operations below; `sqlite` is the store itself.
+ *
+ * It is made of parts, each a type of its own, so that what needs only one part
+ * (a request needs the settings, the identity, the device) is given only that:
+ * the signed-in identity, the device snapshot and the screen's seconds are its
+ * own members, which the screens write by name; the settings and the store are
+ * composed (`settings`, `sqlite`), the settings' values also under the names the
+ * system gives them (`linkRemoto`, `palavraApp`, …).
  */
-export class Global {
+export class Global implements Identidade, DeviceSnapshot, TempoDeTela {
   user = '';
   tipoUser = 0;
   codUser = 0;
@@ -28,14 +39,14 @@ export class Global {
   sessao = 0;
 
   readonly linkRemoto: string;
-  readonly arquivoAgenda = 'v2_agenda.php';
-  readonly arquivoMensagem = 'v2_msg.php';
-  readonly arquivoPalavra = 'v2_palavrapresidente.php';
-  readonly arquivoRastreioLista = 'v2_rastreio_lista.php';
-  readonly arquivoRastreioLocal = 'v2_rastreio_local.php';
-  readonly arquivoUser = 'v2_user.php';
-  readonly arquivoUserLog = 'v2_userlog.php';
-  readonly arquivoMatApoio = 'v2_material_apoio.php';
+  readonly arquivoAgenda = ENDPOINTS.agenda.arquivo;
+  readonly arquivoMensagem = ENDPOINTS.mensagens.arquivo;
+  readonly arquivoPalavra = ENDPOINTS.palavra.arquivo;
+  readonly arquivoRastreioLista = ENDPOINTS.entregas.arquivo;
+  readonly arquivoRastreioLocal = ARQUIVO_RASTREIO_LOCAL;
+  readonly arquivoUser = ENDPOINTS.login.arquivo;
+  readonly arquivoUserLog = ENDPOINTS.usoTela.arquivo;
+  readonly arquivoMatApoio = ENDPOINTS.matApoio.arquivo;
   readonly palavraApp: string;
   readonly idAppPush: string;
   readonly remetentePush: string;

@@ -1,11 +1,19 @@
-import type { EstadoDoPedido } from './request';
+import type { DeviceSnapshot } from '../state/device-snapshot';
+import type { Identidade } from '../state/identidade';
+import type { TempoDeTela } from '../state/tempo-de-tela';
+import type { ComSettings } from './request';
 import { ACOES } from './acoes';
-import { jsonBody, type BodyMember } from './json-body';
+import type { BodyMember } from './json-body';
 import { mascaraUsuario } from './mascara';
 
-// One builder per endpoint; members in the order the server reads them, `teste` first.
+// The members of each endpoint's body, in the order the server reads them
+// (`teste` first), each builder typed on the parts of the shared state it reads.
+// The endpoint table (endpoint-table.ts) pairs them with their file names.
 
-function deviceMembers(g: EstadoDoPedido): BodyMember[] {
+type Tipo = Pick<Identidade, 'tipoUser'>;
+type Codigo = Pick<Identidade, 'codUser'>;
+
+function deviceMembers(g: DeviceSnapshot): BodyMember[] {
   return [
     ['deviceModel', g.deviceModel],
     ['devicePlatform', g.devicePlatform],
@@ -16,53 +24,50 @@ function deviceMembers(g: EstadoDoPedido): BodyMember[] {
   ];
 }
 
-export function corpoLogin(g: EstadoDoPedido, user: string, passDigest: string): string {
-  return jsonBody([
-    ['teste', g.palavraApp],
+export function corpoLogin(g: ComSettings & DeviceSnapshot & TempoDeTela, user: string, passDigest: string): BodyMember[] {
+  return [
+    ['teste', g.settings.palavraApp],
     ['user', user],
     ['pass', passDigest],
     ...deviceMembers(g),
     ['acao', ACOES.LoginPage],
     ['tempo', g.contadorTempo],
-  ]);
+  ];
 }
 
-function corpoTipoUser(g: EstadoDoPedido): string {
-  return jsonBody([
-    ['teste', g.palavraApp],
+/** The agenda's, the director's word's and the material manifest's. */
+export function corpoTipoUser(g: ComSettings & Tipo): BodyMember[] {
+  return [
+    ['teste', g.settings.palavraApp],
     ['tipoUser', g.tipoUser],
-  ]);
+  ];
 }
 
-export const corpoAgenda = corpoTipoUser;
-export const corpoPalavra = corpoTipoUser;
-export const corpoMatApoio = corpoTipoUser;
-
-export function corpoMensagem(g: EstadoDoPedido): string {
-  return jsonBody([
-    ['teste', g.palavraApp],
+export function corpoMensagem(g: ComSettings & Codigo & Tipo): BodyMember[] {
+  return [
+    ['teste', g.settings.palavraApp],
     ['user', mascaraUsuario(g.codUser, g.settings)],
     ['tipoUser', g.tipoUser],
-  ]);
+  ];
 }
 
-export function corpoRastreioLista(g: EstadoDoPedido): string {
-  return jsonBody([
-    ['teste', g.palavraApp],
+export function corpoRastreioLista(g: ComSettings & Codigo): BodyMember[] {
+  return [
+    ['teste', g.settings.palavraApp],
     ['user', mascaraUsuario(g.codUser, g.settings)],
-  ]);
+  ];
 }
 
 /** The usage record posted when a screen is left. */
-export function corpoUsoTela(g: EstadoDoPedido, acao: number): string {
-  return jsonBody([['teste', g.palavraApp], ...usageMembers(g, acao, g.contadorTempo)]);
+export function corpoUsoTela(g: ComSettings & Codigo & DeviceSnapshot & TempoDeTela, acao: number): BodyMember[] {
+  return [['teste', g.settings.palavraApp], ...usageMembers(g, acao, g.contadorTempo)];
 }
 
 /** The sign-out record: no `teste`, action 2, time 0. */
-export function corpoSaida(g: EstadoDoPedido): string {
-  return jsonBody(usageMembers(g, ACOES.SairPage, 0));
+export function corpoSaida(g: Codigo & DeviceSnapshot): BodyMember[] {
+  return usageMembers(g, ACOES.SairPage, 0);
 }
 
-function usageMembers(g: EstadoDoPedido, acao: number, tempo: number): BodyMember[] {
+function usageMembers(g: Codigo & DeviceSnapshot, acao: number, tempo: number): BodyMember[] {
   return [['codUser', g.codUser], ...deviceMembers(g), ['acao', acao], ['tempo', tempo]];
 }

@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Global } from '../app/global';
-import type { Store } from '../store/store';
 import { FakeHttp } from '../testing/fake-platform';
 import { manifesto, SUCESSO } from '../testing/company-server';
-import { servedSettings } from '../testing/test-app';
+import { requestState, type RequestState } from '../testing/request-state';
 import { pedeAgenda, pedeEntregas, pedeLogin, pedeManifesto, pedeMensagens, pedePalavra } from './endpoints';
 import type { Remetente } from './request';
 
-function remetente(): { r: Remetente; http: FakeHttp } {
-  // The endpoints read fields of Global only; they never reach the store.
-  const g = new Global(servedSettings(), undefined as unknown as Store);
-  g.codUser = 42;
-  g.tipoUser = 5;
+function remetente(): { r: Remetente<RequestState>; http: FakeHttp } {
+  const g = requestState({ codUser: 42, tipoUser: 5 });
   const http = new FakeHttp();
   return { r: { global: g, platform: { http: http.port } }, http };
 }
@@ -20,24 +15,22 @@ const API = 'http://localhost:8100/api/';
 const LISTA = '{"titulo":"Um"}#o/#{"titulo":"Dois"}#o/#';
 const lista = { registros: [{ titulo: 'Um' }, { titulo: 'Dois' }], parcial: false };
 
-// Each endpoint: its address, the body it sends (whole, in member order), a reply and what it resolves with.
-const casos: Array<[string, (r: Remetente) => Promise<unknown>, string, string, string, unknown]> = [
+// Each endpoint: its address, a reply and what it resolves with (the bodies are in endpoint-table.test.ts).
+const casos: Array<[string, (r: Remetente<RequestState>) => Promise<unknown>, string, string, unknown]> = [
   [
     'pedeLogin',
     (r) => pedeLogin(r, 'ana', 'f'.repeat(32)),
     'v2_user.php',
-    `{"teste":"vnu3","user":"ana","pass":"${'f'.repeat(32)}","deviceModel":"","devicePlatform":"","deviceUUid":"","deviceManufacturer":"","deviceSerial":"","deviceNetwork":"","acao":1,"tempo":0}`,
     SUCESSO,
     { texto: SUCESSO, lida: { tipo: 'sucesso', codUser: 1042, empresa: 'Distribuidora Vida Plena Ltda.', tipoUser: 0 } },
   ],
-  ['pedeAgenda', pedeAgenda, 'v2_agenda.php', '{"teste":"vnu3","tipoUser":5}', LISTA, lista],
-  ['pedeMensagens', pedeMensagens, 'v2_msg.php', '{"teste":"vnu3","user":"Qx79793Zk2","tipoUser":5}', LISTA, lista],
-  ['pedePalavra', pedePalavra, 'v2_palavrapresidente.php', '{"teste":"vnu3","tipoUser":5}', LISTA, lista],
+  ['pedeAgenda', pedeAgenda, 'v2_agenda.php', LISTA, lista],
+  ['pedeMensagens', pedeMensagens, 'v2_msg.php', LISTA, lista],
+  ['pedePalavra', pedePalavra, 'v2_palavrapresidente.php', LISTA, lista],
   [
     'pedeEntregas',
     pedeEntregas,
     'v2_rastreio_lista.php',
-    '{"teste":"vnu3","user":"Qx79793Zk2"}',
     '{"rota":"Sul"}|2-|1-{"veiculo":"T1","faturas":"12"}|2-',
     { previstos: [{ rota: 'Sul' }], rastreio: [{ veiculo: 'T1', faturas: 'Notas fiscais: 12' }], parcial: false },
   ],
@@ -45,18 +38,17 @@ const casos: Array<[string, (r: Remetente) => Promise<unknown>, string, string, 
     'pedeManifesto',
     pedeManifesto,
     'v2_material_apoio.php',
-    '{"teste":"vnu3","tipoUser":5}',
     manifesto(900, ['A'], ['A-x-s.jpg'], 'http://f/'),
     { versao: 900, categorias: ['A'], base: 'http://f/', arquivos: ['A-x-s.jpg'], completo: true, pecas: ['900', 'A|||', 'http://f/', 'A-x-s.jpg', ''] },
   ],
 ];
 
 describe('one function per endpoint', () => {
-  it.each(casos)('%s posts its body to its address and resolves with the reply read', async (_nome, pede, arquivo, corpo, resposta, lida) => {
+  it.each(casos)('%s posts once to its address and resolves with the reply read', async (_nome, pede, arquivo, resposta, lida) => {
     const { r, http } = remetente();
     http.on(arquivo, resposta);
     await expect(pede(r)).resolves.toEqual(lida);
-    expect(http.sent).toEqual([{ url: API + arquivo, body: corpo }]);
+    expect(http.sent.map((s) => s.url)).toEqual([API + arquivo]);
   });
 
   it.each(casos)('%s rejects when the request fails, whatever the body', async (_nome, pede, arquivo) => {
@@ -72,6 +64,6 @@ describe('one function per endpoint', () => {
     r.global.tipoUser = 0;
     release(LISTA);
     await pedido;
-    expect(http.sent[0]!.body).toBe('{"teste":"vnu3","tipoUser":5}');
+    expect(JSON.parse(http.sent[0]!.body)).toMatchObject({ tipoUser: 5 });
   });
 });

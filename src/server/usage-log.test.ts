@@ -1,18 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../app/global';
 import { createFakePlatform } from '../testing/fake-platform';
-import { servedSettings } from '../testing/test-app';
-import type { Store } from '../store/store';
+import { requestState } from '../testing/request-state';
 import { postaSaida, postaUsoTela } from './usage-log';
 
 function setup() {
   const platform = createFakePlatform();
-  // The usage log reads fields of Global only; it never reaches the store.
-  const g = new Global(servedSettings(), undefined as unknown as Store);
-  g.codUser = 42;
-  g.deviceModel = 'Pixel 8';
-  g.deviceNetwork = 'wifi';
-  g.contadorTempo = 9;
+  const g = requestState({ codUser: 42, deviceModel: 'Pixel 8', deviceNetwork: 'wifi', contadorTempo: 9 });
   const later = platform.laterFake;
   return { http: platform.httpFake, later, g, r: { global: g, platform: { http: platform.httpFake.port, later } } };
 }
@@ -73,10 +66,8 @@ describe('usage log', () => {
     postaSaida(r);
     expect(http.sent).toHaveLength(1);
     expect(http.sent[0]!.url).toBe('http://localhost:8100/api/userlog.php');
-    expect(JSON.parse(http.sent[0]!.body)).toEqual({
-      codUser: 42, deviceModel: 'Pixel 8', devicePlatform: '', deviceUUid: '', deviceManufacturer: '',
-      deviceSerial: '', deviceNetwork: 'wifi', acao: 2, tempo: 0,
-    });
+    // Its whole body is in endpoint-table.test.ts.
+    expect(JSON.parse(http.sent[0]!.body)).toMatchObject({ codUser: 42, deviceModel: 'Pixel 8', deviceNetwork: 'wifi', acao: 2, tempo: 0 });
   });
 
   it.each([

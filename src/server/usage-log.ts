@@ -1,6 +1,9 @@
 import type { LaterPort } from '../platform/ports';
-import { corpoSaida, corpoUsoTela } from './bodies';
+import { ENDPOINTS, corpoDe } from './endpoint-table';
 import { posta, type Remetente } from './request';
+import type { DeviceSnapshot } from '../state/device-snapshot';
+import type { Identidade } from '../state/identidade';
+import type { TempoDeTela } from '../state/tempo-de-tela';
 
 // A record is written when it is asked for (the seconds of the screen being
 // left, the device as it is now) and sent once the screen change has settled: the
@@ -11,18 +14,18 @@ import { posta, type Remetente } from './request';
 // outlives the page, or the page would take it down with it.
 
 /** A sender whose platform also holds the work that waits for the page to be quiet. A screen's context is one. */
-export interface RemetenteDeUso extends Remetente {
+export interface RemetenteDeUso extends Remetente<Pick<Identidade, 'codUser'> & DeviceSnapshot & TempoDeTela> {
   readonly platform: Remetente['platform'] & { readonly later: LaterPort };
 }
 
 /** Post the usage record of the screen being left (its code from ACOES); its reply and failure are ignored. */
 export function postaUsoTela(r: RemetenteDeUso, acao: number): void {
-  envia(r, r.global.arquivoUserLog, corpoUsoTela(r.global, acao));
+  envia(r, ENDPOINTS.usoTela.arquivo, corpoDe(ENDPOINTS.usoTela, r.global, acao));
 }
 
 /** Post the sign-out record to the fixed "userlog.php". */
 export function postaSaida(r: RemetenteDeUso): void {
-  envia(r, 'userlog.php', corpoSaida(r.global));
+  envia(r, ENDPOINTS.saida.arquivo, corpoDe(ENDPOINTS.saida, r.global));
 }
 
 function envia(r: RemetenteDeUso, endpoint: string, corpo: string): void {

@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '../server/endpoint-table';
 import type { TestApp } from './test-app';
 
 // The company server as the Node tests play it: the replies they give the app,
@@ -16,8 +17,5 @@ export function manifesto(versao: number | string, categorias: string[], nomes: 
 
 /** The usage records posted so far, as [acao, tempo]. */
 export function usageRecords(app: TestApp): Array<[number, number]> {
-  return app.platform.httpFake.to('v2_userlog.php').map((r) => {
-    const body = JSON.parse(r.body) as { acao: number; tempo: number };
-    return [body.acao, body.tempo];
-  });
+  return app.platform.httpFake.valuesTo(ENDPOINTS.usoTela).map((body) => [body['acao'] as number, body['tempo'] as number]);
 }

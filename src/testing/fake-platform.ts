@@ -16,6 +16,7 @@ import type {
   Transfer,
 } from '../platform/ports';
 import { createNodeSql } from '../platform/node/sqlite-node';
+import { ENDPOINTS } from '../server/endpoint-table';
 import { FakeImageZoom, FakePictures } from './fake-pictures';
 import { FakeRelease } from './fake-release';
 
@@ -28,33 +29,50 @@ export interface SentRequest {
 
 type Responder = (request: SentRequest) => Promise<string> | string;
 
-/** An HTTP port that answers from a table of responders by endpoint and refuses the rest. */
+/** An endpoint of the table (`ENDPOINTS.agenda`), or the end of an address ("userlog.php" is both usage endpoints). */
+export type Address = string | { readonly arquivo: string };
+
+const ending = (address: Address): string => (typeof address === 'string' ? address : address.arquivo);
+
+/** The file names the company server answers; the fake refuses any other, as the live server would. */
+const served = new Set(Object.values(ENDPOINTS).map((e) => e.arquivo));
+
+/**
+ * An HTTP port that answers from a table of responders by endpoint and refuses
+ * the rest. Responders are found by the end of the address: an endpoint of the
+ * table stands for its file name.
+ */
 export class FakeHttp {
   readonly sent: SentRequest[] = [];
   private readonly responders = new Map<string, Responder>();
   private pendingCount = 0;
 
   /** Answer requests whose URL ends with endpoint. A thrown error or rejection is a failure. */
-  on(endpoint: string, responder: Responder | string): void {
-    this.responders.set(endpoint, typeof responder === 'string' ? () => responder : responder);
+  on(endpoint: Address, responder: Responder | string): void {
+    this.responders.set(ending(endpoint), typeof responder === 'string' ? () => responder : responder);
   }
 
-  fail(endpoint: string): void {
-    this.responders.set(endpoint, () => Promise.reject(new Error('HTTP 500')));
+  fail(endpoint: Address): void {
+    this.responders.set(ending(endpoint), () => Promise.reject(new Error('HTTP 500')));
   }
 
   /** A reply that waits until the returned function is called with the body (or an Error). */
-  hold(endpoint: string): (reply: string | Error) => void {
+  hold(endpoint: Address): (reply: string | Error) => void {
     let release: (reply: string | Error) => void = () => undefined;
     const gate = new Promise<string>((resolve, reject) => {
       release = (reply) => (reply instanceof Error ? reject(reply) : resolve(reply));
     });
-    this.responders.set(endpoint, () => gate);
+    this.responders.set(ending(endpoint), () => gate);
     return (reply) => release(reply);
   }
 
-  to(endpoint: string): SentRequest[] {
-    return this.sent.filter((r) => r.url.endsWith(endpoint));
+  to(endpoint: Address): SentRequest[] {
+    return this.sent.filter((r) => r.url.endsWith(ending(endpoint)));
+  }
+
+  /** The members and values of the bodies sent to that endpoint of the table, and to it only; their wire form is endpoint-table.test.ts's. */
+  valuesTo(endpoint: { readonly arquivo: string }): Array<Record<string, unknown>> {
+    return this.sent.filter((r) => r.url.endsWith('/' + endpoint.arquivo)).map((r) => JSON.parse(r.body) as Record<string, unknown>);
   }
 
   get pending(): number {
@@ -65,6 +83,8 @@ export class FakeHttp {
     post: async (url: string, body: string, options?: PostOptions): Promise<string> => {
       const request: SentRequest = options?.keepalive ? { url, body, keepalive: true } : { url, body };
       this.sent.push(request);
+      const name = url.slice(url.lastIndexOf('/') + 1);
+      if (!served.has(name)) throw new Error(`not an endpoint of the company server: ${url}`);
       const key = [...this.responders.keys()].find((k) => url.endsWith(k));
       if (key === undefined) throw new Error(`no network in tests: ${url}`);
       this.pendingCount++;

@@ -1,5 +1,6 @@
 import type { MatApoioPage } from '../pages/mat-apoio/mat-apoio-page';
 import { leRegistro } from '../library/registro';
+import { ENDPOINTS } from '../server/endpoint-table';
 import { tabInfo } from './stored';
 import { createTestApp, newFolder, phonePorts, type Phone, type PhoneApp, type TestApp } from './test-app';
 
@@ -16,7 +17,7 @@ export async function materialApp(modMatApoio: string, folders: Phone = {}): Pro
   const app = createTestApp({ ...ports, ...(folders.dbFolder ? { dbFolder: folders.dbFolder } : {}) });
   app.ctx.global.iniciaSqlBanco();
   app.ctx.global.salvaSqlInfoGeral('modMatApoio', modMatApoio).catch(() => undefined);
-  app.platform.httpFake.on('v2_userlog.php', '');
+  app.platform.httpFake.on(ENDPOINTS.usoTela, '');
   app.ctx.readiness.markReady();
   await app.ctx.global.sqlite.idle();
   return { ...app, ...ports, dataFolder };

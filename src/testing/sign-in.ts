@@ -2,6 +2,7 @@ import { expect, vi } from 'vitest';
 import type { Screen } from '../app/screens';
 import type { LoginPage } from '../pages/login/login-page';
 import type { MainMenu } from '../pages/main-menu/main-menu';
+import { ENDPOINTS } from '../server/endpoint-table';
 import { settle } from './clock';
 import { SUCESSO } from './company-server';
 import { top, type TestApp } from './test-app';
@@ -19,7 +20,7 @@ export function typeAndEnter(login: LoginPage, user: string, pass: string): void
 
 /** An interactive sign-in answered with reply, run until the home screen is the root. */
 export async function signIn(app: TestApp, reply = SUCESSO): Promise<void> {
-  app.platform.httpFake.on('v2_user.php', reply);
+  app.platform.httpFake.on(ENDPOINTS.login, reply);
   typeAndEnter(top<LoginPage>(app), 'ana.souza', 'Segredo#1');
   await settle(app);
   await vi.advanceTimersByTimeAsync(2500);

@@ -11,6 +11,7 @@ import { readSettings, resolveLinks, type Settings } from '../build-settings';
 import { settle, useClock } from './clock';
 import { FakeDownloader } from './fake-downloader';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
+import { ENDPOINTS } from '../server/endpoint-table';
 import '../pages/register-screens';
 
 // The app's logic over fake ports for the Node tests: real SQLite on a
@@ -68,7 +69,7 @@ export function signInGlobal(app: TestApp): void {
 
 /** A started, ready app whose Global holds the identity of user 1042, type 0; the usage log answered. */
 export async function signedInApp(dbFolder?: string): Promise<TestApp> {
-  const app = await startApp({ ...(dbFolder ? { dbFolder } : {}), beforeStart: (a) => a.platform.httpFake.on('v2_userlog.php', '') });
+  const app = await startApp({ ...(dbFolder ? { dbFolder } : {}), beforeStart: (a) => a.platform.httpFake.on(ENDPOINTS.usoTela, '') });
   signInGlobal(app);
   await settle(app);
   return app;

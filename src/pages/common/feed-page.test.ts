@@ -13,7 +13,8 @@ afterEach(() => vi.useRealTimers());
 interface Feed {
   screen: RootScreenName;
   endpoint: string;
-  body: string;
+  /** What the screen puts in its body, given the masked user code (the body's wire form: endpoint-table.test.ts). */
+  values: (masked: string) => Record<string, unknown>;
   table: string;
   empty: string | undefined;
   folds: boolean;
@@ -21,9 +22,9 @@ interface Feed {
 }
 
 const feeds: Feed[] = [
-  { screen: 'AgendaPage', endpoint: 'v2_agenda.php', body: '{"teste":"vnu3","tipoUser":0}', table: 'arrayagenda', empty: 'Não há eventos agendados.', folds: false, acao: 6 },
-  { screen: 'MensagensPage', endpoint: 'v2_msg.php', body: '{"teste":"vnu3","user":"MASK","tipoUser":0}', table: 'arraymsg', empty: undefined, folds: true, acao: 7 },
-  { screen: 'PalavraPresidentePage', endpoint: 'v2_palavrapresidente.php', body: '{"teste":"vnu3","tipoUser":0}', table: 'arraypalavra', empty: 'Não há textos disponíveis.', folds: true, acao: 9 },
+  { screen: 'AgendaPage', endpoint: 'v2_agenda.php', values: () => ({ teste: 'vnu3', tipoUser: 0 }), table: 'arrayagenda', empty: 'Não há eventos agendados.', folds: false, acao: 6 },
+  { screen: 'MensagensPage', endpoint: 'v2_msg.php', values: (user) => ({ teste: 'vnu3', user, tipoUser: 0 }), table: 'arraymsg', empty: undefined, folds: true, acao: 7 },
+  { screen: 'PalavraPresidentePage', endpoint: 'v2_palavrapresidente.php', values: () => ({ teste: 'vnu3', tipoUser: 0 }), table: 'arraypalavra', empty: 'Não há textos disponíveis.', folds: true, acao: 9 },
 ];
 
 const A = { titulo: 'Primeiro', data: '15/02/2027', hora: '09:00', extra: { kept: [1, 2] } };
@@ -46,8 +47,7 @@ describe.each(feeds)('$screen', (feed) => {
     const [sent, ...more] = app.platform.httpFake.to(feed.endpoint);
     expect(more).toEqual([]);
     expect(sent!.url).toBe('http://localhost:8100/api/' + feed.endpoint);
-    const masked = mascaraUsuario(1042, app.settings);
-    expect(sent!.body).toBe(feed.body.replace('MASK', masked));
+    expect(JSON.parse(sent!.body)).toEqual(feed.values(mascaraUsuario(1042, app.settings)));
     expect(page.lista.value).toEqual([A, B]);
     expect(cacheRows(app, feed.table)).toEqual([JSON.stringify(A), JSON.stringify(B)]);
     expect(toastText(app)).toBeUndefined();

@@ -3,14 +3,13 @@ import type { AppContext } from '../../app/context';
 import type { Sessao } from '../../app/sessao';
 import { ESPERA_DOBRA_MS } from '../../app/tempos';
 import type { ListaLida } from '../../server/replies';
-import type { Remetente } from '../../server/request';
 import type { CacheTable, JsonValue } from '../../store/store';
 import { RootContentPage } from './page';
 
 /** What tells the three text feeds (agenda, messages, director's word) apart. */
 export interface FeedConfig {
-  /** The screen's request (server/endpoints). */
-  pede: (remetente: Remetente) => Promise<ListaLida>;
+  /** The screen's request (server/endpoints), sent with the screen's context. */
+  pede: (ctx: AppContext) => Promise<ListaLida>;
   tabela: CacheTable;
   acao: number;
   /** Messages and texts keep their body folded under a button. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ENDPOINTS } from '../../server/endpoint-table';
 import { mascaraUsuario } from '../../server/mascara';
 import { settle } from '../../testing/clock';
 import { usageRecords } from '../../testing/company-server';
@@ -27,9 +28,7 @@ async function open(body: string | Error): Promise<EntregasPage> {
 describe('deliveries', () => {
   it('sends the masked code only and reads both sections', async () => {
     const page = await open(list([rota(1), rota(2)]) + 'tail|1-' + list([truck]) + 'tail');
-    expect(app.platform.httpFake.to('v2_rastreio_lista.php').map((r) => r.body)).toEqual([
-      `{"teste":"vnu3","user":"${mascaraUsuario(1042, app.settings)}"}`,
-    ]);
+    expect(app.platform.httpFake.valuesTo(ENDPOINTS.entregas)).toEqual([{ teste: 'vnu3', user: mascaraUsuario(1042, app.settings) }]);
     expect(page.arrayprevistos.value).toEqual([rota(1), rota(2)]);
     expect(page.arrayrastreio.value).toEqual([{ ...truck, faturas: 'Notas fiscais: 58.213' }]);
     expect(toastText(app)).toBeUndefined();

@@ -28,12 +28,20 @@ describe('sign-in request', () => {
     const [sent, ...more] = app.platform.httpFake.to('v2_user.php');
     expect(more).toEqual([]);
     expect(sent!.url).toBe('http://localhost:8100/api/v2_user.php');
-    expect(sent!.body).toBe(
-      `{"teste":"vnu3","user":"ana.souza","pass":"${tripleMd5(pass, 'vnu3')}",` +
-        `"deviceModel":"${fakeDevice.model}","devicePlatform":"${fakeDevice.platform}","deviceUUid":"${fakeDevice.uuid}",` +
-        `"deviceManufacturer":"${fakeDevice.manufacturer}","deviceSerial":"${fakeDevice.serial}",` +
-        '"deviceNetwork":"wifi","acao":1,"tempo":5}',
-    );
+    // The body's wire form is endpoint-table.test.ts's; here, what the screen puts in it.
+    expect(JSON.parse(sent!.body)).toEqual({
+      teste: 'vnu3',
+      user: 'ana.souza',
+      pass: tripleMd5(pass, 'vnu3'),
+      deviceModel: fakeDevice.model,
+      devicePlatform: fakeDevice.platform,
+      deviceUUid: fakeDevice.uuid,
+      deviceManufacturer: fakeDevice.manufacturer,
+      deviceSerial: fakeDevice.serial,
+      deviceNetwork: 'wifi',
+      acao: 1,
+      tempo: 5,
+    });
     expect(sent!.body).not.toContain(pass);
     expect(app.ctx.global.deviceUUid).toBe(fakeDevice.uuid);
   });

@@ -45,9 +45,11 @@ describe('sign-out', () => {
     await signOut();
     const sent = app.platform.httpFake.sent.filter((r) => r.url.endsWith('userlog.php'));
     expect(sent.map((r) => r.url)).toEqual(['http://localhost:8100/api/v2_userlog.php', 'http://localhost:8100/api/userlog.php']);
-    const device = '"deviceModel":"","devicePlatform":"","deviceUUid":"","deviceManufacturer":"","deviceSerial":"","deviceNetwork":""';
-    expect(sent[0]!.body).toBe(`{"teste":"vnu3","codUser":0,${device},"acao":3,"tempo":0}`);
-    expect(sent[1]!.body).toBe(`{"codUser":0,${device},"acao":2,"tempo":0}`);
+    // The records' wire form is endpoint-table.test.ts's; here, what the screens put in them.
+    expect(sent.map((r) => JSON.parse(r.body))).toEqual([
+      { teste: 'vnu3', codUser: 0, ...emptyDevice, acao: 3, tempo: 0 },
+      { codUser: 0, ...emptyDevice, acao: 2, tempo: 0 },
+    ]);
   });
 
   it('the next sign-in, of a user of type 5, gets the four entries of that type', async () => {

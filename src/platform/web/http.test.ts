@@ -2,7 +2,8 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../../company-server/faults';
-import { corpo, settings, useCompanyServer } from '../../../company-server/test-server';
+import { doApp, useCompanyServer } from '../../../company-server/test-server';
+import { ENDPOINTS } from '../../server/endpoint-table';
 import { webHttp } from './http';
 
 // The browser's HTTP adapter over a real socket (Node's fetch is the same API),
@@ -11,7 +12,7 @@ import { webHttp } from './http';
 
 const ctx = useCompanyServer();
 const url = () => ctx.server.origin + 'api/v2_agenda.php';
-const body = corpo({ teste: settings.palavraApp, tipoUser: 0 });
+const body = doApp(ENDPOINTS.agenda, { tipoUser: 0 });
 const set = (fault: Fault) => ctx.server.state.faults.set('v2_agenda.php', fault);
 
 describe('web HTTP adapter under faults', () => {

@@ -36,16 +36,20 @@ export function openViewer(image: ZoomImage, onClosed: () => void): { close(): v
     zoomButton.title = name;
     zoomButton.setAttribute('aria-label', name);
   });
+  // The viewer ignores a close during its opening transition, whoever asks (its own
+  // "Fechar", a tap, Esc, the back button): such a close waits for the opening to end.
+  const closeNow = pswp.close.bind(pswp);
+  let closeWaiting = false;
+  pswp.close = () => {
+    if (pswp.isDestroying) return;
+    if (pswp.opener.isOpen) return closeNow();
+    if (closeWaiting) return;
+    closeWaiting = true;
+    pswp.on('openingAnimationEnd', closeNow);
+  };
   pswp.on('close', onClosed);
   pswp.init();
   pswp.element?.setAttribute('aria-label', image.alt);
   pswp.element?.setAttribute('aria-modal', 'true');
-  return {
-    close() {
-      if (pswp.isDestroying) return;
-      // A close during the opening transition is ignored by the viewer: close once it has opened.
-      if (pswp.opener.isOpen) pswp.close();
-      else pswp.on('openingAnimationEnd', () => pswp.close());
-    },
-  };
+  return { close: () => pswp.close() };
 }
