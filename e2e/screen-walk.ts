@@ -72,8 +72,6 @@ export async function walkViewer(page: Page, at: Stop): Promise<void> {
   const fechar = page.getByRole('dialog').getByRole('button', { name: 'Fechar' });
   await fechar.waitFor();
   await at('viewer-zoom');
-  // The zoom has ended opening before it is closed.
-  await page.waitForTimeout(700);
   await fechar.click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   await shown(page).getByRole('button', { name: 'Voltar' }).click();
