@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { companyServer, openAppForTest, origin, screenshot, waitForStart } from './harness';
+import { DEMO_EMPRESA, DEMO_PASS, DEMO_USER, typeCredentials } from './session';
 import { opfsTree, webStorageTexts } from './storage-probe';
 
-const USER = 'ana.souza';
-const PASS = 'Saude@2026';
-const EMPRESA = 'Distribuidora Vida Plena Ltda.';
 const QUESTION = 'Você é um distribuidor autorizado?';
 
 /** Screenshots wait for the entrance animations (alert, menu) to end. */
@@ -14,16 +12,10 @@ async function snap(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-async function typeCredentials(page: Page, user: string, pass: string): Promise<void> {
-  await page.getByRole('button', { name: 'Sim' }).click();
-  await page.getByPlaceholder('Usuário').fill(user);
-  await page.getByPlaceholder('Senha').fill(pass);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
-
+/** Sign in as the demo distributor and wait for the greeting with the company's name. */
 async function signIn(page: Page): Promise<void> {
-  await typeCredentials(page, USER, PASS);
-  await page.getByText(`Olá, ${EMPRESA}!`, { exact: false }).waitFor();
+  await typeCredentials(page);
+  await page.getByText(`Olá, ${DEMO_EMPRESA}!`, { exact: false }).waitFor();
 }
 
 async function openMenu(page: Page) {
@@ -55,12 +47,12 @@ describe('account', () => {
     await page.getByRole('button', { name: 'Sim' }).click();
     const user = page.getByPlaceholder('Usuário');
     await user.pressSequentially('Ana.SOUZA');
-    expect(await user.inputValue()).toBe(USER);
-    await page.getByPlaceholder('Senha').fill(PASS);
+    expect(await user.inputValue()).toBe(DEMO_USER);
+    await page.getByPlaceholder('Senha').fill(DEMO_PASS);
     await snap(page, 'account-credentials');
     await page.getByRole('button', { name: 'Entrar' }).click();
     const greeting = page.getByText(
-      `Olá, ${EMPRESA}! Seja bem-vindo ao nosso aplicativo, utilize o menu do canto superior direito para navegar nele.`,
+      `Olá, ${DEMO_EMPRESA}! Seja bem-vindo ao nosso aplicativo, utilize o menu do canto superior direito para navegar nele.`,
     );
     await greeting.waitFor();
     await page.getByRole('heading', { name: 'Início' }).waitFor();
@@ -79,8 +71,8 @@ describe('account', () => {
     ]);
     await snap(page, 'account-menu');
     const [signInRequest] = await companyServer.requests('v2_user.php');
-    expect(JSON.parse(signInRequest!.body)).toMatchObject({ user: USER, acao: 1 });
-    expect(signInRequest!.body).not.toContain(PASS);
+    expect(JSON.parse(signInRequest!.body)).toMatchObject({ user: DEMO_USER, acao: 1 });
+    expect(signInRequest!.body).not.toContain(DEMO_PASS);
     expect(await app.debugLog()).toEqual(expect.arrayContaining([expect.stringMatching(/^push init /), 'push tag coduser 1042', 'push subscription on']));
     expect(app.errors).toEqual([]);
   });
@@ -88,14 +80,14 @@ describe('account', () => {
   it('wrong credentials are told in an alert, and the fields keep their contents', async () => {
     const app = await openAppForTest();
     const { page } = app;
-    await typeCredentials(page, USER, 'errada');
+    await typeCredentials(page, DEMO_USER, 'errada');
     const alert = page.getByRole('alertdialog');
     await alert.getByText('As informações de acesso estão incorretas.').waitFor();
     expect(await alert.getByRole('heading').innerText()).toBe('Erro');
     await snap(page, 'account-wrong-credentials');
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
-    expect(await page.getByPlaceholder('Usuário').inputValue()).toBe(USER);
+    expect(await page.getByPlaceholder('Usuário').inputValue()).toBe(DEMO_USER);
     expect(await page.getByPlaceholder('Senha').inputValue()).toBe('errada');
   });
 
@@ -104,7 +96,7 @@ describe('account', () => {
     const { page } = app;
     await signIn(page);
     await page.reload();
-    await page.getByText(`Olá, ${EMPRESA}!`, { exact: false }).waitFor();
+    await page.getByText(`Olá, ${DEMO_EMPRESA}!`, { exact: false }).waitFor();
     expect(await companyServer.requests('v2_user.php')).toHaveLength(1);
     await signOut(page, 'account-sign-out-question');
     // Sent once the sign-in screen has settled.
@@ -170,12 +162,12 @@ describe('account', () => {
     await page.waitForTimeout(500);
     const log = (await app.debugLog()).join('\n');
     expect(log).toContain('push subscription on');
-    expect(log).not.toContain(PASS);
+    expect(log).not.toContain(DEMO_PASS);
     // Leave the app for a file of the same origin that is not the app (the server's pages
     // run sandboxed), so the database worker lets go of its files.
     await page.goto(origin() + 'icons/icon-192.png');
-    const [storage, files] = await Promise.all([webStorageTexts(page), opfsTree(page, [PASS, EMPRESA])]);
-    expect(storage.join('\n')).not.toContain(PASS);
+    const [storage, files] = await Promise.all([webStorageTexts(page), opfsTree(page, [DEMO_PASS, DEMO_EMPRESA])]);
+    expect(storage.join('\n')).not.toContain(DEMO_PASS);
     // The search does find what the database holds (the company name), and no file holds the password.
     expect(files.some((f) => f.holds[1])).toBe(true);
     expect(files.filter((f) => f.holds[0])).toEqual([]);

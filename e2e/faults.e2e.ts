@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../company-server/faults';
 import { companyServer, openApp, openAppForAll, screenshot, type AppSession } from './harness';
-import { backToMenu, openMenuEntry, shown, watchToasts, type ToastWatch } from './session';
+import { backToMenu, openMenuEntry, shown, typeCredentials, watchToasts, type ToastWatch } from './session';
 
 // The company server misbehaving, seen on the phone: the failure toast over the
 // cached list, the sign-in alert, nothing for usage records, and no page error.
@@ -200,10 +200,7 @@ describe('sign-in', () => {
     const other = await openApp();
     try {
       await fault('v2_user.php', f);
-      await other.page.getByRole('button', { name: 'Sim' }).click();
-      await other.page.getByPlaceholder('Usuário').fill('ana.souza');
-      await other.page.getByPlaceholder('Senha').fill('Saude@2026');
-      await other.page.getByRole('button', { name: 'Entrar' }).click();
+      await typeCredentials(other.page);
       const alert = other.page.getByRole('alertdialog');
       await alert.getByText('Algo de errado aconteceu. Pode ser falta de conexão com internet.').waitFor();
       await other.page.waitForTimeout(400);

@@ -12,12 +12,17 @@ export function shown(page: Page): Locator {
   return page.locator('[data-screen]:not([hidden])');
 }
 
-/** Sign in as the demo distributor of type 0 and wait for the home screen's greeting. */
-export async function signIn(page: Page, user = DEMO_USER, pass = DEMO_PASS): Promise<void> {
+/** From the sign-in question: "Sim", the user and the password typed, "Entrar". */
+export async function typeCredentials(page: Page, user = DEMO_USER, pass = DEMO_PASS): Promise<void> {
   await page.getByRole('button', { name: 'Sim' }).click();
   await page.getByPlaceholder('Usuário').fill(user);
   await page.getByPlaceholder('Senha').fill(pass);
   await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** Sign in as the demo distributor of type 0 and wait for the home screen's greeting. */
+export async function signIn(page: Page, user = DEMO_USER, pass = DEMO_PASS): Promise<void> {
+  await typeCredentials(page, user, pass);
   await page.getByText('Olá, ', { exact: false }).waitFor();
 }
 
