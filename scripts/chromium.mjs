@@ -1,20 +1,9 @@
 // Finds the Chromium the browser tests and benchmarks drive: CHROME_PATH, else
 // chromium on PATH. Never downloads a browser of a test tool.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { fromEnv, onPath } from './find-program.mjs';
 
 export function findChromium() {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
+  return fromEnv('CHROME_PATH') ?? onPath(['chromium', 'chromium-browser']);
 }
 
 /** Flags for a quiet headless Chromium on a closed network. */

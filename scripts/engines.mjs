@@ -4,24 +4,7 @@
 // and the Xvfb display that window needs. Each can be given by a variable; else
 // the Debian locations. Never downloads a browser.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-function onPath(names) {
-  for (const name of names) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
-
-function fromEnv(variable) {
-  const value = process.env[variable];
-  return value && existsSync(value) ? value : undefined;
-}
+import { fromEnv, onPath } from './find-program.mjs';
 
 export function findFirefox() {
   return fromEnv('FIREFOX_PATH') ?? onPath(['firefox-esr', 'firefox']);
