@@ -1,5 +1,5 @@
 import type { EstadoDoPedido } from './request';
-import { ACOES } from './acoes';
+import { ACAO_LOGIN, ACAO_SAIDA } from './acoes';
 import { jsonBody, type BodyMember } from './json-body';
 import { mascaraUsuario } from './mascara';
 
@@ -22,7 +22,7 @@ export function corpoLogin(g: EstadoDoPedido, user: string, passDigest: string):
     ['user', user],
     ['pass', passDigest],
     ...deviceMembers(g),
-    ['acao', ACOES.LoginPage],
+    ['acao', ACAO_LOGIN],
     ['tempo', g.contadorTempo],
   ]);
 }
@@ -60,7 +60,7 @@ export function corpoUsoTela(g: EstadoDoPedido, acao: number): string {
 
 /** The sign-out record: no `teste`, action 2, time 0. */
 export function corpoSaida(g: EstadoDoPedido): string {
-  return jsonBody(usageMembers(g, ACOES.SairPage, 0));
+  return jsonBody(usageMembers(g, ACAO_SAIDA, 0));
 }
 
 function usageMembers(g: EstadoDoPedido, acao: number, tempo: number): BodyMember[] {

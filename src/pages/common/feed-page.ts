@@ -12,7 +12,6 @@ export interface FeedConfig {
   /** The screen's request (server/endpoints). */
   pede: (remetente: Remetente) => Promise<ListaLida>;
   tabela: CacheTable;
-  acao: number;
   /** Messages and texts keep their body folded under a button. */
   dobravel: boolean;
   /** The card that stands in for an empty list; none on the messages screen. */
@@ -67,7 +66,7 @@ export abstract class FeedPage extends RootContentPage {
   }
 
   leave(): void {
-    this.postaUso(this.config.acao);
+    this.postaUso();
   }
 
   private recebe({ registros, parcial }: ListaLida): void {
