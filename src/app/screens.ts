@@ -22,7 +22,8 @@ export interface ScreenParams {
 }
 
 export type ScreenName = keyof ScreenParams;
-export type PushedScreenName = 'EntregasLocalPage' | 'MatApoioExibePage';
+/** A pushed screen is one that takes parameters. */
+export type PushedScreenName = { [N in ScreenName]: ScreenParams[N] extends undefined ? never : N }[ScreenName];
 export type RootScreenName = Exclude<ScreenName, PushedScreenName>;
 
 /** The icons the menu's entries show (its view draws them from the icon table of ui/, which has each). */
