@@ -1,4 +1,3 @@
-import { registerView } from '../../app/view-registry';
 import { FeedScreen } from '../common/feed-screen';
 import { FoldingCard } from '../common/folding-card';
 import { membro } from '../../server/replies';
@@ -20,5 +19,3 @@ export function MensagensView({ page }: { page: MensagensPage }) {
     </FeedScreen>
   );
 }
-
-registerView<MensagensPage>('MensagensPage', MensagensView);
