@@ -48,6 +48,42 @@ describe('hardware back button', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it("while the chooser's code is still on its way, cancels the choice; two taps meanwhile open one chooser", async () => {
+    const page = await start();
+    await signIn(page);
+    await openMenuEntry(page, 'Agenda');
+    const chooser = page.getByRole('dialog', { name: 'Selecione o aplicativo de navegação desejado' });
+    const comoChegar = shown(page).getByRole('button', { name: 'Como chegar' }).first();
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route('**/assets/maps-sheet-*.js', async (route) => {
+      asked++;
+      await released;
+      await route.continue().catch(() => undefined);
+    });
+    await comoChegar.click();
+    await expect.poll(() => asked).toBe(1);
+    await page.goBack();
+    release();
+    await page.waitForTimeout(500);
+    expect([await chooser.count(), await screenKind()]).toEqual([0, 'AgendaPage']);
+    await page.unroute('**/assets/maps-sheet-*.js');
+
+    await page.evaluate(() => {
+      const button = [...document.querySelectorAll<HTMLElement>('.screen:not([hidden]) button')].find((b) => b.textContent?.includes('Como chegar'));
+      button!.click();
+      button!.click();
+    });
+    await chooser.waitFor();
+    await page.waitForTimeout(300);
+    expect(await chooser.count()).toBe(1);
+    await page.goBack();
+    await chooser.waitFor({ state: 'detached' });
+    expect(await screenKind()).toBe('AgendaPage');
+    expect(app.errors).toEqual([]);
+  });
+
   it('with the navigation chooser open closes the chooser only; then everything beneath answers', async () => {
     const page = await start({ signedIn: true });
     await openMenuEntry(page, 'Agenda');

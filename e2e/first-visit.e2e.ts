@@ -44,7 +44,7 @@ describe('a first visit', () => {
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     // The views of every screen but the sign-in one come in a chunk of their own.
-    await page.route(/\/assets\/register-more-views-[^/]*\.js$/, async (route) => {
+    await page.route(/\/assets\/more-views-[^/]*\.js$/, async (route) => {
       await released;
       await route.continue().catch(() => undefined);
     });

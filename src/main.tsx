@@ -12,9 +12,9 @@ import { AppRoot } from './app/app-root';
 import { AppRootView } from './ui/app-root-view';
 import { OtherTabView } from './ui/other-tab-view';
 import type { Platform } from './platform/ports';
+import { registerViews, viewReady } from './app/view-registry';
 import type { LoginPage } from './pages/login/login-page';
-import './pages/register-screens';
-import './pages/register-views';
+import { screenTable } from './pages/screen-table';
 
 const root = document.getElementById('root')!;
 
@@ -40,7 +40,7 @@ function startApp(): void {
   // platform is ready, when it takes over from the splash.
   const web = createWebPlatform();
   const platform: Platform = { ...web, chrome: { ...web.chrome, hideSplash: () => takeOverFromSplash(ctx, web.chrome.hideSplash) } };
-  const ctx = createAppContext(platform, settings);
+  const ctx = createAppContext(platform, settings, screenTable);
   new AppRoot(ctx);
 
   // Tests and support read the debug log from here.
@@ -54,10 +54,15 @@ void claim.blocked.then(() => {
   webChrome.hideSplash();
   render(<OtherTabView />, root);
 });
-void claim.owned.then(() => {
-  render(null, root);
-  startApp();
-});
+// The views' code is asked for at once; the sign-in screen's, in this chunk, is in
+// place before the app starts, so that it takes over from the splash in one task.
+registerViews(screenTable);
+void claim.owned
+  .then(() => viewReady('LoginPage'))
+  .then(() => {
+    render(null, root);
+    startApp();
+  });
 
 // The offline shell: after the first paint, in every tab.
 registerServiceWorker();

@@ -7,6 +7,7 @@ import type { Overlays } from './overlays';
 import type { Biblioteca } from '../library/biblioteca';
 import type { Busy } from './busy';
 import type { ReleaseUpdate } from './release-update';
+import type { ScreenTable } from './screens';
 
 /** What every screen, the main menu and the app root are given. */
 export interface AppContext {
@@ -22,4 +23,6 @@ export interface AppContext {
   readonly busy: Busy;
   /** A new release of the app, waiting to be taken up. */
   readonly releaseUpdate: ReleaseUpdate;
+  /** Every screen's factory, view, usage code and menu place, as the app was started with them. */
+  readonly screens: ScreenTable<AppContext>;
 }

@@ -10,10 +10,10 @@ import { NavStack } from './nav-stack';
 import { Overlays } from './overlays';
 import { Readiness } from './readiness';
 import { ReleaseUpdate } from './release-update';
-import { screenFactory } from './screen-registry';
+import type { ScreenTable } from './screens';
 
-/** Wire Global, the store, the stack and the overlays over a platform. */
-export function createAppContext(platform: Platform, settings: Settings): AppContext {
+/** Wire Global, the store, the stack and the overlays over a platform, with the table of screens. */
+export function createAppContext(platform: Platform, settings: Settings, screens: ScreenTable<AppContext>): AppContext {
   const store = new Store(platform.sql, platform.debug);
   const global = new Global(settings, store);
   const readiness = new Readiness();
@@ -35,7 +35,8 @@ export function createAppContext(platform: Platform, settings: Settings): AppCon
     biblioteca,
     busy,
     releaseUpdate,
-    nav: new NavStack((name, params) => screenFactory(name)(ctx, params), readiness),
+    screens,
+    nav: new NavStack((name, params) => screens[name].create(ctx, params), readiness),
   };
   platform.app.onBackButton(() => back.dispatch());
   return ctx;

@@ -1,4 +1,4 @@
-import type { ACOES } from '../server/acoes';
+import type { ComponentType } from 'preact';
 
 /** A picture read and loaded ahead of its screen: its file and its display address, which the screen then owns. */
 export interface ImagemPronta {
@@ -22,12 +22,9 @@ export interface ScreenParams {
 }
 
 export type ScreenName = keyof ScreenParams;
-export type PushedScreenName = 'EntregasLocalPage' | 'MatApoioExibePage';
+/** A pushed screen is one that takes parameters. */
+export type PushedScreenName = { [N in ScreenName]: ScreenParams[N] extends undefined ? never : N }[ScreenName];
 export type RootScreenName = Exclude<ScreenName, PushedScreenName>;
-
-/** A screen with a code of the usage log (`ACOES`): a code for a name that is no screen fails here. */
-export type TelaComAcao = Subset<keyof typeof ACOES, ScreenName>;
-type Subset<T extends U, U> = T;
 
 /** The icons the menu's entries show (its view draws them from the icon table of ui/, which has each). */
 export type MenuIcon = 'home' | 'calendar' | 'chatbubbles' | 'briefcase' | 'custom-truck' | 'book' | 'body' | 'exit';
@@ -38,6 +35,36 @@ export interface MenuEntry {
   readonly title: string;
   readonly component: RootScreenName;
 }
+
+/** A screen's place in the menu: its icon, its title and the user types (`tipoUser`) it is offered to. */
+export interface MenuPlace {
+  readonly icon: MenuIcon;
+  readonly title: string;
+  readonly tipos: readonly number[];
+}
+
+/** A screen's view, drawn from the screen's signals. */
+export type ScreenView = ComponentType<{ page: Screen }>;
+
+/**
+ * A screen's row in the table of screens: how the stack makes it, where its view's
+ * code comes from, the code of its usage record and its place in the menu. The
+ * table is given to the app as it starts (the context `C` its screens are made with),
+ * so the navigation never imports a page, and the logic runs under Node without a view.
+ */
+export interface ScreenRow<N extends ScreenName, C> {
+  readonly create: (ctx: C, params: ScreenParams[N]) => Screen & { readonly kind: N };
+  /** Brings the view's code; it runs at start, or with `viewWhenShown` the first time the screen is shown (or asked for). */
+  readonly view: () => Promise<ScreenView>;
+  readonly viewWhenShown?: true;
+  /** The code the usage record of the screen carries (null: the screen posts none). */
+  readonly acao: number | null;
+  /** Only a root screen can be opened from the menu; null: it is not in the menu. */
+  readonly menu: N extends RootScreenName ? MenuPlace | null : null;
+}
+
+/** Every screen's row; the menu lists its entries in the table's order. */
+export type ScreenTable<C> = { readonly [N in ScreenName]: ScreenRow<N, C> };
 
 /**
  * A screen's logic. Its constructor is the creation work (it registers its back

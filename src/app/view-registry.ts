@@ -1,16 +1,16 @@
-import { h, type ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import type { ComponentType } from 'preact';
 import { signal } from '@preact/signals';
 import type { PopoverModel } from './overlays';
-import type { Screen, ScreenName } from './screens';
+import type { ScreenName, ScreenRow, ScreenView } from './screens';
 
 // Views find their component by the screen's kind (or the pop-over's), so the
 // navigation logic never imports a view and runs the same under Node.
 
-type ScreenView = ComponentType<{ page: Screen }>;
 type PopoverView = ComponentType<{ model: PopoverModel; close: () => void }>;
 
 const screenViews = new Map<ScreenName, ScreenView>();
+/** Brings a screen's view, once (a failed fetch is tried again the next time). */
+const viewLoads = new Map<ScreenName, () => Promise<void>>();
 const popoverViews = new Map<string, PopoverView>();
 /**
  * Counts the registrations: most views arrive in a chunk of their own after the sign-in
@@ -18,15 +18,40 @@ const popoverViews = new Map<string, PopoverView>();
  */
 const registrations = signal(0);
 
-export function registerView<P extends Screen>(kind: P['kind'], view: ComponentType<{ page: P }>): void {
-  screenViews.set(kind, view as unknown as ScreenView);
-  registrations.value++;
+/** What the views need of the table of screens: where each view's code comes from, and when. */
+type ViewRows = { readonly [N in ScreenName]: Pick<ScreenRow<N, never>, 'view' | 'viewWhenShown'> };
+
+/**
+ * Every screen's view, from the table of screens: the code of each is asked for now,
+ * but for the views kept for when their screen is first shown (or asked for through
+ * `viewReady`), so that screens few people open (and their libraries) load only then.
+ */
+export function registerViews(rows: ViewRows): void {
+  for (const kind of Object.keys(rows) as ScreenName[]) {
+    const row = rows[kind];
+    let loading: Promise<void> | undefined;
+    const load = (): Promise<void> =>
+      (loading ??= row.view().then(
+        (view) => {
+          screenViews.set(kind, view);
+          registrations.value++;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      ));
+    viewLoads.set(kind, load);
+    if (!row.viewWhenShown) load().catch((error: unknown) => console.debug(`view of ${kind} not loaded`, error));
+  }
 }
 
-/** The view of a screen kind; a component that asks is drawn again when views arrive. */
+/** The view of a screen kind, its code asked for if it is not there yet; a component that asks is drawn again when views arrive. */
 export function viewFor(kind: ScreenName): ScreenView | undefined {
   void registrations.value;
-  return screenViews.get(kind);
+  const view = screenViews.get(kind);
+  if (!view) void viewReady(kind);
+  return view;
 }
 
 export function registerPopoverView<M extends PopoverModel>(
@@ -42,50 +67,11 @@ export function popoverViewFor(kind: string): PopoverView | undefined {
   return popoverViews.get(kind);
 }
 
-/** A view whose code may still have to be fetched: `load` brings it, once. */
-type LoadableView = { load?: () => Promise<void> };
-
 /**
  * Resolves once the view of a screen kind can be drawn at once: its code fetched
  * where it comes in a chunk of its own. Never rejects (a view that cannot be fetched
- * is drawn as it can, later).
+ * is drawn as it can, later); at once where no views are registered (under Node).
  */
 export function viewReady(kind: ScreenName): Promise<void> {
-  const view = screenViews.get(kind) as LoadableView | undefined;
-  return view?.load?.().catch(() => undefined) ?? Promise.resolve();
-}
-
-/**
- * A view whose code is fetched the first time it is shown (or asked for through
- * `viewReady`), so that screens few people open (and their libraries) stay out of
- * the code the sign-in screen waits for.
- */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<void> | undefined;
-  const ensure = (): Promise<void> => {
-    if (!loading) {
-      loading = load().then((view) => {
-        loaded = view;
-      });
-      // A failed fetch is tried again the next time.
-      loading.catch(() => {
-        loading = undefined;
-      });
-    }
-    return loading;
-  };
-  function LazyView(props: P) {
-    const [, setLoaded] = useState(false);
-    useEffect(() => {
-      if (loaded) return;
-      let mounted = true;
-      ensure().then(() => mounted && setLoaded(true), () => undefined);
-      return () => {
-        mounted = false;
-      };
-    }, []);
-    return loaded ? h(loaded, props) : null;
-  }
-  return Object.assign(LazyView, { load: ensure } satisfies LoadableView);
+  return viewLoads.get(kind)?.().catch(() => undefined) ?? Promise.resolve();
 }

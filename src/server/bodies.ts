@@ -2,7 +2,7 @@ import type { DeviceSnapshot } from '../state/device-snapshot';
 import type { Identidade } from '../state/identidade';
 import type { TempoDeTela } from '../state/tempo-de-tela';
 import type { ComSettings } from './request';
-import { ACOES } from './acoes';
+import { ACAO_LOGIN, ACAO_SAIDA } from './acoes';
 import type { BodyMember } from './json-body';
 import { mascaraUsuario } from './mascara';
 
@@ -30,7 +30,7 @@ export function corpoLogin(g: ComSettings & DeviceSnapshot & TempoDeTela, user: 
     ['user', user],
     ['pass', passDigest],
     ...deviceMembers(g),
-    ['acao', ACOES.LoginPage],
+    ['acao', ACAO_LOGIN],
     ['tempo', g.contadorTempo],
   ];
 }
@@ -65,7 +65,7 @@ export function corpoUsoTela(g: ComSettings & Codigo & DeviceSnapshot & TempoDeT
 
 /** The sign-out record: no `teste`, action 2, time 0. */
 export function corpoSaida(g: Codigo & DeviceSnapshot): BodyMember[] {
-  return usageMembers(g, ACOES.SairPage, 0);
+  return usageMembers(g, ACAO_SAIDA, 0);
 }
 
 function usageMembers(g: Codigo & DeviceSnapshot, acao: number, tempo: number): BodyMember[] {

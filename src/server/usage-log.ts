@@ -18,7 +18,7 @@ export interface RemetenteDeUso extends Remetente<Pick<Identidade, 'codUser'> & 
   readonly platform: Remetente['platform'] & { readonly later: LaterPort };
 }
 
-/** Post the usage record of the screen being left (its code from ACOES); its reply and failure are ignored. */
+/** Post the usage record of the screen being left (the code of its row in the table of screens); its reply and failure are ignored. */
 export function postaUsoTela(r: RemetenteDeUso, acao: number): void {
   envia(r, ENDPOINTS.usoTela.arquivo, corpoDe(ENDPOINTS.usoTela, r.global, acao));
 }

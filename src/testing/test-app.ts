@@ -12,7 +12,7 @@ import { settle, useClock } from './clock';
 import { FakeDownloader } from './fake-downloader';
 import { createFakePlatform, type FakePlatform } from './fake-platform';
 import { ENDPOINTS } from '../server/endpoint-table';
-import '../pages/register-screens';
+import { screenTable } from '../pages/screen-table';
 
 // The app's logic over fake ports for the Node tests: real SQLite on a
 // temporary file, no DOM, no network; and the ways to start it.
@@ -36,7 +36,7 @@ export type TestAppOptions = Parameters<typeof createFakePlatform>[0];
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const platform = createFakePlatform(options);
   const settings = servedSettings();
-  const ctx = createAppContext(platform, settings);
+  const ctx = createAppContext(platform, settings, screenTable);
   return { ctx, platform, settings, start: () => new AppRoot(ctx) };
 }
 

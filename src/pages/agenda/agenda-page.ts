@@ -1,7 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screen-registry';
 import type { NavigationChooserTexts } from '../../platform/ports';
-import { ACOES } from '../../server/acoes';
 import { pedeAgenda } from '../../server/endpoints';
 import type { JsonValue } from '../../store/store';
 import { comoObjeto, membro } from '../../server/replies';
@@ -43,7 +41,6 @@ export class AgendaPage extends FeedPage {
     super(ctx, {
       pede: pedeAgenda,
       tabela: 'arrayagenda',
-      acao: ACOES.AgendaPage,
       dobravel: false,
       textoVazio: 'Não há eventos agendados.',
     });
@@ -75,5 +72,3 @@ export function linhasAgenda(item: JsonValue): string[] {
   if (local !== '') linhas.push('Local: ' + local);
   return linhas;
 }
-
-registerScreen('AgendaPage', (ctx) => new AgendaPage(ctx));

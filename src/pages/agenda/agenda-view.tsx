@@ -1,4 +1,3 @@
-import { registerView } from '../../app/view-registry';
 import { Card, CardButton, CardLine } from '../../ui/card';
 import { FeedScreen } from '../common/feed-screen';
 import { membro } from '../../server/replies';
@@ -22,5 +21,3 @@ export function AgendaView({ page }: { page: AgendaPage }) {
     </FeedScreen>
   );
 }
-
-registerView<AgendaPage>('AgendaPage', AgendaView);

@@ -1,6 +1,4 @@
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screen-registry';
-import { ACOES } from '../../server/acoes';
 import { FramePoster } from '../common/frame-poster';
 import { RootContentPage } from '../common/page';
 
@@ -20,7 +18,7 @@ export class BlogSaudePage extends RootContentPage {
   }
 
   leave(): void {
-    this.postaUso(ACOES.BlogSaudePage);
+    this.postaUso();
   }
 
   /** No fields: the blog is asked for by a POST with an empty body. */
@@ -28,5 +26,3 @@ export class BlogSaudePage extends RootContentPage {
     this.frame.request(() => []);
   }
 }
-
-registerScreen('BlogSaudePage', (ctx) => new BlogSaudePage(ctx));

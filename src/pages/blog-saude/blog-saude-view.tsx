@@ -1,4 +1,3 @@
-import { registerView } from '../../app/view-registry';
 import { ServerFrame } from '../common/server-frame';
 import { HeaderBar } from '../../ui/header-bar';
 import type { BlogSaudePage } from './blog-saude-page';
@@ -17,5 +16,3 @@ export function BlogSaudeView({ page }: { page: BlogSaudePage }) {
     </>
   );
 }
-
-registerView<BlogSaudePage>('BlogSaudePage', BlogSaudeView);

@@ -11,7 +11,6 @@ export interface FeedConfig {
   /** The screen's request (server/endpoints), sent with the screen's context. */
   pede: (ctx: AppContext) => Promise<ListaLida>;
   tabela: CacheTable;
-  acao: number;
   /** Messages and texts keep their body folded under a button. */
   dobravel: boolean;
   /** The card that stands in for an empty list; none on the messages screen. */
@@ -66,7 +65,7 @@ export abstract class FeedPage extends RootContentPage {
   }
 
   leave(): void {
-    this.postaUso(this.config.acao);
+    this.postaUso();
   }
 
   private recebe({ registros, parcial }: ListaLida): void {

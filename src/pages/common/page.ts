@@ -39,8 +39,10 @@ export abstract class Page implements Screen {
     this.global.contadorTempo = 0;
   }
 
-  /** The usage record of this screen, as it is left; `acao` is its code in ACOES. */
-  protected postaUso(acao: number): void {
+  /** The usage record of this screen, as it is left, with the code of its row in the table of screens. */
+  protected postaUso(): void {
+    const { acao } = this.ctx.screens[this.kind];
+    if (acao === null) throw new Error(`${this.kind} has no usage code`);
     postaUsoTela(this.ctx, acao);
   }
 

@@ -1,7 +1,5 @@
 import { signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screen-registry';
-import { ACOES } from '../../server/acoes';
 import { FramePoster } from '../common/frame-poster';
 import { PushedPage } from '../common/page';
 
@@ -27,7 +25,7 @@ export class EntregasLocalPage extends PushedPage {
   }
 
   leave(): void {
-    this.postaUso(ACOES.EntregasLocalPage);
+    this.postaUso();
   }
 
   /** Post the map form: the vehicle, then the window width and the content height as decimal text. */
@@ -40,5 +38,3 @@ export class EntregasLocalPage extends PushedPage {
     ]);
   }
 }
-
-registerScreen('EntregasLocalPage', (ctx, params) => new EntregasLocalPage(ctx, params));

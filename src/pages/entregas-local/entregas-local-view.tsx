@@ -1,4 +1,3 @@
-import { registerView } from '../../app/view-registry';
 import { ServerFrame } from '../common/server-frame';
 import { HeaderBar } from '../../ui/header-bar';
 import type { EntregasLocalPage } from './entregas-local-page';
@@ -17,5 +16,3 @@ export function EntregasLocalView({ page }: { page: EntregasLocalPage }) {
     </>
   );
 }
-
-registerView<EntregasLocalPage>('EntregasLocalPage', EntregasLocalView);

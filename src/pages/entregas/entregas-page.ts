@@ -1,7 +1,5 @@
 import { batch, signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screen-registry';
-import { ACOES } from '../../server/acoes';
 import { pedeEntregas } from '../../server/endpoints';
 import type { JsonValue } from '../../store/store';
 import { RootContentPage } from '../common/page';
@@ -53,7 +51,7 @@ export class EntregasPage extends RootContentPage {
   }
 
   leave(): void {
-    this.postaUso(ACOES.EntregasPage);
+    this.postaUso();
   }
 
   /** "Ver no mapa": the truck's position on the server's map page. */
@@ -61,5 +59,3 @@ export class EntregasPage extends RootContentPage {
     this.ctx.nav.push('EntregasLocalPage', { veiculo });
   }
 }
-
-registerScreen('EntregasPage', (ctx) => new EntregasPage(ctx));

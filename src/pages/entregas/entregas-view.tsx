@@ -1,4 +1,3 @@
-import { registerView } from '../../app/view-registry';
 import type { JsonValue } from '../../store/store';
 import { Card, CardButton, CardLine, EmptyCard, FailureCard, LoadingCard } from '../../ui/card';
 import { HeaderBar } from '../../ui/header-bar';
@@ -95,5 +94,3 @@ export function EntregasView({ page }: { page: EntregasPage }) {
     </>
   );
 }
-
-registerView<EntregasPage>('EntregasPage', EntregasView);

@@ -1,6 +1,4 @@
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screen-registry';
-import { ACOES } from '../../server/acoes';
 import { Page } from '../common/page';
 
 const SAUDACAO_INICIO = 'Olá, ';
@@ -26,8 +24,6 @@ export class HomePage extends Page {
   }
 
   leave(): void {
-    this.postaUso(ACOES.HomePage);
+    this.postaUso();
   }
 }
-
-registerScreen('HomePage', (ctx) => new HomePage(ctx));

@@ -1,4 +1,3 @@
-import { registerView } from '../../app/view-registry';
 import capa from '../../assets/imgs/capa.png';
 import capaEscura from '../../assets/imgs/capa-escura.png';
 import { HeaderBar } from '../../ui/header-bar';
@@ -22,5 +21,3 @@ export function HomeView({ page }: { page: HomePage }) {
     </>
   );
 }
-
-registerView<HomePage>('HomePage', HomeView);

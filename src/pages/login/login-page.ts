@@ -1,6 +1,5 @@
 import { computed, signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screen-registry';
 import { ESPERA_APOS_LOGIN_MS, ESPERA_FOCO_MS } from '../../app/tempos';
 import type { Sessao } from '../../app/sessao';
 import { pedeLogin } from '../../server/endpoints';
@@ -248,5 +247,3 @@ function minusculaNoIdioma(texto: string, idioma: string | undefined): string {
     return texto.toLowerCase();
   }
 }
-
-registerScreen('LoginPage', (ctx) => new LoginPage(ctx));

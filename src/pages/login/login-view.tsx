@@ -1,6 +1,5 @@
 import type { TargetedEvent } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { registerView } from '../../app/view-registry';
 import logo from '../../assets/imgs/vanu3.png';
 import logoEscuro from '../../assets/imgs/vanu3-escuro.png';
 import { Spinner } from '../../ui/spinner';
@@ -109,5 +108,3 @@ export function LoginView({ page }: { page: LoginPage }) {
     </main>
   );
 }
-
-registerView<LoginPage>('LoginPage', LoginView);

@@ -1,26 +1,15 @@
 import type { AppContext } from '../../app/context';
 import type { Global } from '../../app/global';
-import type { MenuEntry } from '../../app/screens';
+import type { MenuEntry, RootScreenName } from '../../app/screens';
 import type { PopoverModel } from '../../app/overlays';
 
-const entradasCompletas: readonly MenuEntry[] = [
-  { icon: 'home', title: 'Início', component: 'HomePage' },
-  { icon: 'calendar', title: 'Agenda', component: 'AgendaPage' },
-  { icon: 'chatbubbles', title: 'Mensagens', component: 'MensagensPage' },
-  { icon: 'briefcase', title: 'Palavra do diretor e presidente', component: 'PalavraPresidentePage' },
-  { icon: 'custom-truck', title: 'Entregas', component: 'EntregasPage' },
-  { icon: 'book', title: 'Contatos e materiais de apoio', component: 'MatApoioPage' },
-  { icon: 'body', title: "Vanu'3 Saúde", component: 'BlogSaudePage' },
-  { icon: 'exit', title: 'Sair', component: 'SairPage' },
-];
-
-const titulosRestritos = ['Início', 'Entregas', "Vanu'3 Saúde", 'Sair'];
-
-/** The entries for a user type, as new objects each time (openPage compares by identity). */
-function entradasPara(tipoUser: number): MenuEntry[] {
-  if (tipoUser === 0) return entradasCompletas.map((e) => ({ ...e }));
-  if (tipoUser === 5) return entradasCompletas.filter((e) => titulosRestritos.includes(e.title)).map((e) => ({ ...e }));
-  return [];
+/** The entries for a user type, in the table's order, as new objects each time (openPage compares by identity). */
+function entradasPara(screens: AppContext['screens'], tipoUser: number): MenuEntry[] {
+  const entradas: MenuEntry[] = [];
+  for (const [component, { menu }] of Object.entries(screens) as [RootScreenName, (typeof screens)[RootScreenName]][]) {
+    if (menu?.tipos.includes(tipoUser)) entradas.push({ icon: menu.icon, title: menu.title, component });
+  }
+  return entradas;
 }
 
 /** The pop-over menu: its entries are fixed when it opens, from `tipoUser` at that moment. */
@@ -32,7 +21,7 @@ export class MainMenu implements PopoverModel {
 
   constructor(private readonly ctx: AppContext) {
     this.global = ctx.global;
-    this.pages = entradasPara(ctx.global.tipoUser);
+    this.pages = entradasPara(ctx.screens, ctx.global.tipoUser);
   }
 
   openPage(page: MenuEntry): void {

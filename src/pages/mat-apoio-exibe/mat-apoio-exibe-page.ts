@@ -1,6 +1,5 @@
 import { computed, signal, type Signal } from '@preact/signals';
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screen-registry';
 import type { ScreenParams } from '../../app/screens';
 import { DURACAO_AVISO_COMPARTILHAR_MS, DURACAO_MUDA_SLIDE_MS } from '../../app/tempos';
 import type { ShareResult, Thumbnail, ZoomHandle } from '../../platform/ports';
@@ -265,5 +264,3 @@ function comoJpeg(nome: string, arquivo: Blob | undefined): File | undefined {
 function primeiro<T>(conjunto: ReadonlySet<T>): T | undefined {
   return conjunto.values().next().value;
 }
-
-registerScreen('MatApoioExibePage', (ctx, params) => new MatApoioExibePage(ctx, params));

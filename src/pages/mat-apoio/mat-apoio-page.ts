@@ -1,11 +1,9 @@
 import { signal } from '@preact/signals';
-import { registerScreen } from '../../app/screen-registry';
 import { ESPERA_PRIMEIRA_IMAGEM_MS } from '../../app/tempos';
 import { viewReady } from '../../app/view-registry';
 import type { Sessao } from '../../app/sessao';
 import type { ImagemPronta } from '../../app/screens';
 import type { Transfer } from '../../platform/ports';
-import { ACOES } from '../../server/acoes';
 import { pedeManifesto } from '../../server/endpoints';
 import { inteiroInicial, type Manifesto } from '../../server/replies';
 import { RootContentPage } from '../common/page';
@@ -79,7 +77,7 @@ export class MatApoioPage extends RootContentPage {
   }
 
   leave(): void {
-    this.postaUso(ACOES.MatApoioPage);
+    this.postaUso();
   }
 
   private recebeVersao(manifesto: Manifesto, sessao: Sessao): void {
@@ -290,5 +288,3 @@ export class MatApoioPage extends RootContentPage {
     this.ctx.nav.push('MatApoioExibePage', { matApoioExibir: categoria, arrayMatApoioExibir: nomes, primeiraImagem });
   }
 }
-
-registerScreen('MatApoioPage', (ctx) => new MatApoioPage(ctx));

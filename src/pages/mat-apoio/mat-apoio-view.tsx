@@ -1,4 +1,3 @@
-import { registerView } from '../../app/view-registry';
 import { HeaderBar } from '../../ui/header-bar';
 import { Spinner } from '../../ui/spinner';
 import type { MatApoioPage } from './mat-apoio-page';
@@ -96,5 +95,3 @@ export function MatApoioView({ page }: { page: MatApoioPage }) {
     </>
   );
 }
-
-registerView<MatApoioPage>('MatApoioPage', MatApoioView);

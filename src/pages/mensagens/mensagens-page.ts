@@ -1,6 +1,4 @@
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screen-registry';
-import { ACOES } from '../../server/acoes';
 import { pedeMensagens } from '../../server/endpoints';
 import type { JsonValue } from '../../store/store';
 import { FeedPage } from '../common/feed-page';
@@ -13,7 +11,6 @@ export class MensagensPage extends FeedPage {
     super(ctx, {
       pede: pedeMensagens,
       tabela: 'arraymsg',
-      acao: ACOES.MensagensPage,
       dobravel: true,
       textoVazio: undefined,
     });
@@ -23,5 +20,3 @@ export class MensagensPage extends FeedPage {
     return this.lista.value;
   }
 }
-
-registerScreen('MensagensPage', (ctx) => new MensagensPage(ctx));

@@ -1,6 +1,4 @@
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screen-registry';
-import { ACOES } from '../../server/acoes';
 import { pedePalavra } from '../../server/endpoints';
 import type { JsonValue } from '../../store/store';
 import { FeedPage } from '../common/feed-page';
@@ -13,7 +11,6 @@ export class PalavraPresidentePage extends FeedPage {
     super(ctx, {
       pede: pedePalavra,
       tabela: 'arraypalavra',
-      acao: ACOES.PalavraPresidentePage,
       dobravel: true,
       textoVazio: 'Não há textos disponíveis.',
     });
@@ -23,5 +20,3 @@ export class PalavraPresidentePage extends FeedPage {
     return this.lista.value;
   }
 }
-
-registerScreen('PalavraPresidentePage', (ctx) => new PalavraPresidentePage(ctx));

@@ -1,5 +1,4 @@
 import type { AppContext } from '../../app/context';
-import { registerScreen } from '../../app/screen-registry';
 import { postaSaida } from '../../server/usage-log';
 import { Page } from '../common/page';
 
@@ -46,5 +45,3 @@ export class SairPage extends Page {
     postaSaida(this.ctx);
   }
 }
-
-registerScreen('SairPage', (ctx) => new SairPage(ctx));

@@ -1,4 +1,3 @@
-import { registerView } from '../../app/view-registry';
 import { HeaderBar } from '../../ui/header-bar';
 import type { SairPage } from './sair-page';
 
@@ -11,5 +10,3 @@ export function SairView({ page: _page }: { page: SairPage }) {
     </>
   );
 }
-
-registerView<SairPage>('SairPage', SairView);

@@ -1,6 +1,6 @@
 import type { MapsPort, NavigationChooserTexts } from '../ports';
+import { openBackLayer } from './back-layers';
 import { appsFor, systemOfAgent, type NavigationApp } from './maps-apps';
-import { showChoice } from './maps-sheet';
 
 // The remembered app lives in localStorage, outside the database, so it
 // survives sign-out as a setting of the phone rather than of the user.
@@ -29,6 +29,9 @@ function openUrl(url: string): void {
   else window.open(url, '_blank', 'noopener');
 }
 
+/** A choice on screen or on its way: a second tap meanwhile opens no second sheet. */
+let choosing = false;
+
 /** Our own chooser sheet of navigation apps, with the remembered choice opening directly. */
 export const webMaps = {
   navigate(destination: readonly [number | string, number | string], texts: NavigationChooserTexts): void {
@@ -36,10 +39,31 @@ export const webMaps = {
     const apps = appsFor(systemOfAgent(navigator.userAgent, navigator.maxTouchPoints));
     const direct = rememberedApp(apps);
     if (direct) return openUrl(direct.url(latitude, longitude));
-    void showChoice(apps, texts).then((choice) => {
-      if (!choice) return;
-      if (choice.remember) rememberApp(choice.app);
-      openUrl(choice.app.url(latitude, longitude));
+    if (choosing) return;
+    choosing = true;
+    // The sheet's code comes on its first use (it is kept with the app for offline use). From
+    // the tap on, a back press cancels the choice, also while that code is on its way.
+    let cancelled = false;
+    const releaseWait = openBackLayer(() => {
+      cancelled = true;
     });
+    import('./maps-sheet')
+      .then((sheet) => {
+        releaseWait();
+        return cancelled ? undefined : sheet.showChoice(apps, texts);
+      })
+      .then((choice) => {
+        if (!choice) return;
+        if (choice.remember) rememberApp(choice.app);
+        openUrl(choice.app.url(latitude, longitude));
+      })
+      .catch((error: unknown) => {
+        releaseWait();
+        console.debug('navigation chooser not loaded', error);
+      })
+      .finally(() => {
+        choosing = false;
+      });
   },
 } satisfies MapsPort;
+
