@@ -49,8 +49,7 @@ describe('hardware back button', () => {
   });
 
   it("while the chooser's code is still on its way, cancels the choice; two taps meanwhile open one chooser", async () => {
-    const page = await start();
-    await signIn(page);
+    const page = await start({ signedIn: true });
     await openMenuEntry(page, 'Agenda');
     const chooser = page.getByRole('dialog', { name: 'Selecione o aplicativo de navegação desejado' });
     const comoChegar = shown(page).getByRole('button', { name: 'Como chegar' }).first();
