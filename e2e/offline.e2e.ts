@@ -9,6 +9,7 @@ import { readSettings } from '../src/build-settings';
 import { startCompanyServer, type CompanyServer } from '../company-server/server';
 import '../company-server/routes';
 import { PHONE, screenshot, waitForStart } from './harness';
+import { openMenuEntry, shown } from './session';
 
 // These tests stop the company server, so they build the app against one of
 // their own, on its own port, instead of the one the other tests share.
@@ -113,6 +114,10 @@ describe('with no connection after one visit', () => {
     await page.getByLabel('Senha').fill('Saude@2026');
     await page.getByRole('button', { name: 'Entrar' }).click();
     await expect.poll(() => page.getByText('Início').isVisible(), { timeout: 10_000 }).toBe(true);
+    // The agenda seen once, so that the phone keeps its list.
+    await openMenuEntry(page, 'Agenda');
+    await shown(page).getByRole('button', { name: 'Como chegar' }).first().waitFor();
+    await openMenuEntry(page, 'Início');
     await workerActive(page);
     await stopServer();
 
@@ -124,6 +129,10 @@ describe('with no connection after one visit', () => {
       .poll(() => page.locator('main img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
       .toBe(true);
     await screenshot(page, 'offline-home');
+    // The navigation chooser, whose code comes on its first use, opens offline too.
+    await openMenuEntry(page, 'Agenda');
+    await shown(page).getByRole('button', { name: 'Como chegar' }).first().click();
+    await page.getByRole('dialog', { name: 'Selecione o aplicativo de navegação desejado' }).waitFor({ timeout: 5000 });
     expect(errors).toEqual([]);
   });
 
