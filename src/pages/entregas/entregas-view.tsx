@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import type { JsonValue } from '../../store/store';
 import { Card, CardButton, CardLine, EmptyCard, FailureCard, LoadingCard } from '../../ui/card';
 import { HeaderBar } from '../../ui/header-bar';
@@ -44,52 +45,63 @@ function Caminhao({ item, page }: { item: JsonValue; page: EntregasPage }) {
   );
 }
 
+/** One of the screen's two sections: its heading, then its cards or what stands in for them. */
+function Secao({ page, id, title, text, semCards, children }: {
+  page: EntregasPage;
+  id: string;
+  title: string;
+  text: string;
+  /** The texts shown while the section has no cards; undefined once it has some. */
+  semCards: { vazio: string; falha: string; anuncia: boolean } | undefined;
+  children: ComponentChildren;
+}) {
+  return (
+    <section aria-labelledby={id}>
+      <SectionHeading id={id} title={title} text={text} />
+      <div class="card-column" aria-busy={page.carregando.value}>
+        {semCards && <SemCards page={page} {...semCards} />}
+        {children}
+      </div>
+    </section>
+  );
+}
+
 export function EntregasView({ page }: { page: EntregasPage }) {
   const previstos = page.arrayprevistos.value;
   const rastreio = page.arrayrastreio.value;
-  const carregando = page.carregando.value;
   return (
     <>
       <HeaderBar icon="custom-truck" title="Entregas" onBack={() => page.voltar()} onMenu={(anchor) => page.presentPopover(anchor)} />
       {/* Focusable: a keyboard scrolls it even when no card holds a button (large text, a failure). */}
       <main class="screen-body" tabIndex={0}>
-        <section aria-labelledby="entregas-previsoes">
-          <SectionHeading
-            id="entregas-previsoes"
-            title="Previsões"
-            text="Abaixo estão as datas previstas nas quais algum caminhão sairá da fábrica com destino à sua região."
-          />
-          <div class="card-column" aria-busy={carregando}>
-            {previstos.length === 0 && (
-              <SemCards page={page} vazio="Não há entregas previstas." falha="Não foi possível carregar as previsões." anuncia />
-            )}
-            {previstos.map((item, i) => (
-              <Card key={i} title={membro(item, 'rota')}>
-                <CardLine text={'Previsão: ' + membro(item, 'dataprevista')} />
-              </Card>
-            ))}
-          </div>
-        </section>
-        <section aria-labelledby="entregas-rastreamento">
-          <SectionHeading
-            id="entregas-rastreamento"
-            title="Rastreamento"
-            text="Abaixo estão as entregas em andamento na sua região, que possuem pedidos seus."
-          />
-          <div class="card-column" aria-busy={carregando}>
-            {rastreio.length === 0 && (
-              <SemCards
-                page={page}
-                vazio="Não há entregas em andamento."
-                falha="Não foi possível carregar as entregas em andamento."
-                anuncia={false}
-              />
-            )}
-            {rastreio.map((item, i) => (
-              <Caminhao key={i} item={item} page={page} />
-            ))}
-          </div>
-        </section>
+        <Secao
+          page={page}
+          id="entregas-previsoes"
+          title="Previsões"
+          text="Abaixo estão as datas previstas nas quais algum caminhão sairá da fábrica com destino à sua região."
+          semCards={previstos.length === 0 ? { vazio: 'Não há entregas previstas.', falha: 'Não foi possível carregar as previsões.', anuncia: true } : undefined}
+        >
+          {previstos.map((item, i) => (
+            <Card key={i} title={membro(item, 'rota')}>
+              <CardLine text={'Previsão: ' + membro(item, 'dataprevista')} />
+            </Card>
+          ))}
+        </Secao>
+        <Secao
+          page={page}
+          id="entregas-rastreamento"
+          title="Rastreamento"
+          text="Abaixo estão as entregas em andamento na sua região, que possuem pedidos seus."
+          semCards={
+            rastreio.length === 0
+              ? { vazio: 'Não há entregas em andamento.', falha: 'Não foi possível carregar as entregas em andamento.', anuncia: false }
+              : undefined
+          }
+        >
+          {rastreio.map((item, i) => (
+            <Caminhao key={i} item={item} page={page} />
+          ))}
+        </Secao>
       </main>
     </>
   );
