@@ -58,6 +58,9 @@ async function expectOneWholeSet(app: TestApp, dataFolder: string, fresh: Record
   const library = (await folderContents(dataFolder, folder)) ?? {};
   const which = isDeepStrictEqual(library, fresh) ? 'new' : 'old';
   expect(library).toEqual(which === 'new' ? fresh : OLD);
+  // The screen shows the new list first and the old folder goes after it (at a start,
+  // once the library has read the store): give that removal its time, then look.
+  await until(async () => (await leftovers(app)).length === 0).catch(() => undefined);
   expect(await leftovers(app)).toEqual([]);
   if (which === 'new') expect(await stored(app, 'pastaMatApoio')).toBe(folder);
   else expect([folder, await stored(app, 'pastaMatApoio')]).toEqual(oldAt === 'matApoio' ? ['matApoio', undefined] : [oldAt, oldAt]);
