@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { openMenuEntry, shown, signIn } from '../e2e/session';
-import { median } from './bare-page';
-import { roundRatios, type Benchmark } from './harness';
+import { sideBySide, type Benchmark } from './harness';
 
 // Rendering an agenda of 1,000 events, from the reply's last byte to the last
 // card painted, against the same cards (same elements, same classes, the app's
@@ -138,16 +137,14 @@ const bench: Benchmark = {
       env.server.state.faults.delete('v2_agenda.php');
       await browser.close();
     }
-    const a = median(app);
-    const p = median(plain);
     return [
-      {
+      sideBySide({
         name: 'agenda render',
-        ratio: a / p,
         limit: 1.5,
-        rounds: roundRatios(app, plain),
-        detail: `app median ${a.toFixed(1)} ms, the same markup by hand median ${p.toFixed(1)} ms, ${ROUNDS} rounds each`,
-      },
+        app,
+        reference: plain,
+        detail: (a, p) => `app median ${a.toFixed(1)} ms, the same markup by hand median ${p.toFixed(1)} ms, ${ROUNDS} rounds each`,
+      }),
     ];
   },
 };
