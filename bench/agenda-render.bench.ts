@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { openMenuEntry, shown, signIn } from '../e2e/session';
-import { median } from './bare-page';
-import { roundRatios, type Benchmark } from './harness';
+import { sideBySide, type Benchmark } from './harness';
 
 // Rendering an agenda of 1,000 events, from the reply's last byte to the last
 // card painted, against the same cards (same elements, same classes, the app's
 // own CSS) built by hand in the same page: the ratio is what the framework and the
-// app's code cost, not the styling. Rounds interleaved, so a slow moment falls on
-// both sides alike.
+// app's code cost, not the styling. The two sides of a round run back to back, which
+// goes first alternating, and the figure is the median of the rounds' own ratios: a
+// slow moment of a shared machine moves the round it fell in, not the figure.
 
 const EVENTS = 1000;
 const ROUNDS = 21;
@@ -128,26 +128,31 @@ const bench: Benchmark = {
       // A phone's CPU: the framework's cost shows as it does there.
       const cdp = await browser.context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      // Both sides start from the home screen, so the same screen lies under each.
+      // Both sides start from the home screen, so the same screen lies under each; which goes first alternates.
       for (let i = 0; i < ROUNDS; i++) {
         await openMenuEntry(page, 'Início');
-        plain.push(await plainRound(page, body));
-        app.push(await appRound(page));
+        if (i % 2) {
+          app.push(await appRound(page));
+          await openMenuEntry(page, 'Início');
+          plain.push(await plainRound(page, body));
+        } else {
+          plain.push(await plainRound(page, body));
+          app.push(await appRound(page));
+        }
       }
     } finally {
       env.server.state.faults.delete('v2_agenda.php');
       await browser.close();
     }
-    const a = median(app);
-    const p = median(plain);
     return [
-      {
+      sideBySide({
         name: 'agenda render',
-        ratio: a / p,
         limit: 1.5,
-        rounds: roundRatios(app, plain),
-        detail: `app median ${a.toFixed(1)} ms, the same markup by hand median ${p.toFixed(1)} ms, ${ROUNDS} rounds each`,
-      },
+        app,
+        reference: plain,
+        figure: 'rounds',
+        detail: (a, p) => `median of the rounds' ratios; app median ${a.toFixed(1)} ms, the same markup by hand median ${p.toFixed(1)} ms, ${ROUNDS} rounds each`,
+      }),
     ];
   },
 };

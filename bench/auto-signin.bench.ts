@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { DEMO_EMPRESA, signIn } from '../e2e/session';
 import type { Benchmark, BenchEnv } from './harness';
-import { emulatePhone, roundRatios } from './harness';
-import { frameProbe, median, probeTime } from './bare-page';
+import { emulatePhone, sideBySide } from './harness';
+import { frameProbe, probeTime } from './bare-page';
 
 // A start with a saved identity, from navigation to the home screen's greeting
 // painted with the company's name: what the user waits for. The reference: the
@@ -16,9 +16,11 @@ import { frameProbe, median, probeTime } from './bare-page';
 // Both pages load from the HTTP cache, on a 4x slower CPU.
 
 // The app's side carries a fixed 1000 ms timer that the reference has not: what the
-// machine does around it moves a round's ratio far more than the reference's own
-// few hundred ms would, so the medians are taken over many rounds.
-const ROUNDS = 15;
+// machine does around it moves a side by far more than the reference's own few
+// hundred ms would, and a shared machine's load moves from one second to the next.
+// So the two sides of a round start one right after the other, and the figure is
+// the median of many rounds' own ratios: a slow moment moves the round it fell in.
+const ROUNDS = 25;
 const LIMIT = 1.3;
 const DESIGNED_WAIT_MS = 1000;
 const CPU_SLOWDOWN = 4;
@@ -93,18 +95,17 @@ const bench: Benchmark = {
     } finally {
       await browser.close();
     }
-    const a = median(app);
-    const r = median(reference);
     return [
-      {
+      sideBySide({
         name: 'automatic sign-in',
-        ratio: (a - DESIGNED_WAIT_MS) / r,
         limit: LIMIT,
-        rounds: roundRatios(app.map((x) => x - DESIGNED_WAIT_MS), reference),
-        detail:
-          `app median ${a.toFixed(0)} ms, less its designed ${DESIGNED_WAIT_MS} ms wait ${(a - DESIGNED_WAIT_MS).toFixed(0)} ms; ` +
+        app: app.map((x) => x - DESIGNED_WAIT_MS),
+        reference,
+        figure: 'rounds',
+        detail: (a, r) =>
+          `median of the rounds' ratios; app median ${(a + DESIGNED_WAIT_MS).toFixed(0)} ms, less its designed ${DESIGNED_WAIT_MS} ms wait ${a.toFixed(0)} ms; ` +
           `bare worker SELECT and greeting median ${r.toFixed(0)} ms; ${ROUNDS} rounds`,
-      },
+      }),
     ];
   },
 };

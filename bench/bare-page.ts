@@ -116,9 +116,3 @@ export const SIM_PROBE = frameProbe(
 export function simWorksAt(cdp: CDPSession, timeoutMs = 60_000): Promise<number> {
   return probeTime(cdp, 'simWorks', timeoutMs);
 }
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}

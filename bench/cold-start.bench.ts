@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Benchmark, BenchEnv } from './harness';
-import { emulatePhone, roundRatios, SLOW_PHONE } from './harness';
-import { median, SIM_PROBE, simWorksAt, startBareServer } from './bare-page';
+import { emulatePhone, median, roundRatios, SLOW_PHONE } from './harness';
+import { SIM_PROBE, simWorksAt, startBareServer } from './bare-page';
 
 // From navigation to the first moment "Sim" works (a tap on it paints the
 // credentials) on a slow phone on a slow mobile link, against a bare page whose

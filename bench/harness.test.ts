@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatResult, roundRatios, withinLimit, type BenchResult } from './harness';
+import { formatResult, median, roundRatios, sideBySide, withinLimit, type BenchResult } from './harness';
 
 describe('a figure as the bench prints it', () => {
   it.each<[string, BenchResult, string]>([
@@ -14,6 +14,14 @@ describe('a figure as the bench prints it', () => {
   it('pairs the two sides round by round, and refuses rounds that do not pair', () => {
     expect(roundRatios([30, 12], [20, 12])).toEqual([1.5, 1]);
     expect(() => roundRatios([1, 2], [1])).toThrow('unequal');
+  });
+
+  it('reads two sides as the ratio of their medians, or as the median of the rounds\' own ratios', () => {
+    expect([median([3, 1, 2]), median([4, 1, 3, 2])]).toEqual([2, 2.5]);
+    // Round 2 caught a slow moment on the app's side alone; round 3 on both sides.
+    const sides = { name: 's', limit: 2, app: [10, 40, 30], reference: [10, 10, 30], detail: (a: number, r: number) => `${a}/${r}` };
+    expect(sideBySide(sides)).toEqual({ name: 's', limit: 2, ratio: 3, rounds: [1, 4, 1], detail: '30/10' });
+    expect(sideBySide({ ...sides, figure: 'rounds' }).ratio).toBe(1);
   });
 
   it('holds a limit from below for a score and from above for everything else', () => {

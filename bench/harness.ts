@@ -26,10 +26,42 @@ export interface BenchResult {
   rounds?: number[];
 }
 
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
 /** The ratio of each round's two sides: a[i] / b[i]. */
 export function roundRatios(a: readonly number[], b: readonly number[]): number[] {
   if (a.length !== b.length) throw new Error(`rounds of unequal length: ${a.length} and ${b.length}`);
   return a.map((x, i) => x / b[i]!);
+}
+
+export interface SideBySide {
+  name: string;
+  limit: number;
+  /** The app's side, round by round. */
+  app: readonly number[];
+  /** The reference's side, measured in the same rounds. */
+  reference: readonly number[];
+  /**
+   * 'medians' (the default): the ratio of the two sides' medians. 'rounds': the median
+   * of the rounds' own ratios, for sides measured one right after the other in a round
+   * while the machine's load moves between rounds: each round's slow moment falls on
+   * both its sides, and a round that caught it on one side alone moves the figure little.
+   */
+  figure?: 'medians' | 'rounds';
+  /** What the printout says of the two sides, given their medians. */
+  detail(app: number, reference: number): string;
+}
+
+/** A figure of two sides measured round by round, side by side. */
+export function sideBySide({ name, limit, app, reference, figure = 'medians', detail }: SideBySide): BenchResult {
+  const rounds = roundRatios(app, reference);
+  const a = median(app);
+  const r = median(reference);
+  return { name, limit, rounds, ratio: figure === 'rounds' ? median(rounds) : a / r, detail: detail(a, r) };
 }
 
 const figureText = (result: BenchResult, value: number): string =>

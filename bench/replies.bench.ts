@@ -1,4 +1,4 @@
-import { roundRatios, type Benchmark } from './harness';
+import { sideBySide, type Benchmark } from './harness';
 import { lerListaRegistros } from '../src/server/replies';
 
 // Reading the agenda's record list (JSON objects each closed by "#o/#") against the
@@ -19,11 +19,6 @@ function evento(i: number) {
     latitude: i % 3 === 0 ? 0 : -23.5613 + i / 1e5,
     longitude: i % 3 === 0 ? 0 : -46.6565 - i / 1e5,
   };
-}
-
-function mediana(valores: number[]): number {
-  const v = [...valores].sort((a, b) => a - b);
-  return v[Math.floor(v.length / 2)]!;
 }
 
 function mede(f: () => number): number {
@@ -57,16 +52,15 @@ const bench: Benchmark = {
         tLeitor.push(mede(leitor));
       }
     }
-    const mLeitor = mediana(tLeitor);
-    const mBase = mediana(tBase);
     return [
-      {
+      sideBySide({
         name: 'record list read',
-        ratio: mLeitor / mBase,
         limit: 1.5,
-        rounds: roundRatios(tLeitor, tBase),
-        detail: `${ITENS} items, ${(corpo.length / 1e6).toFixed(1)} MB: lerListaRegistros ${mLeitor.toFixed(2)} ms, JSON.parse ${mBase.toFixed(2)} ms (medians of ${RODADAS})`,
-      },
+        app: tLeitor,
+        reference: tBase,
+        detail: (mLeitor, mBase) =>
+          `${ITENS} items, ${(corpo.length / 1e6).toFixed(1)} MB: lerListaRegistros ${mLeitor.toFixed(2)} ms, JSON.parse ${mBase.toFixed(2)} ms (medians of ${RODADAS})`,
+      }),
     ];
   },
 };

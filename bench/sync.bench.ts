@@ -2,8 +2,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { CDPSession, Page } from 'playwright-core';
 import { nomeCarga } from '../company-server/materials/catalog';
-import { roundRatios, type Benchmark, type BenchResult } from './harness';
+import { median, roundRatios, sideBySide, type Benchmark, type BenchResult } from './harness';
 import { signIn } from '../e2e/session';
+import { openMaterialList, serveMaterialSet } from './material-phone';
 
 // The material sync as a distributor feels it: from the tap on the update link
 // to the list shown again, side by side with what the same browser needs for
@@ -16,20 +17,21 @@ import { signIn } from '../e2e/session';
 //  - the page's memory while a sync runs, ArrayBuffer backing stores included
 //    (a design that held every picture would show there).
 // Rounds are interleaved (app, reference, app, ...) so a slow moment of the
-// machine falls on both sides alike; the ratios are of medians.
+// machine falls on both sides alike. On loopback a side takes half a second, and
+// a shared machine's load moves a side by as much: there the two sides of a round
+// run one right after the other, which goes first alternating, and the figure is
+// the median of many rounds' own ratios. The link's figure is of medians.
 
 const FILES = Number(process.env['SYNC_FILES'] ?? 300);
 const SIZE_KB = 100;
 const ROUNDS = Number(process.env['SYNC_ROUNDS'] ?? 7);
+const LOOPBACK_ROUNDS = Number(process.env['SYNC_LOOPBACK_ROUNDS'] ?? 15);
+/** Between two sides: what the one before left to do (the app removes the folder its run replaced) is over. */
+const QUIET_MS = 300;
 const HEAP_ROUNDS = 3;
 const HEAP_LIMIT_MB = 20;
 const LINK = { latency: 40, downloadThroughput: (40e6 / 8), uploadThroughput: (40e6 / 8) };
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-};
 const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ');
 const SHOWN = '[data-screen]:not([hidden])';
 
@@ -82,17 +84,21 @@ function fetchIntoMemory(page: Page, urls: string[]): Promise<number> {
   })(${JSON.stringify(urls)})`) as Promise<number>;
 }
 
-/** The same files fetched and streamed each into an OPFS file of its own, all at once, in a bare page. */
+/**
+ * The same files fetched and streamed each into an OPFS file of its own, all at once, in a
+ * bare page: into a new folder, as the app's run, to the frame after the last file is written,
+ * as the app's figure ends at the frame that shows its list.
+ */
 function fetchIntoFiles(page: Page, urls: string[], round: number): Promise<number> {
   return page.evaluate(`(async (urls, round) => {
     const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('bare-' + round, { create: true });
     const t0 = performance.now();
+    const dir = await root.getDirectoryHandle('bare-' + round, { create: true });
     await Promise.all(urls.map(async (u, i) => {
       const [reply, file] = await Promise.all([fetch(u), dir.getFileHandle('f' + i + '.jpg', { create: true }).then((h) => h.createWritable())]);
       await reply.body.pipeTo(file);
     }));
-    const t = performance.now() - t0;
+    const t = await new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now() - t0)));
     await root.removeEntry('bare-' + round, { recursive: true });
     return t;
   })(${JSON.stringify(urls)}, ${round})`) as Promise<number>;
@@ -134,8 +140,7 @@ async function syncMemory(page: Page, cdp: CDPSession): Promise<number> {
 const bench: Benchmark = {
   name: `material sync of ${FILES} images of ${SIZE_KB} kB`,
   async run(env): Promise<BenchResult[]> {
-    env.server.state.knobs.set('matQuantidade', String(FILES));
-    env.server.state.knobs.set('matTamanhoKb', String(SIZE_KB));
+    serveMaterialSet(env, { count: FILES, sizeKb: SIZE_KB });
     const blank = await startBlankServer();
     const browser = await env.openBrowser();
     try {
@@ -145,9 +150,7 @@ const bench: Benchmark = {
       await signIn(page);
       const urls = Array.from({ length: FILES }, (_, i) => `${env.origin}materiais/${encodeURI(nomeCarga(i + 1))}`);
       // The first visit downloads at once (nothing stored yet): it also warms the server's generated pictures.
-      await page.locator(SHOWN).getByRole('button', { name: 'Menu' }).click();
-      await page.getByRole('menu').getByRole('menuitem', { name: 'Contatos e materiais de apoio' }).click();
-      await page.getByRole('button', { name: 'Carga', exact: true }).waitFor({ timeout: 600_000 });
+      await openMaterialList(page);
       const bare = await browser.context.newPage();
       await bare.goto(blank.origin);
       const cdp = await browser.context.newCDPSession(page);
@@ -155,14 +158,28 @@ const bench: Benchmark = {
       // Loopback: the app against the bare page writing the same files.
       await page.bringToFront();
       const loop = { app: [] as number[], ref: [] as number[], tail: [] as number[] };
-      for (let i = 0; i < ROUNDS; i++) {
-        await bare.bringToFront();
-        loop.ref.push(await fetchIntoFiles(bare, urls, i));
+      const appSide = async () => {
         await page.bringToFront();
         const run = await appSync(page);
         loop.app.push(run.ms);
         loop.tail.push(run.tailMs);
+        await page.waitForTimeout(QUIET_MS);
+      };
+      const bareSide = async (i: number) => {
+        await bare.bringToFront();
+        loop.ref.push(await fetchIntoFiles(bare, urls, i));
+        await bare.waitForTimeout(QUIET_MS);
+      };
+      for (let i = 0; i < LOOPBACK_ROUNDS; i++) {
+        if (i % 2) {
+          await appSide();
+          await bareSide(i);
+        } else {
+          await bareSide(i);
+          await appSide();
+        }
       }
+      await page.bringToFront();
 
       // Memory, in rounds of their own: sampling it would slow the timed rounds.
       const heap: number[] = [];
@@ -182,7 +199,7 @@ const bench: Benchmark = {
       }
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 
-      const [la, lr, pa, pr] = [median(link.app), median(link.ref), median(loop.app), median(loop.ref)];
+      const [la, lr] = [median(link.app), median(link.ref)];
       const h = median(heap);
       return [
         {
@@ -192,13 +209,15 @@ const bench: Benchmark = {
           rounds: roundRatios(link.app, link.ref),
           detail: `tap to list median ${la.toFixed(0)} ms (${ms(link.app)}), files into memory median ${lr.toFixed(0)} ms (${ms(link.ref)}); last byte to list median ${median(link.tail).toFixed(0)} ms`,
         },
-        {
+        sideBySide({
           name: 'material sync, loopback, over own files',
-          ratio: pa / pr,
           limit: 1.35,
-          rounds: roundRatios(loop.app, loop.ref),
-          detail: `tap to list median ${pa.toFixed(0)} ms (${ms(loop.app)}), bare page files median ${pr.toFixed(0)} ms (${ms(loop.ref)}); last byte to list median ${median(loop.tail).toFixed(0)} ms`,
-        },
+          app: loop.app,
+          reference: loop.ref,
+          figure: 'rounds',
+          detail: (pa, pr) =>
+            `median of the rounds' ratios; tap to list median ${pa.toFixed(0)} ms (${ms(loop.app)}), bare page files median ${pr.toFixed(0)} ms (${ms(loop.ref)}); last byte to list median ${median(loop.tail).toFixed(0)} ms`,
+        }),
         {
           name: 'material sync memory',
           ratio: h / HEAP_LIMIT_MB,

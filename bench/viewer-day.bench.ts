@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { shown, signIn } from '../e2e/session';
+import { shown } from '../e2e/session';
 import type { Benchmark, BenchEnv, BenchResult } from './harness';
+import { CATEGORY, phoneWithMaterialSet, reopenOnList } from './material-phone';
 import { browserMemory } from './renderer-memory';
 import { thumbnailsInSight } from './thumbnails';
 
@@ -14,7 +15,6 @@ const COUNT = 30;
 const SIZE_KB = 750;
 const WIDTH = 1600;
 const HEIGHT = 1200;
-const CATEGORY = 'Carga';
 const GROWTH_LIMIT_MB = 20;
 
 interface Reading {
@@ -55,36 +55,11 @@ async function visit(page: Page): Promise<void> {
   await shown(page).getByRole('button', { name: CATEGORY, exact: true }).waitFor();
 }
 
-async function openList(page: Page): Promise<void> {
-  await shown(page).getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menu').getByRole('menuitem', { name: 'Contatos e materiais de apoio' }).click();
-  await shown(page).getByRole('button', { name: CATEGORY, exact: true }).waitFor({ timeout: 600_000 });
-}
-
 async function workingDay(env: BenchEnv, engineGap: string): Promise<{ before: Reading; after: Reading }> {
-  const { knobs } = env.server.state;
-  knobs.clear();
-  knobs.set('matQuantidade', String(COUNT));
-  knobs.set('matTamanhoKb', String(SIZE_KB));
-  knobs.set('matLargura', String(WIDTH));
-  knobs.set('matAltura', String(HEIGHT));
-  const browser = await env.openBrowser();
+  // The first page downloads the set; the day is spent in a new page, as the app is opened in the morning.
+  const browser = await phoneWithMaterialSet(env, { count: COUNT, sizeKb: SIZE_KB, width: WIDTH, height: HEIGHT }, engineGap ? [engineGap] : []);
   try {
-    if (engineGap) await browser.context.addInitScript(engineGap);
-    // The first page downloads the set; the day is spent in a new page, as the app is opened in the morning.
-    const first = browser.context.pages()[0] ?? (await browser.context.newPage());
-    await first.goto(env.origin);
-    await signIn(first);
-    await openList(first);
-    await first.close();
-    const page = await browser.context.newPage();
-    const cdp = await browser.context.newCDPSession(page);
-    // The service worker would keep the earlier renderer, and the new page would be put in it.
-    await cdp.send('ServiceWorker.enable');
-    await cdp.send('ServiceWorker.stopAllWorkers');
-    await page.goto(env.origin);
-    await page.getByText('Olá, ', { exact: false }).waitFor({ timeout: 60_000 });
-    await openList(page);
+    const { page, cdp } = await reopenOnList(browser.context, env.origin);
     for (let i = 0; i < WARM_UP; i++) await visit(page);
     const before = await reading(page, cdp);
     for (let i = 0; i < VISITS; i++) await visit(page);
@@ -92,7 +67,7 @@ async function workingDay(env: BenchEnv, engineGap: string): Promise<{ before: R
     return { before, after };
   } finally {
     await browser.close();
-    knobs.clear();
+    env.server.state.knobs.clear();
   }
 }
 

@@ -1,8 +1,8 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { nomeCarga } from '../company-server/materials/catalog';
-import { shown, signIn } from '../e2e/session';
-import { median } from './bare-page';
-import { roundRatios, type Benchmark, type BenchEnv } from './harness';
+import { shown } from '../e2e/session';
+import { median, roundRatios, type Benchmark, type BenchEnv } from './harness';
+import { CATEGORY, phoneWithMaterialSet, reopenOnList, type BenchBrowser } from './material-phone';
 import { browserMemory, closeWithRenderer } from './renderer-memory';
 import { thumbnailsInSight } from './thumbnails';
 
@@ -29,7 +29,6 @@ const FIRST_PICTURE_LIMIT = 1.5;
 const MEMORY_LIMIT_MB = 250;
 /** At most this much more renderer memory at the larger category than at the smaller. */
 const GROWTH_LIMIT = 1.15;
-const CATEGORY = 'Carga';
 
 /**
  * Installed before any script of the page: every picture gets an element-timing
@@ -185,22 +184,10 @@ async function memoryWithStrip(page: Page, cdp: CDPSession): Promise<ReturnType<
   return browserMemory();
 }
 
-const openList = async (page: Page) => {
-  await shown(page).getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menu').getByRole('menuitem', { name: 'Contatos e materiais de apoio' }).click();
-  await shown(page).getByRole('button', { name: CATEGORY, exact: true }).waitFor({ timeout: 600_000 });
-};
 
-/** The app started again in a new page of the browser: a new renderer, as when the app is opened another day. */
-async function reopen(browser: Awaited<ReturnType<BenchEnv['openBrowser']>>, origin: string) {
-  const page = await browser.context.newPage();
-  const cdp = await browser.context.newCDPSession(page);
-  // The service worker would keep the earlier renderer, and the new page would be put in it.
-  await cdp.send('ServiceWorker.enable');
-  await cdp.send('ServiceWorker.stopAllWorkers');
-  await page.goto(origin);
-  await page.getByText('Olá, ', { exact: false }).waitFor({ timeout: 60_000 });
-  await openList(page);
+/** The app started again in a new page, on the list, on the slower CPU, its heap collected. */
+async function reopen(browser: BenchBrowser, origin: string) {
+  const { page, cdp } = await reopenOnList(browser.context, origin);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('HeapProfiler.collectGarbage');
   return { page, cdp };
@@ -212,19 +199,7 @@ async function reopen(browser: Awaited<ReturnType<BenchEnv['openBrowser']>>, ori
  * download left behind.
  */
 async function openBrowserWithCategory(env: BenchEnv, count: number) {
-  const { knobs } = env.server.state;
-  knobs.clear();
-  knobs.set('matQuantidade', String(count));
-  knobs.set('matTamanhoKb', String(SIZE_KB));
-  knobs.set('matLargura', String(WIDTH));
-  knobs.set('matAltura', String(HEIGHT));
-  const browser = await env.openBrowser();
-  await browser.context.addInitScript(PAINT_PROBE);
-  const first = browser.context.pages()[0] ?? (await browser.context.newPage());
-  await first.goto(env.origin);
-  await signIn(first);
-  await openList(first);
-  await first.close();
+  const browser = await phoneWithMaterialSet(env, { count, sizeKb: SIZE_KB, width: WIDTH, height: HEIGHT }, [PAINT_PROBE]);
   console.log(`  ${count} pictures on the phone`);
   return browser;
 }
