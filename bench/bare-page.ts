@@ -53,15 +53,34 @@ export async function startBareServer(): Promise<BareServer> {
  * `onTop(el)`: visible, and what a finger at its middle would hit); once that holds, it
  * resolves `window[name]` with the time of the frame after, the one that has painted it.
  * Until then `otherwise` runs (statements; setting `changed = true` looks again next frame).
+ * Between changes it looks every 50 ms.
  * A source text, not a function: tsx would wrap a function's inner names in a helper the page lacks.
  */
 export function frameProbe(name: string, shown: string, otherwise = ''): string {
   return `(() => {
   let done;
   window[${JSON.stringify(name)}] = new Promise((resolve) => (done = resolve));
-  // Looking forces a style pass, so look only in frames after the page changed.
+  // Looking forces a style pass, so look only in a frame after the page changed; and ask for
+  // frames only then: a frame asked for on every frame would cost the page a rendering pass
+  // each, more on a page with more in it, inside the moments measured.
   let changed = true;
-  new MutationObserver(() => (changed = true)).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  let asked = false;
+  let over = false;
+  const lookNextFrame = () => {
+    if (asked || over) return;
+    asked = true;
+    requestAnimationFrame(look);
+  };
+  const observer = new MutationObserver(() => {
+    changed = true;
+    lookNextFrame();
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  // What lies on top can also change with nothing in the page changed (a picture arriving, a fade ending).
+  const poll = setInterval(() => {
+    changed = true;
+    lookNextFrame();
+  }, 50);
   const onTop = (el) => {
     if (!el.checkVisibility()) return false;
     const r = el.getBoundingClientRect();
@@ -69,14 +88,19 @@ export function frameProbe(name: string, shown: string, otherwise = ''): string 
     return hit !== null && el.contains(hit);
   };
   const look = () => {
-    if (changed) {
-      changed = false;
-      if (${shown}) return requestAnimationFrame((t) => done(t));
-      ${otherwise}
+    asked = false;
+    if (!changed) return;
+    changed = false;
+    if (${shown}) {
+      over = true;
+      observer.disconnect();
+      clearInterval(poll);
+      return requestAnimationFrame((t) => done(t));
     }
-    requestAnimationFrame(look);
+    ${otherwise}
+    if (changed) lookNextFrame();
   };
-  requestAnimationFrame(look);
+  lookNextFrame();
 })();`;
 }
 
