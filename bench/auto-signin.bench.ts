@@ -9,8 +9,9 @@ import { frameProbe, probeTime } from './bare-page';
 
 // A start with a saved identity, from navigation to the home screen's greeting
 // painted with the company's name: what the user waits for. The reference: the
-// same library opening the same database file in a worker of a bare page,
-// reading the company's name with one SELECT and painting the same greeting.
+// same library opening the same database file in a worker of a bare page, running
+// the app's start-up statements, and the home screen's markup (as the app drew it,
+// with the app's styles) put in place by hand with the name read.
 // The app waits 1000 ms by design before it shows the home screen (the reads
 // are under way meanwhile); the app's figure is its time less those 1000 ms.
 // Both pages load from the HTTP cache, on a 4x slower CPU.
@@ -29,27 +30,60 @@ const REF_DIR = 'assets/bench-ref';
 
 const GREETING = `Olá, ${DEMO_EMPRESA}!`;
 
-const REF_HTML = `<!doctype html><meta charset="utf-8"><title>ref</title><p id="g"></p><script type="module">
-const worker = new Worker('./worker.mjs', { type: 'module' });
-worker.onmessage = (e) => { document.getElementById('g').textContent = 'Olá, ' + e.data + '! Seja bem-vindo ao nosso aplicativo.'; };
-</script>`;
+/** The home screen as the app drew it once signed in: its markup and the page's styles, to draw by hand. */
+interface HomeScreen {
+  head: string;
+  markup: string;
+}
 
+/**
+ * The reference page: the app's own styles, and once its worker has read the company's name,
+ * the home screen's markup put in place at once with that name in the greeting.
+ */
+function referenceHtml({ head, markup }: HomeScreen): string {
+  return `<!doctype html><html lang="pt-BR"><head>${head}</head><body><div id="root"></div><script type="module">
+const markup = ${JSON.stringify(markup)};
+const worker = new Worker('./worker.mjs', { type: 'module' });
+worker.onmessage = (e) => {
+  const root = document.getElementById('root');
+  root.innerHTML = markup;
+  root.querySelector('.home-greeting').textContent = 'Olá, ' + e.data + '! Seja bem-vindo ao nosso aplicativo.';
+};
+</script></body></html>`;
+}
+
+/** What the signed-in app shows: the home screen's markup, and the page's meta, style and stylesheet elements. */
+function readHomeScreen(page: Page): Promise<HomeScreen> {
+  return page.evaluate(() => ({
+    head: [...document.head.querySelectorAll('meta[charset], meta[name="viewport"], style, link[rel="stylesheet"]')].map((e) => e.outerHTML).join(''),
+    markup: document.getElementById('root')!.innerHTML,
+  }));
+}
+
+// The statements the app runs before the greeting, in its order: the key/value table made
+// sure of and the material version seeded, "salvo" read, then the saved identity key by key.
 const REF_WORKER = `import sqlite3InitModule from './index.mjs';
 const sqlite3 = await sqlite3InitModule();
 const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vanu3-sahpool', preserveOnInitFailure: true });
 const db = new pool.OpfsSAHPoolDb('/dataAppVanu3.db');
-postMessage(db.selectValue("SELECT valor FROM tabInfo WHERE campo='empresa'"));
+const read = (campo) => db.selectValue('SELECT valor FROM tabInfo WHERE campo=?;', [campo]);
+db.exec('CREATE TABLE IF NOT EXISTS tabInfo (campo varchar(20), valor text);');
+if (db.selectValue("SELECT valor FROM tabInfo WHERE campo='modMatApoio';") === undefined) db.exec("INSERT INTO tabInfo(campo, valor) VALUES ('modMatApoio','0');");
+if (read('salvo') === '1') {
+  const [, , , empresa] = ['user', 'tipoUser', 'codUser', 'empresa'].map(read);
+  postMessage(empresa);
+}
 db.close();`;
 
 /** The greeting with the company's name on screen, nothing drawn over it: the same probe on both pages. */
 const GREETING_PROBE = frameProbe('greetingPainted', `[...document.querySelectorAll('p')].some((p) => p.textContent.startsWith(${JSON.stringify(GREETING)}) && onTop(p))`);
 
-function writeReference(distDir: string): void {
+function writeReference(distDir: string, home: HomeScreen): void {
   const dir = join(distDir, REF_DIR);
   mkdirSync(dir, { recursive: true });
   const lib = fileURLToPath(new URL('../node_modules/@sqlite.org/sqlite-wasm/dist/', import.meta.url));
   for (const f of readdirSync(lib)) if (/\.(mjs|js|wasm)$/.test(f)) copyFileSync(join(lib, f), join(dir, f));
-  writeFileSync(join(dir, 'index.html'), REF_HTML);
+  writeFileSync(join(dir, 'index.html'), referenceHtml(home));
   writeFileSync(join(dir, 'worker.mjs'), REF_WORKER);
 }
 
@@ -69,7 +103,6 @@ async function start(page: Page, cdp: CDPSession, url: string): Promise<number> 
 const bench: Benchmark = {
   name: `automatic sign-in: navigation to the greeting painted, CPU ${CPU_SLOWDOWN}x slower`,
   async run(env: BenchEnv) {
-    writeReference(env.distDir);
     const browser = await env.openBrowser();
     const app: number[] = [];
     const reference: number[] = [];
@@ -80,6 +113,7 @@ const bench: Benchmark = {
       await page.addInitScript('navigator.serviceWorker.register = () => new Promise(() => {});');
       await page.goto(env.origin);
       await signIn(page);
+      writeReference(env.distDir, await readHomeScreen(page));
       await page.addInitScript(GREETING_PROBE);
       const cdp = await emulatePhone(browser.context, page, { cpuSlowdown: CPU_SLOWDOWN });
       const appUrl = env.origin;
@@ -104,7 +138,7 @@ const bench: Benchmark = {
         figure: 'rounds',
         detail: (a, r) =>
           `median of the rounds' ratios; app median ${(a + DESIGNED_WAIT_MS).toFixed(0)} ms, less its designed ${DESIGNED_WAIT_MS} ms wait ${a.toFixed(0)} ms; ` +
-          `bare worker SELECT and greeting median ${r.toFixed(0)} ms; ${ROUNDS} rounds`,
+          `bare worker's statements and the home screen by hand median ${r.toFixed(0)} ms; ${ROUNDS} rounds`,
       }),
     ];
   },
