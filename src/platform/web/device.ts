@@ -1,11 +1,7 @@
 import type { DeviceInfo, DevicePort } from '../ports';
+import { highEntropyHints } from './ua-hints';
 
 const UUID_KEY = 'vanu3.deviceUUid';
-
-interface UADataLike {
-  platform?: string;
-  getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platform?: string; platformVersion?: string }>;
-}
 
 /**
  * Model and platform from User-Agent Client Hints where the browser offers them,
@@ -20,17 +16,11 @@ export function createWebDevice(): DevicePort & { loaded: Promise<void> } {
     manufacturer: manufacturerFromUserAgent(navigator.userAgent),
     serial: 'unknown',
   };
-  const uaData = (navigator as Navigator & { userAgentData?: UADataLike }).userAgentData;
-  const loaded = (async () => {
-    if (!uaData?.getHighEntropyValues) return;
-    try {
-      const hints = await uaData.getHighEntropyValues(['model', 'platform', 'platformVersion']);
-      if (hints.model) info.model = hints.model;
-      if (hints.platform) info.platform = hints.platform;
-    } catch {
-      // The user agent's own text stays in place.
-    }
-  })();
+  // Where there are no hints, the user agent's own text stays in place.
+  const loaded = highEntropyHints().then((hints) => {
+    if (hints?.model) info.model = hints.model;
+    if (hints?.platform) info.platform = hints.platform;
+  });
   return {
     info: () => ({ ...info }),
     // Read at each use: the phone's language may change while the app runs.
