@@ -158,6 +158,31 @@ describe('the database worker', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a worker meant to elect the tab that cannot even load: the page elects itself', async () => {
+    // A page of its own, closed after: the election it wins is let go with it.
+    const other = await context.newPage();
+    try {
+      await other.route('**/sqlite-worker*', (route) => route.fulfill({ status: 404, body: '' }));
+      await other.goto(page.url());
+      await other.waitForFunction(() => 'webSql' in window);
+      const outcome = await other.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const take = (window as unknown as { startDatabaseWorker(o: { claims: true }): (t: () => void, w: () => void) => void }).startDatabaseWorker({ claims: true });
+            take(() => resolve('owned'), () => resolve('waiting'));
+          }),
+      );
+      expect(outcome).toBe('owned');
+      // Its port says why there is no database, rather than waiting for one.
+      const storage = await other.evaluate(() =>
+        (window as unknown as { createWebSql(): { storage: Promise<string> } }).createWebSql().storage.then(String, (error: unknown) => String(error)),
+      );
+      expect(storage).toMatch(/^Error: database worker failed/);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('a worker started ahead of its port loads SQLite but takes no storage until the port is made, then tries it', async () => {
     // The first port holds the pool: a worker that reached for the storage would say so at once.
     await page.evaluate(() => (window as unknown as { webSql: WebSql }).webSql.storage);
@@ -192,5 +217,36 @@ describe('the database worker', () => {
     expect(outcome).toEqual({ first: 'opfs-sahpool', second: expect.stringMatching(/^Error: database storage unavailable: NoModificationAllowedError/) });
     // The pool's own report of each attempt: the first and six more.
     expect(errors.splice(0)).toEqual(Array(7).fill(expect.stringMatching(/^vanu3-sahpool: NoModificationAllowedError/)));
+  });
+
+  it('a worker that elects the tab itself: elected, it reaches for the storage at once, before any port is made; a second one waits', async () => {
+    await page.evaluate(() => (window as unknown as { webSql: WebSql }).webSql.storage);
+    errors.splice(0);
+    const elect = () =>
+      page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const take = (window as unknown as { startDatabaseWorker(o: { claims: true }): (t: () => void, w: () => void) => void }).startDatabaseWorker({ claims: true });
+            take(() => resolve('owned'), () => resolve('waiting'));
+          }),
+      );
+    expect(await elect()).toBe('owned');
+    // The first port holds the pool: this worker's attempts on it show it reached for it, unasked.
+    await expect.poll(() => errors.length, { timeout: 15_000 }).toBe(7);
+    expect(errors.splice(0)).toEqual(Array(7).fill(expect.stringMatching(/^vanu3-sahpool: NoModificationAllowedError/)));
+    const taken = await page.evaluate(() =>
+      (window as unknown as { createWebSql(): { storage: Promise<string> } }).createWebSql().storage.then(
+        (storage) => `got ${storage}`,
+        (error: unknown) => String(error),
+      ),
+    );
+    // The port that takes it over has what the worker found, with no second try.
+    expect(taken).toMatch(/^Error: database storage unavailable: NoModificationAllowedError/);
+    expect(errors).toEqual([]);
+    // That worker holds the election now: the next one waits, and touches nothing (the last
+    // test here: it is left waiting).
+    expect(await elect()).toBe('waiting');
+    await page.waitForTimeout(1000);
+    expect(errors).toEqual([]);
   });
 });

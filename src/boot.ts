@@ -2,14 +2,16 @@
 // first look (working, by its own small script); the app's code (and the CSS it
 // brings) is only run once that has been painted, so a slow phone shows the
 // question at once instead of after parsing and running the whole app. The
-// tab's claim on the database is made now, and the database worker started:
+// database worker is started now, and makes the tab's claim on the database:
 // SQLite's WebAssembly then loads beside the app's code and the claim's answer
-// instead of after them (it takes its storage only once the app has the claim).
+// instead of after them, and the worker takes its storage as soon as it is the owner.
+// The phone's model is asked of the browser now too: the app is ready only once it has it.
 import { claimDatabase } from './platform/web/single-tab';
 import { startDatabaseWorker } from './platform/web/sqlite-client';
+import { highEntropyHints } from './platform/web/ua-hints';
 
-claimDatabase();
-startDatabaseWorker();
+claimDatabase(startDatabaseWorker({ claims: true }));
+void highEntropyHints();
 
 let started = false;
 function start(): void {

@@ -1,9 +1,7 @@
-// Only one tab at a time may hold the database: its storage (the OPFS access
-// handles of the SAH pool) cannot be shared, and a second tab that tried to take
-// it would fail or, worse, disturb the first. The owner is elected with a Web
-// Lock, held for as long as the tab lives and let go by the browser when it closes.
+import { ownLocks, takeOwnerLock, type OwnerLockTaker } from './owner-lock';
 
-const LOCK_NAME = 'vanu3-database-owner';
+// This tab's claim on the database (see owner-lock): whether it is the owner, and
+// whether another tab turned out to be.
 
 /**
  * How long a tab that finds the lock taken waits before it says so. A reload
@@ -12,39 +10,8 @@ const LOCK_NAME = 'vanu3-database-owner';
  */
 const GRACE_MS = 1000;
 
-interface LockManagerLike {
-  request(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<unknown> | null): Promise<unknown>;
-  request(name: string, callback: (lock: unknown) => Promise<unknown>): Promise<unknown>;
-}
-
-/** A promise that never settles: the lock is held until the tab goes away. */
-const forever = () => new Promise<never>(() => undefined);
-
-/**
- * Resolves once this tab owns the database. When another tab owns it, `onBlocked`
- * runs (after the grace time) and this tab keeps waiting: it becomes the owner,
- * and the promise resolves, as soon as the other tab is closed.
- */
-function becomeDatabaseOwner(onBlocked: () => void, graceMs = GRACE_MS): Promise<void> {
-  const locks = (navigator as Navigator & { locks?: LockManagerLike }).locks;
-  // Without Web Locks (an old browser or an insecure origin) there is no way to tell; start.
-  if (!locks) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    const own = () => {
-      resolve();
-      return forever();
-    };
-    void locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-      if (lock) return own();
-      const notice = setTimeout(onBlocked, graceMs);
-      void locks.request(LOCK_NAME, () => {
-        clearTimeout(notice);
-        return own();
-      });
-      return null;
-    });
-  });
-}
+/** The page takes the lock itself. */
+export const takeOwnerLockInPage: OwnerLockTaker = (onTaken, onWaiting) => takeOwnerLock(ownLocks(), onTaken, onWaiting);
 
 export interface DatabaseClaim {
   /** Resolves once this tab owns the database. */
@@ -57,14 +24,25 @@ let claim: DatabaseClaim | undefined;
 
 /**
  * This tab's one claim on the database, made by the first call: the page's first script
- * makes it, so the database worker can start as soon as the tab is the owner, and the app
- * follows the same claim once its code has arrived.
+ * makes it, through the database worker it starts, and the app follows the same claim once
+ * its code has arrived. When another tab owns the database, `blocked` resolves after the
+ * grace time and this tab keeps waiting: it becomes the owner as soon as the other is closed.
  */
-export function claimDatabase(graceMs = GRACE_MS): DatabaseClaim {
+export function claimDatabase(take: OwnerLockTaker = takeOwnerLockInPage, graceMs = GRACE_MS): DatabaseClaim {
   if (!claim) {
     let markBlocked: () => void = () => undefined;
     const blocked = new Promise<void>((resolve) => (markBlocked = resolve));
-    claim = { owned: becomeDatabaseOwner(() => markBlocked(), graceMs), blocked };
+    const owned = new Promise<void>((resolve) => {
+      let notice: ReturnType<typeof setTimeout> | undefined;
+      take(
+        () => {
+          clearTimeout(notice);
+          resolve();
+        },
+        () => (notice = setTimeout(markBlocked, graceMs)),
+      );
+    });
+    claim = { owned, blocked };
   }
   return claim;
 }

@@ -1,29 +1,52 @@
 import type { BatchOptions, DebugLogPort, SqlConnection, SqlOutcome, SqlPort, SqlStatement, SqlStorage } from '../ports';
-import { isStarted, type SqlGo, type SqlReply, type SqlRequest } from './sqlite-protocol';
+import { CLAIMING_WORKER, isClaim, isStarted, type SqlGo, type SqlReply, type SqlRequest } from './sqlite-protocol';
+import type { OwnerLockTaker } from './owner-lock';
+import { takeOwnerLockInPage } from './single-tab';
 
 type Body<T = SqlRequest> = T extends SqlRequest ? Omit<T, 'id'> : never;
 type Answered = Extract<SqlReply, { ok: true }>;
 
-const newWorker = () => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+const newWorker = (name?: string) => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name });
 
 /** A worker started ahead of the SQL port, with what it said before the port listened. */
 let early: { worker: Worker; said: Event[]; stopKeeping(): void } | undefined;
 
 /**
- * Start the database worker now, ahead of the app and of the tab's claim on the database:
- * the page's first script calls this, so SQLite's 400 kB of WebAssembly loads and compiles
- * while the app's own code is still being read and the claim is being answered. The worker
- * touches no storage until the SQL port that takes it over tells it to (only the owner
- * makes one). What the worker says meanwhile is kept for that port.
+ * Start the database worker now, ahead of the app: the page's first script calls this, so
+ * SQLite's 400 kB of WebAssembly loads and compiles while the app's own code is still being
+ * read. What the worker says meanwhile is kept for the SQL port that takes it over.
+ *
+ * Started with `claims`, the worker elects this tab's owner of the database itself and takes
+ * its storage the moment it is elected, with no word from the page (a word from a page still
+ * busy starting the app would reach it late); the taker returned follows that election, and
+ * the page holds it itself if the worker cannot even load. Otherwise the worker touches no
+ * storage until the SQL port that takes it over tells it to (only the owner makes one).
  */
-export function startDatabaseWorker(): void {
-  if (early) return;
-  const worker = newWorker();
+export function startDatabaseWorker(options: { claims: true }): OwnerLockTaker;
+export function startDatabaseWorker(): void;
+export function startDatabaseWorker(options?: { claims: true }): OwnerLockTaker | void {
+  if (early) throw new Error('database worker already started');
+  const worker = newWorker(options?.claims ? CLAIMING_WORKER : undefined);
   const said: Event[] = [];
   const keep = (event: Event) => said.push(event);
   const kinds = ['message', 'error', 'messageerror'] as const;
   for (const kind of kinds) worker.addEventListener(kind, keep);
   early = { worker, said, stopKeeping: () => kinds.forEach((kind) => worker.removeEventListener(kind, keep)) };
+  if (!options?.claims) return;
+  return (onTaken, onWaiting) => {
+    let heard = false;
+    worker.addEventListener('message', (event: MessageEvent<unknown>) => {
+      if (!isClaim(event.data)) return;
+      heard = true;
+      if (event.data.state === 'owned') onTaken();
+      else onWaiting();
+    });
+    // A worker that never ran holds no lock: the page elects itself, and the app starts
+    // and says, at every opening, why it has no database.
+    worker.addEventListener('error', () => {
+      if (!heard) takeOwnerLockInPage(onTaken, onWaiting);
+    });
+  };
 }
 
 /**
@@ -83,7 +106,8 @@ export function createWebSql(debug?: DebugLogPort): SqlPort & { started: Promise
   worker.addEventListener('message', onMessage);
   worker.addEventListener('error', onError);
   worker.addEventListener('messageerror', onMessageError);
-  // The caller owns the database (the app makes its SQL port only then): the storage may be taken.
+  // The caller owns the database (the app makes its SQL port only then): the storage may be
+  // taken, if the worker has not elected itself already.
   worker.postMessage({ type: 'go' } satisfies SqlGo);
   if (taken) {
     // What the early worker said before anyone listened, in the order it said it.

@@ -42,3 +42,19 @@ export interface SqlGo {
 export function isGo(message: unknown): message is SqlGo {
   return typeof message === 'object' && message !== null && (message as { type?: unknown }).type === 'go';
 }
+
+/**
+ * The name the page's first script gives the database worker it starts: that worker elects
+ * this tab's owner of the database itself (see owner-lock), and needs no "go" from the page.
+ */
+export const CLAIMING_WORKER = 'vanu3-database-claim';
+
+/** Sent by a claiming worker: `waiting` when another tab holds the database, then `owned` once this one does. */
+export interface SqlClaim {
+  type: 'claim';
+  state: 'owned' | 'waiting';
+}
+
+export function isClaim(message: unknown): message is SqlClaim {
+  return typeof message === 'object' && message !== null && (message as { type?: unknown }).type === 'claim';
+}

@@ -1,22 +1,36 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { isGo, type SqlGo, type SqlReply, type SqlRequest, type SqlStarted } from './sqlite-protocol';
+import { CLAIMING_WORKER, isGo, type SqlClaim, type SqlGo, type SqlReply, type SqlRequest, type SqlStarted } from './sqlite-protocol';
+import { ownLocks, takeOwnerLock } from './owner-lock';
 import { SqlEngine } from './sqlite-engine';
 import { chooseStorage, syncAccessHandlesMissing } from './sqlite-storage';
 
 // The database worker: SQLite in WebAssembly over the best storage this worker
 // can have (see chooseStorage). Only one tab may hold the OPFS pool, which is why
-// the page elects an owner: the worker may start before the election is over and
-// load SQLite meanwhile, but takes its storage only once the page says "go".
+// one tab is elected owner: the worker may start before the election is over and
+// load SQLite meanwhile, but takes its storage only once this tab owns the database.
+// The worker the page's first script starts holds the election itself; any other
+// waits for the page to say "go".
 
 /** The parts of a dedicated worker's global scope used here (the project's types are the page's). */
 interface WorkerScope {
-  postMessage(message: SqlReply | SqlStarted): void;
+  postMessage(message: SqlReply | SqlStarted | SqlClaim): void;
+  readonly name: string;
   addEventListener(type: 'message', listener: (event: MessageEvent<SqlRequest | SqlGo>) => void): void;
 }
 const scope = self as unknown as WorkerScope;
 
 let letIn: () => void = () => undefined;
 const owned = new Promise<void>((resolve) => (letIn = resolve));
+if (scope.name === CLAIMING_WORKER) {
+  takeOwnerLock(
+    ownLocks(),
+    () => {
+      letIn();
+      scope.postMessage({ type: 'claim', state: 'owned' });
+    },
+    () => scope.postMessage({ type: 'claim', state: 'waiting' }),
+  );
+}
 
 async function start(): Promise<SqlEngine | string> {
   // SQLite loads from the start; the storage is touched only once this tab owns it.
