@@ -12,23 +12,22 @@ declare module 'preact' {
 
 // These widgets hold no state and use no hooks: a long list (the agenda) calls them as plain
 // functions, so that a thousand cards do not make thousands of components. Keep them so.
-// The card, its lines and its button set their text as the element's textContent and their
-// class as className (a property, not an attribute): a thousand cards would otherwise make
-// four thousand more text nodes to create and insert one by one.
+// The card, its lines and its button set their text as the element's textContent: a thousand
+// cards would otherwise make four thousand more text nodes to create and insert one by one.
 
 /** One card of a column: a bold title line and a body. */
 export function Card({ title, children }: { title: string; children?: ComponentChildren }) {
   return (
-    <article className="card">
-      <h2 className="card-title" textContent={title} />
-      <div className="card-body">{children}</div>
+    <article class="card">
+      <h2 class="card-title" textContent={title} />
+      <div class="card-body">{children}</div>
     </article>
   );
 }
 
 /** A line of server text: shown as text, its line breaks kept, runs of blanks folded to one. */
 export function CardLine({ text, strong }: { text: string; strong?: boolean }) {
-  return <p className={strong ? 'card-line strong' : 'card-line'} textContent={text} />;
+  return <p class={strong ? 'card-line strong' : 'card-line'} textContent={text} />;
 }
 
 /** The card that stands in for an empty list: its text alone, centred. */
@@ -74,6 +73,6 @@ export function LoadingCard({ announce = true }: { announce?: boolean }) {
 /** A button as wide as its card. */
 export function CardButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <button type="button" className="card-button" onClick={onClick} textContent={label} />
+    <button type="button" class="card-button" onClick={onClick} textContent={label} />
   );
 }
