@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { openMenuEntry, shown, signIn } from '../e2e/session';
 import { sideBySide, type Benchmark } from './harness';
 
@@ -47,8 +47,18 @@ async function watchForCards(page: Page, root: string): Promise<void> {
   }))`);
 }
 
+/**
+ * Each side starts from a collected heap: the screen of a thousand cards the side
+ * before left behind, and the locators' walk over it, are garbage that would
+ * otherwise be collected in whichever side came next.
+ */
+async function collectGarbage(cdp: CDPSession): Promise<void> {
+  await cdp.send('HeapProfiler.collectGarbage');
+}
+
 /** ms from the agenda reply's last byte to the last card painted, the home screen shown before. */
-async function appRound(page: Page): Promise<number> {
+async function appRound(page: Page, cdp: CDPSession): Promise<number> {
+  await collectGarbage(cdp);
   await page.evaluate(() => performance.clearResourceTimings());
   await watchForCards(page, '[data-screen="AgendaPage"]');
   await shown(page).getByRole('button', { name: 'Menu' }).click();
@@ -67,7 +77,8 @@ async function appRound(page: Page): Promise<number> {
  * agenda has (screen, header, column, cards with title, lines and button), under the
  * app's own stylesheets, which this page has loaded, over the screen shown.
  */
-async function plainRound(page: Page, body: string): Promise<number> {
+async function plainRound(page: Page, cdp: CDPSession, body: string): Promise<number> {
+  await collectGarbage(cdp);
   await watchForCards(page, '#plain-agenda');
   return page.evaluate(`(${PLAIN_AGENDA})(${JSON.stringify(body)})`);
 }
@@ -132,12 +143,12 @@ const bench: Benchmark = {
       for (let i = 0; i < ROUNDS; i++) {
         await openMenuEntry(page, 'Início');
         if (i % 2) {
-          app.push(await appRound(page));
+          app.push(await appRound(page, cdp));
           await openMenuEntry(page, 'Início');
-          plain.push(await plainRound(page, body));
+          plain.push(await plainRound(page, cdp, body));
         } else {
-          plain.push(await plainRound(page, body));
-          app.push(await appRound(page));
+          plain.push(await plainRound(page, cdp, body));
+          app.push(await appRound(page, cdp));
         }
       }
     } finally {
