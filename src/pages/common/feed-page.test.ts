@@ -167,6 +167,26 @@ describe.each(feeds)('$screen', (feed) => {
     expect(cacheRows(app, feed.table)).toEqual([JSON.stringify(A)]);
     expect(left.lista.value).toEqual([A]);
   });
+
+  it('shows the reply at once and keeps it once the page is quiet; a sign-out before then keeps nothing', async () => {
+    app = await signedInApp();
+    app.platform.httpFake.on(feed.endpoint, reply(A));
+    await visit(feed.screen);
+    app.platform.laterFake.held = true;
+    app.platform.httpFake.on(feed.endpoint, reply(B));
+    const page = await visit(feed.screen);
+    expect([page.lista.value, cacheRows(app, feed.table)]).toEqual([[B], [JSON.stringify(A)]]);
+    app.platform.laterFake.settle();
+    await settle(app);
+    expect(cacheRows(app, feed.table)).toEqual([JSON.stringify(B)]);
+
+    app.platform.httpFake.on(feed.endpoint, reply(A, B));
+    await visit(feed.screen);
+    app.ctx.global.sessao += 1; // signed out before the page was quiet
+    app.platform.laterFake.settle();
+    await settle(app);
+    expect(cacheRows(app, feed.table)).toEqual([JSON.stringify(B)]);
+  });
 });
 
 it('a failure after leaving still shows the toast over the screen then shown', async () => {

@@ -52,7 +52,7 @@ export abstract class FeedPage extends RootContentPage {
   ready(): void {
     const sessao = this.global.tomaSessao();
     this.config.pede(this.ctx).then(
-      sessao.so((lida) => this.recebe(lida)),
+      sessao.so((lida) => this.recebe(lida, sessao)),
       () => {
         if (sessao.vigente) this.mostraSalva(sessao);
         this.mostraFalhaConexao();
@@ -68,14 +68,18 @@ export abstract class FeedPage extends RootContentPage {
     this.postaUso();
   }
 
-  private recebe({ registros, parcial }: ListaLida): void {
+  private recebe({ registros, parcial }: ListaLida, sessao: Sessao): void {
     batch(() => {
       this.lista.value = [...this.lista.peek(), ...registros];
       this.carregando.value = false;
     });
     // A reply cut at a piece that is not JSON is not a list worth keeping: the
-    // table keeps the last complete one.
-    if (!parcial) this.global.salvaSqlJsonArray(this.lista.peek(), this.config.tabela);
+    // table keeps the last complete one. The list is kept once its cards are on
+    // screen: writing a thousand rows would take the main thread from drawing them.
+    if (!parcial) {
+      const lista = this.lista.peek();
+      this.ctx.platform.later.whenQuiet(sessao.so(() => this.global.salvaSqlJsonArray(lista, this.config.tabela)));
+    }
     if (this.config.dobravel) this.preparaTextoEscondido();
   }
 
