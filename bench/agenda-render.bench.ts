@@ -8,10 +8,14 @@ import { sideBySide, type Benchmark } from './harness';
 // app's code cost, not the styling. The two sides of a round run back to back, which
 // goes first alternating, and the figure is the median of the rounds' own ratios: a
 // slow moment of a shared machine moves the round it fell in, not the figure.
+// The reply comes a phone's round trip after the tap (150 ms, as Lighthouse's mobile
+// link): on loopback it would land while the tap's new screen is still being drawn,
+// and that drawing, which the hand-built side has not, would count as the cards'.
 
 const EVENTS = 1000;
-const ROUNDS = 21;
+const ROUNDS = 31;
 const CPU_SLOWDOWN = 4;
+const ROUND_TRIP_MS = 150;
 
 function agendaBody(): string {
   let body = '';
@@ -139,6 +143,8 @@ const bench: Benchmark = {
       // A phone's CPU: the framework's cost shows as it does there.
       const cdp = await browser.context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: ROUND_TRIP_MS, downloadThroughput: -1, uploadThroughput: -1 });
       // Both sides start from the home screen, so the same screen lies under each; which goes first alternates.
       for (let i = 0; i < ROUNDS; i++) {
         await openMenuEntry(page, 'Início');
