@@ -1,11 +1,18 @@
 import { HeaderBar } from '../../ui/header-bar';
 import { Spinner } from '../../ui/spinner';
+import { usePerFrame } from '../../ui/use-per-frame';
 import type { MatApoioPage } from './mat-apoio-page';
 import './mat-apoio.css';
 
+interface Andamento {
+  /** The share of the files ended; undefined until the first one ends (the bar is busy). */
+  fracao: number | undefined;
+  texto: string | undefined;
+}
+
 /** Busy (no value) until the first file ends, then the share of the files ended. */
-function BarraDeProgresso({ page }: { page: MatApoioPage }) {
-  const fracao = page.progressoArquivos.value;
+function BarraDeProgresso({ andamento }: { andamento: Andamento }) {
+  const { fracao, texto } = andamento;
   const ocupada = fracao === undefined;
   return (
     <div
@@ -15,7 +22,7 @@ function BarraDeProgresso({ page }: { page: MatApoioPage }) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={ocupada ? undefined : Math.round(fracao * 100)}
-      aria-valuetext={ocupada ? undefined : page.progCaregamentoExibe.value}
+      aria-valuetext={ocupada ? undefined : texto}
       aria-busy={ocupada}
     >
       <div class={ocupada ? 'preenchido ocupada' : 'preenchido'} style={ocupada ? undefined : { width: `${fracao * 100}%` }} />
@@ -23,13 +30,15 @@ function BarraDeProgresso({ page }: { page: MatApoioPage }) {
   );
 }
 
+/** The run's progress, drawn once a frame: files end faster than frames are drawn. */
 function Progresso({ page }: { page: MatApoioPage }) {
+  const andamento = usePerFrame<Andamento>(() => ({ fracao: page.progressoArquivos.value, texto: page.progCaregamentoExibe.value }));
   return (
     <main class="screen-body mat-apoio progresso">
       <h2>Atualizando materiais de apoio</h2>
-      <BarraDeProgresso page={page} />
+      <BarraDeProgresso andamento={andamento} />
       <p class="percentual" aria-live="polite">
-        {page.progCaregamentoExibe.value}
+        {andamento.texto}
       </p>
     </main>
   );
