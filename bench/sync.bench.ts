@@ -91,6 +91,9 @@ function fetchIntoMemory(page: Page, urls: string[]): Promise<number> {
  */
 function fetchIntoFiles(page: Page, urls: string[], round: number): Promise<number> {
   return page.evaluate(`(async (urls, round) => {
+    // Every file's timing is kept, as on the app's page, which reads them.
+    performance.setResourceTimingBufferSize(100000);
+    performance.clearResourceTimings();
     const root = await navigator.storage.getDirectory();
     const t0 = performance.now();
     const dir = await root.getDirectoryHandle('bare-' + round, { create: true });
