@@ -159,8 +159,10 @@ describe('deliveries and server pages', () => {
     const rastreio = shown(page).getByRole('region', { name: 'Rastreamento' });
     const truck = rastreio.getByRole('article').filter({ hasText: 'Caminhão 12 - Baú Refrigerado' });
     await truck.waitFor();
-    expect(await truck.innerText()).toContain('Notas fiscais: 58.213, 58.240');
-    expect(await truck.innerText()).toContain('Motorista: José Aparecido da Silva');
+    // Its text, not its rendered text: a card off the screen is not rendered (content-visibility),
+    // and its innerText is then empty.
+    expect(await truck.textContent()).toContain('Notas fiscais: 58.213, 58.240');
+    expect(await truck.textContent()).toContain('Motorista: José Aparecido da Silva');
     expect(await shown(page).getByRole('region', { name: 'Previsões' }).getByText('Previsão: 28/12/2026').count()).toBe(1);
     await snap('content-entregas');
 
