@@ -6,9 +6,9 @@
 // its storage the moment it is elected, whatever the page is busy with), else
 // the page itself; this module runs in either.
 
-export const OWNER_LOCK = 'vanu3-database-owner';
+const OWNER_LOCK = 'vanu3-database-owner';
 
-export interface LockManagerLike {
+interface LockManagerLike {
   request(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<unknown> | null): Promise<unknown>;
   request(name: string, callback: (lock: unknown) => Promise<unknown>): Promise<unknown>;
 }
@@ -24,7 +24,8 @@ const forever = () => new Promise<never>(() => undefined);
  * `onWaiting` runs and the request stays, so the lock is taken as soon as that one goes.
  * Without Web Locks (an old browser or an insecure origin) there is no way to tell: taken.
  */
-export function takeOwnerLock(locks: LockManagerLike | undefined, onTaken: () => void, onWaiting: () => void): void {
+export const takeOwnerLock: OwnerLockTaker = (onTaken, onWaiting) => {
+  const locks = (globalThis.navigator as (Navigator & { locks?: LockManagerLike }) | undefined)?.locks;
   if (!locks) {
     onTaken();
     return;
@@ -39,9 +40,4 @@ export function takeOwnerLock(locks: LockManagerLike | undefined, onTaken: () =>
     void locks.request(OWNER_LOCK, own);
     return null;
   });
-}
-
-/** This context's Web Locks, where it has them. */
-export function ownLocks(): LockManagerLike | undefined {
-  return (globalThis.navigator as (Navigator & { locks?: LockManagerLike }) | undefined)?.locks;
-}
+};

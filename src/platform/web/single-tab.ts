@@ -1,4 +1,4 @@
-import { ownLocks, takeOwnerLock, type OwnerLockTaker } from './owner-lock';
+import { takeOwnerLock, type OwnerLockTaker } from './owner-lock';
 
 // This tab's claim on the database (see owner-lock): whether it is the owner, and
 // whether another tab turned out to be.
@@ -9,9 +9,6 @@ import { ownLocks, takeOwnerLock, type OwnerLockTaker } from './owner-lock';
  * simply start, not flash the other-tab notice.
  */
 const GRACE_MS = 1000;
-
-/** The page takes the lock itself. */
-export const takeOwnerLockInPage: OwnerLockTaker = (onTaken, onWaiting) => takeOwnerLock(ownLocks(), onTaken, onWaiting);
 
 export interface DatabaseClaim {
   /** Resolves once this tab owns the database. */
@@ -28,7 +25,7 @@ let claim: DatabaseClaim | undefined;
  * its code has arrived. When another tab owns the database, `blocked` resolves after the
  * grace time and this tab keeps waiting: it becomes the owner as soon as the other is closed.
  */
-export function claimDatabase(take: OwnerLockTaker = takeOwnerLockInPage, graceMs = GRACE_MS): DatabaseClaim {
+export function claimDatabase(take: OwnerLockTaker = takeOwnerLock, graceMs = GRACE_MS): DatabaseClaim {
   if (!claim) {
     let markBlocked: () => void = () => undefined;
     const blocked = new Promise<void>((resolve) => (markBlocked = resolve));

@@ -1,7 +1,6 @@
 import type { BatchOptions, DebugLogPort, SqlConnection, SqlOutcome, SqlPort, SqlStatement, SqlStorage } from '../ports';
 import { CLAIMING_WORKER, isClaim, isStarted, type SqlGo, type SqlReply, type SqlRequest } from './sqlite-protocol';
-import type { OwnerLockTaker } from './owner-lock';
-import { takeOwnerLockInPage } from './single-tab';
+import { takeOwnerLock, type OwnerLockTaker } from './owner-lock';
 
 type Body<T = SqlRequest> = T extends SqlRequest ? Omit<T, 'id'> : never;
 type Answered = Extract<SqlReply, { ok: true }>;
@@ -44,7 +43,7 @@ export function startDatabaseWorker(options?: { claims: true }): OwnerLockTaker 
     // A worker that never ran holds no lock: the page elects itself, and the app starts
     // and says, at every opening, why it has no database.
     worker.addEventListener('error', () => {
-      if (!heard) takeOwnerLockInPage(onTaken, onWaiting);
+      if (!heard) takeOwnerLock(onTaken, onWaiting);
     });
   };
 }

@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { CLAIMING_WORKER, isGo, type SqlClaim, type SqlGo, type SqlReply, type SqlRequest, type SqlStarted } from './sqlite-protocol';
-import { ownLocks, takeOwnerLock } from './owner-lock';
+import { takeOwnerLock } from './owner-lock';
 import { SqlEngine } from './sqlite-engine';
 import { chooseStorage, syncAccessHandlesMissing } from './sqlite-storage';
 
@@ -23,7 +23,6 @@ let letIn: () => void = () => undefined;
 const owned = new Promise<void>((resolve) => (letIn = resolve));
 if (scope.name === CLAIMING_WORKER) {
   takeOwnerLock(
-    ownLocks(),
     () => {
       letIn();
       scope.postMessage({ type: 'claim', state: 'owned' });
