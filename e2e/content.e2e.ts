@@ -37,6 +37,11 @@ describe('text feeds', () => {
     const texto = first.getByText('Abertura com a diretoria', { exact: false });
     expect((await texto.innerText()).split('\n')).toHaveLength(3);
     await expect.poll(() => first.getByRole('button', { name: 'Como chegar' }).count()).toBe(1);
+    // The column builds these cards itself, in the markup of the cards Preact draws on the other screens.
+    expect(await first.evaluate((card) => card.outerHTML.replace(/>[^<]+</g, '><'))).toBe(
+      '<article class="card"><h2 class="card-title"></h2><div class="card-body">' +
+        '<p class="card-line"></p><p class="card-line"></p><p class="card-line"></p><button type="button" class="card-button"></button></div></article>',
+    );
     // Runs of blanks show as one blank.
     expect(await cards().filter({ hasText: 'Treinamento: linha Vitalidade' }).getByText('Composição', { exact: false }).innerText()).toContain(
       'Composição, indicações e argumentos',

@@ -10,10 +10,10 @@ declare module 'preact' {
   }
 }
 
-// These widgets hold no state and use no hooks: a long list (the agenda) calls them as plain
-// functions, so that a thousand cards do not make thousands of components. Keep them so.
-// The card, its lines and its button set their text as the element's textContent: a thousand
-// cards would otherwise make four thousand more text nodes to create and insert one by one.
+// The card, its lines and its button set their text as the element's textContent: a list of
+// cards would otherwise make as many more text nodes to create and insert one by one.
+// A long list of plain cards is built by its column without Preact (card-column.tsx), in this
+// same markup, element for element: a change to the markup here is made there too.
 
 /** One card of a column: a bold title line and a body. */
 export function Card({ title, children }: { title: string; children?: ComponentChildren }) {
