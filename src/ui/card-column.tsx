@@ -21,6 +21,9 @@ interface Built<T> {
   nodes: HTMLElement[];
 }
 
+/** The list of a column with no plain cards: one value, so that its renders find nothing to build. */
+const NONE: readonly never[] = [];
+
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   node.className = className;
@@ -57,13 +60,13 @@ function buildCard({ title, lines, button }: CardContent, actions: WeakMap<Eleme
  */
 export function CardColumn<T>({ busy, plain, children }: { busy: boolean; plain?: PlainCards<T>; children?: ComponentChildren }) {
   const column = useRef<HTMLDivElement>(null);
-  const built = useRef<Built<T>>({ itens: [], nodes: [] });
+  const built = useRef<Built<T>>({ itens: NONE, nodes: [] });
   const actions = useRef(new WeakMap<Element, () => void>());
 
   // Before the frame is painted, so the cards come in the same frame as the rest of the column.
   useLayoutEffect(() => {
     const parent = column.current!;
-    const itens = plain?.itens ?? [];
+    const itens = plain?.itens ?? NONE;
     if (built.current.itens !== itens) {
       for (const node of built.current.nodes) node.remove();
       const nodes = itens.map((item) => buildCard(plain!.card(item), actions.current));
