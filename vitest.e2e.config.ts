@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { LongestFirst } from './e2e/longest-first';
 
 // Browser tests: Playwright drives Debian's Chromium against one build of the app
 // (made in the global setup); the files run side by side, one per core up to 8,
@@ -11,6 +12,12 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     setupFiles: ['e2e/worker-server.ts'],
     maxWorkers: Math.min(8, availableParallelism()),
+    sequence: { sequencer: LongestFirst },
+    // The files of a worker share its modules (Playwright, the company server and
+    // its compressed copies of the build): loading them again for each file cost
+    // seconds a file. What a file must not share is its company server, which the
+    // setup file starts and stops around each file all the same.
+    isolate: false,
     testTimeout: 60_000,
     // A state the page reaches is waited for as long as a loaded machine may take
     // (eight browsers at once): the default second is not enough for a first store

@@ -93,7 +93,8 @@ describe('framed pages whose server fails while the phone is online', () => {
 
   it('a slow server: after about 15 s the screen says it is taking long, keeps the picture, and the page then shows', async () => {
     await start();
-    await companyServer.fault('/blog/', { kind: 'delay', ms: 19_000 });
+    // Held, not delayed: the page comes once the line has been seen, however slow the machine.
+    await companyServer.fault('/blog/', { kind: 'hold' });
     await openMenuEntry(page, "Vanu'3 Saúde");
     const line = shown(page).getByText('Está demorando mais que o normal. Continuamos aguardando…');
     await page.waitForTimeout(12_000);
@@ -102,6 +103,8 @@ describe('framed pages whose server fails while the phone is online', () => {
     expect(await shown(page).getByRole('img', { name: 'Carregando!' }).isVisible()).toBe(true);
     expect(await shown(page).getByRole('alert').count()).toBe(0);
     await screenshot(page, 'frames-site-slow-360');
+    await companyServer.clearFault('/blog/');
+    await companyServer.release('/blog/');
     await BLOG.loaded(page.frame({ name: 'site' })!).waitFor({ timeout: 15_000 });
     await line.waitFor({ state: 'detached' });
   }, 60_000);

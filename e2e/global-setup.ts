@@ -26,8 +26,10 @@ export default async function setup(project: TestProject) {
   const env = loopbackEnv(port, distDir);
   buildApp(env, 'e2e');
   // Kept on the build's port for the whole run: no test's own server can be given
-  // that port, which the browsers send to the file's server instead.
-  const server = await startCompanyServer({ settings: readSettings(env), distDir, port, host: '127.0.0.1' });
+  // that port, which the browsers send to the file's server instead. A browser
+  // launched by hand without that mapping lands here (page-exit.e2e.ts reads what
+  // it sent through the control routes).
+  const server = await startCompanyServer({ settings: readSettings(env), distDir, port, host: '127.0.0.1', control: true });
   project.provide('origin', server.origin);
   project.provide('distDir', distDir);
   return async () => {

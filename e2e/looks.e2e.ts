@@ -53,6 +53,19 @@ function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Until nothing on the page moves but what turns for ever (a spinner, the logo's
+ * pulse), and a frame has been drawn since: a look is at a screen at rest, not at
+ * an alert halfway through its entrance.
+ */
+function atRest(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const moving = () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    for (let now = moving(); now.length > 0; now = moving()) await Promise.all(now.map((a) => a.finished.catch(() => undefined)));
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+  });
+}
+
 const PHONES = [
   { name: '320x568 at 200 % text, light', viewport: { width: 320, height: 568 }, fontSize: 32, colorScheme: 'light' as const },
   { name: '390x844, dark', viewport: { width: 390, height: 844 }, fontSize: 16, colorScheme: 'dark' as const },
@@ -67,7 +80,7 @@ describe.each(PHONES)('$name', ({ name, viewport, fontSize, colorScheme }) => {
 
   /** Look at the screen as it is now: both kinds of fault, kept under its name. */
   async function look(screen: string): Promise<void> {
-    await page.waitForTimeout(350);
+    await atRest(page);
     seen[screen] = [...(await layoutFaults(page)), ...(await accessibilityFaults(page))];
     await screenshot(page, `looks-${colorScheme}-${viewport.width}-${fontSize}-${screen}`);
   }

@@ -1,10 +1,5 @@
-import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startCompanyServer, type CompanyServer } from '../company-server/server';
-import '../company-server/routes';
 import type { ReceivedRequest } from '../company-server/state';
-import { buildApp, freePort, loopbackEnv } from '../scripts/loopback-build';
-import { readSettings } from '../src/build-settings';
 import { openChromium } from './engines/chromium-driver';
 import type { EngineDriver, OpenDriver, Role } from './engines/driver';
 import { openFirefox } from './engines/firefox-driver';
@@ -51,20 +46,12 @@ async function homeRecords(since: string) {
 }
 
 // The engines below are launched by hand, Firefox among them, which the test
-// browsers' address mapping does not reach: they run a build of their own,
-// served by a company server of their own at the address it was made for.
-let own: CompanyServer;
-const ownDist = `.tmp/dist-page-exit-${process.pid}`;
-beforeAll(async () => {
-  const port = await freePort();
-  const env = loopbackEnv(port, ownDist);
-  buildApp(env, 'page-exit');
-  own = await startCompanyServer({ settings: readSettings(env), distDir: ownDist, port, host: '127.0.0.1' });
-}, 300_000);
-afterAll(async () => {
-  await own?.close();
-  rmSync(ownDist, { recursive: true, force: true });
-});
+// browsers' address mapping does not reach: they open the build at the address
+// it was made for, where the run's own company server serves it (global-setup.ts).
+// No other file's browser goes there; its record is read through its control routes.
+async function buildServerRequests(): Promise<ReceivedRequest[]> {
+  return (await fetch(`${origin()}__control/requests`)).json() as Promise<ReceivedRequest[]>;
+}
 
 describe.each<[string, OpenDriver]>([
   ['Chromium', () => openChromium()],
@@ -75,7 +62,7 @@ describe.each<[string, OpenDriver]>([
   let driver: EngineDriver;
   beforeAll(async () => {
     driver = await open();
-    await driver.goto(own.origin);
+    await driver.goto(origin());
     await started(driver);
     await tap(driver, 'button', 'Sim');
     await fill(driver, 'Usuário', DEMO_USER);
@@ -94,7 +81,7 @@ describe.each<[string, OpenDriver]>([
     [100, 'link'],
   ] as const)('left %i ms after the home screen gives way to the agenda (%s): its record arrives, as the app sends every request', async (ms, how) => {
     // On the home screen (the saved identity), whatever the case before left.
-    await driver.goto(own.origin);
+    await driver.goto(origin());
     await started(driver);
     await textShown(driver, `Olá, ${DEMO_EMPRESA}!`);
     const since = new Date().toISOString();
@@ -113,11 +100,12 @@ describe.each<[string, OpenDriver]>([
       { ms, how },
     );
     await until('the page to be left', () => driver.evaluate(() => document.documentElement.dataset['leaving'] === undefined, null));
-    await until('the record', async () => homeRecordsIn(own.state.requests, since).length > 0, 10_000);
-    const [record, ...more] = homeRecordsIn(own.state.requests, since);
+    await until('the record', async () => homeRecordsIn(await buildServerRequests(), since).length > 0, 10_000);
+    const requests = await buildServerRequests();
+    const [record, ...more] = homeRecordsIn(requests, since);
     expect(more).toEqual([]);
     // Nothing of the app's own among the headers: the same type as the sign-in request's.
-    const [signIn] = own.state.requests.filter((r) => r.endpoint === 'v2_user.php');
+    const [signIn] = requests.filter((r) => r.endpoint === 'v2_user.php');
     expect(record!.contentType).toBe(signIn!.contentType);
     expect(JSON.parse(record!.body)).toMatchObject({ codUser: 1042, acao: 3 });
   });

@@ -135,12 +135,13 @@ describe('two material runs that meet', () => {
       const newer = 1796126400 + 30 * 86400;
       await companyServer.knob('matVersao', String(newer));
 
-      // A visit that declines the update, then taps the footer link: its manifest reply comes 5 s late.
+      // A visit that declines the update, then taps the footer link: its manifest reply is held
+      // until the run taken next is under way.
       await openMenuEntry(page, 'Início');
       await openMenuEntry(page, TITLE);
       await page.getByRole('alertdialog').getByRole('button', { name: 'Não' }).click();
       const asked = (await companyServer.requests('v2_material_apoio.php')).length;
-      await companyServer.fault('v2_material_apoio.php', { kind: 'delay', ms: 5000 });
+      await companyServer.fault('v2_material_apoio.php', { kind: 'hold' });
       await shown(page).getByText('Refazer download da última versão disponível').click();
       await expect.poll(async () => (await companyServer.requests('v2_material_apoio.php')).length).toBe(asked + 1);
       await companyServer.clearFault('v2_material_apoio.php');
@@ -155,6 +156,7 @@ describe('two material runs that meet', () => {
       await companyServer.knob('matAtraso', '0');
 
       // The late reply starts a run that replaces this screen's; the screen follows it to its end.
+      await companyServer.release('v2_material_apoio.php');
       await shown(page).getByText(`Data da versão salva no dispositivo: ${dateOf(newer)}`).waitFor({ timeout: 20_000 });
       await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor();
       expect(await page.getByRole('alertdialog').count()).toBe(0);
