@@ -13,11 +13,6 @@ export default defineConfig({
     setupFiles: ['e2e/worker-server.ts'],
     maxWorkers: Math.min(8, availableParallelism()),
     sequence: { sequencer: LongestFirst },
-    // The files of a worker share its modules (Playwright, the company server and
-    // its compressed copies of the build): loading them again for each file cost
-    // seconds a file. What a file must not share is its company server, which the
-    // setup file starts and stops around each file all the same.
-    isolate: false,
     testTimeout: 60_000,
     // A state the page reaches is waited for as long as a loaded machine may take
     // (eight browsers at once): the default second is not enough for a first store
