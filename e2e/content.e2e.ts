@@ -35,6 +35,8 @@ describe('text feeds', () => {
     await expect.poll(() => first.count()).toBe(1);
     // The line breaks of the text are kept: three lines.
     const texto = first.getByText('Abertura com a diretoria', { exact: false });
+    // Rendered text: a card off the screen is not rendered (content-visibility), and its innerText is empty.
+    await texto.scrollIntoViewIfNeeded();
     expect((await texto.innerText()).split('\n')).toHaveLength(3);
     await expect.poll(() => first.getByRole('button', { name: 'Como chegar' }).count()).toBe(1);
     // The column builds these cards itself, in the markup of the cards Preact draws on the other screens.
@@ -43,7 +45,9 @@ describe('text feeds', () => {
         '<p class="card-line"></p><p class="card-line"></p><p class="card-line"></p><button type="button" class="card-button"></button></div></article>',
     );
     // Runs of blanks show as one blank.
-    expect(await cards().filter({ hasText: 'Treinamento: linha Vitalidade' }).getByText('Composição', { exact: false }).innerText()).toContain(
+    const composicao = cards().filter({ hasText: 'Treinamento: linha Vitalidade' }).getByText('Composição', { exact: false });
+    await composicao.scrollIntoViewIfNeeded();
+    expect(await composicao.innerText()).toContain(
       'Composição, indicações e argumentos',
     );
     const total = await cards().count();
