@@ -21,7 +21,8 @@ import { frameProbe, probeTime } from './bare-page';
 // hundred ms would, and a shared machine's load moves from one second to the next.
 // So the two sides of a round start one right after the other, and the figure is
 // the median of many rounds' own ratios: a slow moment moves the round it fell in.
-const ROUNDS = 41;
+// Rounds spread from 0.8 to 2.2; at 41 the median still moved 1.20–1.34 between runs.
+const ROUNDS = 81;
 const LIMIT = 1.3;
 const DESIGNED_WAIT_MS = 1000;
 const CPU_SLOWDOWN = 4;
