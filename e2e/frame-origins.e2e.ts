@@ -99,7 +99,9 @@ describe('a blog on a host of its own beside a map on the app\'s origin', () => 
       cookie: 'SecurityError',
       pedido: '200',
     });
-    expect(appServer.state.requests.at(-1)).toMatchObject({ endpoint: 'v2_rastreio_local.php', method: 'POST', origin: 'null' });
+    // The frame's own request is the map endpoint's last; the app may report the screen's seconds after it.
+    const mapRequests = appServer.state.requests.filter((r) => r.endpoint === 'v2_rastreio_local.php');
+    expect(mapRequests.at(-1)).toMatchObject({ method: 'POST', origin: 'null' });
     // The app's own storage is as the app left it.
     expect(await page.evaluate(() => localStorage.getItem('leitura'))).toBeNull();
   });
