@@ -28,11 +28,13 @@ const PASTA_DE_MATERIAL = /^matApoio(2|-[0-9a-z]+)?$/;
  * thousands of files at once, yet the queue is deep enough that the browser, not
  * this page, keeps the link full: it sends them over its own few connections to
  * the server, and each file's open, write and close waits its turn on a main
- * thread that a sync keeps busy. With 12 each file waited for the one before
- * (a sync from a near server took half as long again); with 64 it takes what
- * fetching every file at once takes.
+ * thread that a sync keeps busy. From a near server a file spends ~60 ms waiting
+ * to be opened and ~90 ms more to be written and closed against ~10 ms on the
+ * wire, so the queue must hold many more files than the link carries: with 12
+ * each file waited for the one before, with 64 a set of 300 still took ~45 % longer
+ * than writing every file at once, with 160 ~30 %, and 300 at once did no better.
  */
-export const TRANSFERENCIAS_POR_SERVIDOR = 64;
+export const TRANSFERENCIAS_POR_SERVIDOR = 160;
 /** Kept files checked at once before a run fetches the rest. */
 const CONFERENCIAS_JUNTAS = 32;
 /**
