@@ -25,7 +25,7 @@ import { openMaterialList, serveMaterialSet } from './material-phone';
 const FILES = Number(process.env['SYNC_FILES'] ?? 300);
 const SIZE_KB = 100;
 const ROUNDS = Number(process.env['SYNC_ROUNDS'] ?? 7);
-const LOOPBACK_ROUNDS = Number(process.env['SYNC_LOOPBACK_ROUNDS'] ?? 15);
+const LOOPBACK_ROUNDS = Number(process.env['SYNC_LOOPBACK_ROUNDS'] ?? 25);
 /** Between two sides: what the one before left to do (the app removes the folder its run replaced) is over. */
 const QUIET_MS = 300;
 const HEAP_ROUNDS = 3;
