@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
@@ -11,7 +11,10 @@ import { frameProbe, probeTime } from './bare-page';
 // painted with the company's name: what the user waits for. The reference: the
 // same library opening the same database file in a worker of a bare page, running
 // the app's start-up statements, and the home screen's markup (as the app drew it,
-// with the app's styles) put in place by hand with the name read.
+// with the app's styles) put in place by hand with the name read. Until then it
+// shows what the app must show meanwhile, the splash's question as index.html
+// has it: painting it costs a phone's start some 20 ms at 4x (measured side by
+// side, 195 ms for the bare page without it, 217 with it), work the app cannot skip.
 // The app waits 1000 ms by design before it shows the home screen (the reads
 // are under way meanwhile); the app's figure is its time less those 1000 ms.
 // Both pages load from the HTTP cache, on a 4x slower CPU.
@@ -37,16 +40,26 @@ interface HomeScreen {
   markup: string;
 }
 
+/** The splash as the built index.html has it, without its comments: what a start shows before the home screen. */
+function builtSplash(distDir: string): string {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const start = html.indexOf('<div id="splash">');
+  const end = html.indexOf('<div id="root"', start);
+  if (start < 0 || end < 0) throw new Error('index.html: no splash before the root element');
+  return html.slice(start, end).replace(/<!--[\s\S]*?-->/g, '').trim();
+}
+
 /**
- * The reference page: the app's own styles, and once its worker has read the company's name,
- * the home screen's markup put in place at once with that name in the greeting.
+ * The reference page: the app's own styles and its splash, and once its worker has read the
+ * company's name, the home screen's markup put in its place at once with that name in the greeting.
  */
-function referenceHtml({ head, markup }: HomeScreen): string {
-  return `<!doctype html><html lang="pt-BR"><head>${head}</head><body><div id="root"></div><script type="module">
+function referenceHtml({ head, markup }: HomeScreen, splash: string): string {
+  return `<!doctype html><html lang="pt-BR"><head>${head}</head><body>${splash}<div id="root"></div><script type="module">
 const markup = ${JSON.stringify(markup)};
 const worker = new Worker('./worker.mjs', { type: 'module' });
 worker.onmessage = (e) => {
   const root = document.getElementById('root');
+  document.getElementById('splash').remove();
   root.innerHTML = markup;
   root.querySelector('.home-greeting').textContent = 'Olá, ' + e.data + '! Seja bem-vindo ao nosso aplicativo.';
 };
@@ -84,7 +97,7 @@ function writeReference(distDir: string, home: HomeScreen): void {
   mkdirSync(dir, { recursive: true });
   const lib = fileURLToPath(new URL('../node_modules/@sqlite.org/sqlite-wasm/dist/', import.meta.url));
   for (const f of readdirSync(lib)) if (/\.(mjs|js|wasm)$/.test(f)) copyFileSync(join(lib, f), join(dir, f));
-  writeFileSync(join(dir, 'index.html'), referenceHtml(home));
+  writeFileSync(join(dir, 'index.html'), referenceHtml(home, builtSplash(distDir)));
   writeFileSync(join(dir, 'worker.mjs'), REF_WORKER);
 }
 
@@ -139,7 +152,7 @@ const bench: Benchmark = {
         figure: 'rounds',
         detail: (a, r) =>
           `median of the rounds' ratios; app median ${(a + DESIGNED_WAIT_MS).toFixed(0)} ms, less its designed ${DESIGNED_WAIT_MS} ms wait ${a.toFixed(0)} ms; ` +
-          `bare worker's statements and the home screen by hand median ${r.toFixed(0)} ms; ${ROUNDS} rounds`,
+          `bare worker's statements, the splash, then the home screen by hand median ${r.toFixed(0)} ms; ${ROUNDS} rounds`,
       }),
     ];
   },
