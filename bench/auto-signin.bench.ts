@@ -17,7 +17,8 @@ import { frameProbe, probeTime } from './bare-page';
 // side, 195 ms for the bare page without it, 217 with it), work the app cannot skip.
 // The app waits 1000 ms by design before it shows the home screen (the reads
 // are under way meanwhile); the app's figure is its time less those 1000 ms.
-// Both pages load from the HTTP cache, on a 4x slower CPU.
+// Both pages' code and styles load from the HTTP cache (the app's index.html is asked of
+// the server again at every start, as it is served no-cache), on a 4x slower CPU.
 
 // The app's side carries a fixed 1000 ms timer that the reference has not: what the
 // machine does around it moves a side by far more than the reference's own few
