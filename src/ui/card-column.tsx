@@ -38,6 +38,7 @@ function buildCard({ title, lines, button }: CardContent, actions: WeakMap<Eleme
   const body = element('div', 'card-body');
   for (const line of lines) body.appendChild(element('p', 'card-line', line));
   if (button) {
+    // Its type before its class, in the order Preact writes them: the markup is the same, attribute for attribute.
     const node = document.createElement('button');
     node.type = 'button';
     node.className = 'card-button';
