@@ -4,10 +4,14 @@
 // works in folders and on ports of its own, so they can share the machine. A
 // step run beside another keeps its output until it ends, so the printout reads
 // one step at a time; the browser tests print as they go. Stops after the first
-// phase with a failure, naming every step that failed.
+// phase with a failure, naming every step that failed; a failed step that kept
+// its output prints its end once more there, so that the last lines of the
+// printout (all a CI log may show) say what failed.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
+
+const TAIL_LINES = 80;
 
 const phases = [
   [
@@ -37,7 +41,7 @@ function runStep(step) {
         process.stdout.write(Buffer.concat(kept));
       }
       console.log(`=== ${step.name}: ${status === 0 ? 'ok' : 'FAILED'} (${seconds} s)`);
-      resolve({ step, status });
+      resolve({ step, status, output: Buffer.concat(kept).toString() });
     };
     child.once('error', (error) => {
       kept.push(Buffer.from(`${error}\n`));
@@ -52,6 +56,12 @@ for (const phase of phases) {
   const results = await Promise.all(phase.map(runStep));
   const failed = results.filter((r) => r.status !== 0);
   if (failed.length > 0) {
+    for (const { step, output } of failed) {
+      if (step.live) continue;
+      const lines = output.trimEnd().split('\n');
+      console.error(`\n=== ${step.name}, failed: its last ${Math.min(lines.length, TAIL_LINES)} lines once more ===`);
+      console.error(lines.slice(-TAIL_LINES).join('\n'));
+    }
     console.error(`\nfailed: ${failed.map((r) => r.step.name).join(', ')}`);
     process.exit(failed[0].status || 1);
   }

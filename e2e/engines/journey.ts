@@ -56,11 +56,17 @@ function shownAlert(driver: EngineDriver): Promise<string | null> {
   }, null);
 }
 
-/** Poll until `check` holds; an alert shown meanwhile ends the wait at once, with its words. */
+/**
+ * Poll until `check` holds; an alert shown meanwhile ends the wait at once, with
+ * its words. The wait ends only after a check begun past its time: one check can
+ * take seconds in a loaded engine (Firefox's accessibility queries), and a wait
+ * whose time ran out during a check has not looked since.
+ */
 async function waitFor(driver: EngineDriver, what: string, check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
   const until = Date.now() + timeoutMs;
   let lastError: unknown;
   for (;;) {
+    const checked = Date.now();
     try {
       if (await check()) return;
       lastError = undefined;
@@ -70,7 +76,7 @@ async function waitFor(driver: EngineDriver, what: string, check: () => Promise<
     }
     const alert = await shownAlert(driver).catch(() => null);
     if (alert) throw new Error(`${what}: the app showed an alert instead: "${alert}"`);
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}${lastError ? ` (${String(lastError)})` : ''}`);
+    if (checked > until) throw new Error(`timed out waiting for ${what}${lastError ? ` (${String(lastError)})` : ''}`);
     await sleep(100);
   }
 }
