@@ -159,7 +159,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     page,
     profileDir,
     errors,
-    debugLog: () => page.evaluate(() => [...((window as unknown as { vanu3Debug?: () => string[] }).vanu3Debug?.() ?? [])]),
+    debugLog: () => debugLogOf(page),
     async close({ keepProfile = false } = {}) {
       // Closing again does nothing: a profile kept on purpose stays.
       if (closed) return;
@@ -168,6 +168,11 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       if (!keepProfile) rmSync(profileDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The app's debug log (its ring buffer) in this page. */
+export function debugLogOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { vanu3Debug?: () => string[] }).vanu3Debug?.() ?? [])]);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { companyServer, openApp, type AppSession } from './harness';
+import { companyServer, debugLogOf, openApp, type AppSession } from './harness';
 import { openMenuEntry, shown } from './session';
 
 // Page model of the material screens, shared by the material browser tests.
@@ -22,7 +22,13 @@ export async function numAparelhoNovo(teste: (app: AppSession) => Promise<void>)
 /** Open the material screen from the menu and wait until it lists the sample set. */
 export async function abreListaDeMateriais(page: Page, timeout = 20_000): Promise<void> {
   await openMenuEntry(page, TITULO_MATERIAIS);
-  await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout });
+  try {
+    await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout });
+  } catch (error) {
+    // What the app said meanwhile tells a stalled library from a slow one.
+    const log = await debugLogOf(page).catch(() => []);
+    throw new Error(`${String(error)}\nthe app's debug log, its last lines:\n${log.slice(-20).join('\n')}`);
+  }
 }
 
 /** Open a category in the viewer and wait until its first picture shows its pixels. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { companyServer, openAppForTest, origin, screenshot } from './harness';
+import { companyServer, debugLogOf, openAppForTest, origin, screenshot } from './harness';
 import { openMenuEntry, shown, signIn } from './session';
 
 const NOTICE = 'O aplicativo já está aberto em outra aba.';
@@ -34,7 +34,7 @@ describe('a second tab', () => {
     await first.close();
     await expect.poll(() => second.locator('[data-screen="LoginPage"]').count(), { timeout: 10_000 }).toBe(1);
     await expect.poll(() => second.getByRole('heading', { name: NOTICE }).count()).toBe(0);
-    const debug = () => second.evaluate(() => [...((window as unknown as { vanu3Debug?: () => string[] }).vanu3Debug?.() ?? [])]);
+    const debug = () => debugLogOf(second);
     await expect.poll(debug).toContain('Executed SQL (Create table)');
     await second.waitForTimeout(200);
     expect(await debug()).not.toContain('Executed SQL (Insert) ');

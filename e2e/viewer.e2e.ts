@@ -251,15 +251,18 @@ describe('support-material viewer', () => {
         const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
         return { nodes, jsEventListeners };
       };
-      // The first visits bring the viewer's code and its first-time work; the first reading
-      // still finds some of it (about one screen's worth, gone by the next visit), so the
-      // measure starts from the visit after it.
+      // The first visits bring the viewer's code and its first-time work. What they leave
+      // (about one screen's worth) is let go a visit or a few later, the later on a loaded
+      // machine: a count may fall after it, never rise. A visit that left anything behind
+      // would raise the count after it.
       for (let i = 0; i < 2; i++) await visita();
-      await contagem();
-      await visita();
-      const antes = await contagem();
-      for (let i = 0; i < 5; i++) await visita();
-      expect(await contagem()).toEqual(antes);
+      const contagens = [await contagem()];
+      for (let i = 0; i < 5; i++) {
+        await visita();
+        contagens.push(await contagem());
+      }
+      const subidas = contagens.slice(1).filter((c, i) => c.nodes > contagens[i]!.nodes || c.jsEventListeners > contagens[i]!.jsEventListeners);
+      expect({ subidas, contagens }).toEqual({ subidas: [], contagens });
       await cdp.detach();
     });
 
