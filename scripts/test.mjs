@@ -36,12 +36,13 @@ function runStep(step) {
     child.stderr?.on('data', (chunk) => kept.push(chunk));
     const finish = (status) => {
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      const output = Buffer.concat(kept);
       if (!step.live) {
         console.log(`\n=== ${step.name} ===`);
-        process.stdout.write(Buffer.concat(kept));
+        process.stdout.write(output);
       }
       console.log(`=== ${step.name}: ${status === 0 ? 'ok' : 'FAILED'} (${seconds} s)`);
-      resolve({ step, status, output: Buffer.concat(kept).toString() });
+      resolve({ step, status, output: output.toString() });
     };
     child.once('error', (error) => {
       kept.push(Buffer.from(`${error}\n`));
