@@ -13,6 +13,36 @@ import { materialFolders, materialLibrary, webStorageState } from './storage-pro
 /** Every write to an OPFS file refused, as on a phone whose disk is full. */
 const DISK_FULL = "FileSystemWritableFileStream.prototype.write = function () { return Promise.reject(new DOMException('The disk is full.', 'QuotaExceededError')); };";
 
+/**
+ * After a write failed, the next removal refused once, as Chromium refuses it now
+ * and then while it still holds the file whose write stream was just given up.
+ */
+const HELD_AFTER_FAILED_WRITE = `{
+  const write = FileSystemWritableFileStream.prototype.write;
+  const removeEntry = FileSystemDirectoryHandle.prototype.removeEntry;
+  let held = false;
+  FileSystemWritableFileStream.prototype.write = function (...data) {
+    return write.apply(this, data).catch((error) => {
+      held = true;
+      throw error;
+    });
+  };
+  FileSystemDirectoryHandle.prototype.removeEntry = function (...entry) {
+    if (!held) return removeEntry.apply(this, entry);
+    held = false;
+    return Promise.reject(new DOMException('The file is held.', 'NoModificationAllowedError'));
+  };
+}`;
+
+/** The carry-over cut short: the first file is written whole, the second never ends (the app closed, the phone off). */
+const STOPS_AT_SECOND_FILE = `{
+  const write = FileSystemWritableFileStream.prototype.write;
+  let writes = 0;
+  FileSystemWritableFileStream.prototype.write = function (...data) {
+    return ++writes < 2 ? write.apply(this, data) : new Promise(() => undefined);
+  };
+}`;
+
 describe('material library fallback', () => {
   beforeEach(async () => {
     await companyServer.reset();
@@ -41,7 +71,7 @@ describe('material library fallback', () => {
   it('a library that cannot be carried into OPFS (the disk fills up) stays whole in IndexedDB and is carried at the next start', async () => {
     const profileDir = await phoneOnOlderBrowser();
 
-    let app = await openAppForTest({ profileDir, gaps: { page: [DISK_FULL] } });
+    let app = await openAppForTest({ profileDir, gaps: { page: [DISK_FULL, HELD_AFTER_FAILED_WRITE] } });
     let { page } = app;
     await page.getByText(GREETING, { exact: false }).waitFor();
     await libraryShown(page);
@@ -56,6 +86,29 @@ describe('material library fallback', () => {
     await libraryShown(page);
     expect(await app.debugLog()).toContain('material library storage: OPFS');
     expect(Object.keys((await materialLibrary(page)).files).filter((n) => n.endsWith('.jpg'))).toHaveLength(JPGS);
+    expect((await webStorageState(page)).databases).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a carry-over into OPFS cut short leaves the library whole in IndexedDB, and the next start carries it again', async () => {
+    const profileDir = await phoneOnOlderBrowser();
+
+    let app = await openAppForTest({ profileDir, gaps: { page: [STOPS_AT_SECOND_FILE] } });
+    const partCopied = async () => Object.values(await materialFolders(app.page)).some((files) => Object.values(files).some((file) => file.wholeJpeg));
+    await expect.poll(partCopied, { timeout: 20_000 }).toBe(true);
+    await app.close({ keepProfile: true });
+
+    app = await openAppForTest({ profileDir });
+    const { page } = app;
+    await page.getByText(GREETING, { exact: false }).waitFor();
+    await libraryShown(page);
+    const { folder, files } = await materialLibrary(page);
+    const jpgs = Object.entries(files).filter(([name]) => name.endsWith('.jpg'));
+    expect(jpgs).toHaveLength(JPGS);
+    expect(jpgs.filter(([, file]) => !file.wholeJpeg)).toEqual([]);
+    const log = await app.debugLog();
+    expect(log).toContain(`material library: an earlier carry-over into OPFS did not finish (its part there removed: ${folder}); carrying it again`);
+    expect(log).toContain(`material library carried over from IndexedDB to OPFS: ${folder}`);
     expect((await webStorageState(page)).databases).toEqual([]);
     expect(app.errors).toEqual([]);
   });

@@ -179,10 +179,32 @@ export async function copyAll(db: LibraryDb, target: FilesPort): Promise<string[
     }
   } catch (error) {
     // Half a copy would only take up room (the disk may be full already): the folders here are whole.
-    for (const folder of topFolders) await target.removeRecursively(folder).catch(() => undefined);
+    for (const folder of topFolders) await removeHalfCopy(target, folder);
     throw error;
   }
   return topFolders;
+}
+
+/** Waits between tries at removing a half copy. */
+const REMOVAL_RETRIES_MS = [100, 400];
+
+/**
+ * Remove a folder of a copy that failed. The browser may hold the file whose
+ * write failed a moment after its stream was given up (Chromium refuses its
+ * removal with NoModificationAllowedError), so the removal is tried again.
+ * Not removed after that, it stays for the next start to remove.
+ */
+async function removeHalfCopy(target: FilesPort, folder: string): Promise<void> {
+  for (const wait of [0, ...REMOVAL_RETRIES_MS]) {
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    try {
+      await target.removeRecursively(folder);
+      return;
+    } catch (error) {
+      // Never made: the copy failed before it.
+      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+    }
+  }
 }
 
 /** Remove every folder and file in one transaction. */

@@ -30,6 +30,13 @@ async function whyNoOpfs(): Promise<string | undefined> {
 }
 
 /**
+ * A folder made in OPFS before the carry-over and removed once the copy is
+ * whole: a start that finds it knows that the material folders there are what
+ * a start cut short (the app closed, the phone off) had copied so far.
+ */
+const CARRYING = '.carrying-over-from-indexeddb';
+
+/**
  * Carry into OPFS the folders an earlier start kept in IndexedDB, then delete
  * them there. Resolves with why they stay in IndexedDB, or undefined when
  * OPFS may be used (carried, older than OPFS's own, or nothing was left).
@@ -55,16 +62,25 @@ async function carryOverFromIndexedDb(opfs: FilesPort, debug: DebugLogPort): Pro
   try {
     const { openLibraryDb, copyAll, emptyAll } = await import('./files-idb');
     db = await openLibraryDb();
-    // Folders of its own (the pool's hidden one aside): earlier starts kept the library in
-    // OPFS after those in IndexedDB were written (the app once left them there), so those go.
-    const ownFolders = (await opfs.listFolders('')).filter((name) => !name.startsWith('.'));
-    if (ownFolders.length > 0) {
+    const inOpfs = await opfs.listFolders('');
+    // Folders of its own (the pool's hidden one aside).
+    const ownFolders = inOpfs.filter((name) => !name.startsWith('.'));
+    if (inOpfs.includes(CARRYING)) {
+      // A part of the library, copied by a start cut short: the whole is still in IndexedDB.
+      for (const folder of ownFolders) await opfs.removeRecursively(folder);
+      debug.log(`material library: an earlier carry-over into OPFS did not finish (its part there removed: ${ownFolders.join(', ') || 'none'}); carrying it again`);
+    } else if (ownFolders.length > 0) {
+      // Earlier starts kept the library in OPFS after those in IndexedDB were written
+      // (the app once left them there), so those go.
       await emptyAll(db);
       await dropIndexedDb(db);
       debug.log('material library: older folders in IndexedDB dropped, OPFS has its own');
       return undefined;
     }
+    await opfs.createDirectory(CARRYING);
     const carried = await copyAll(db, opfs);
+    // Before IndexedDB is emptied: a start cut short after this finds the copy whole.
+    await opfs.removeRecursively(CARRYING);
     await emptyAll(db);
     await dropIndexedDb(db);
     debug.log(`material library carried over from IndexedDB to OPFS: ${carried.join(', ') || 'no folders'}`);
