@@ -36,7 +36,7 @@ interface Bytes {
   type: string;
 }
 
-type LibraryDb = IDBPDatabase<LibrarySchema>;
+export type LibraryDb = IDBPDatabase<LibrarySchema>;
 
 function segments(path: string): string[] {
   return path.split('/').filter((p) => p !== '');

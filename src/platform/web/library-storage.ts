@@ -30,13 +30,6 @@ async function whyNoOpfs(): Promise<string | undefined> {
 }
 
 /**
- * A folder made in OPFS before the carry-over and removed once the copy is
- * whole: a start that finds it knows that the material folders there are what
- * a start cut short (the app closed, the phone off) had copied so far.
- */
-const CARRYING = '.carrying-over-from-indexeddb';
-
-/**
  * Carry into OPFS the folders an earlier start kept in IndexedDB, then delete
  * them there. Resolves with why they stay in IndexedDB, or undefined when
  * OPFS may be used (carried, older than OPFS's own, or nothing was left).
@@ -45,12 +38,10 @@ const CARRYING = '.carrying-over-from-indexeddb';
  */
 async function carryOverFromIndexedDb(opfs: FilesPort, debug: DebugLogPort): Promise<string | undefined> {
   let leftBehind: IDBDatabase | undefined;
-  // The look's code comes with the look, off the first screen's way.
-  let dropIndexedDb: typeof import('./existing-indexeddb').dropIndexedDb;
   try {
-    const existing = await import('./existing-indexeddb');
-    dropIndexedDb = existing.dropIndexedDb;
-    leftBehind = await existing.openExistingIndexedDb(LIBRARY_IDB);
+    // The look's code comes with the look, off the first screen's way.
+    const { openExistingIndexedDb } = await import('./existing-indexeddb');
+    leftBehind = await openExistingIndexedDb(LIBRARY_IDB);
   } catch (error) {
     // IndexedDB is not working: it can be neither read from nor used, and OPFS is.
     debug.log(`material library: IndexedDB not searched for older folders: ${String(error)}`);
@@ -58,35 +49,12 @@ async function carryOverFromIndexedDb(opfs: FilesPort, debug: DebugLogPort): Pro
   }
   if (!leftBehind) return undefined;
   leftBehind.close();
-  let db: Awaited<ReturnType<typeof import('./files-idb').openLibraryDb>> | undefined;
   try {
-    const { openLibraryDb, copyAll, emptyAll } = await import('./files-idb');
-    db = await openLibraryDb();
-    const inOpfs = await opfs.listFolders('');
-    // Folders of its own (the pool's hidden one aside).
-    const ownFolders = inOpfs.filter((name) => !name.startsWith('.'));
-    if (inOpfs.includes(CARRYING)) {
-      // A part of the library, copied by a start cut short: the whole is still in IndexedDB.
-      for (const folder of ownFolders) await opfs.removeRecursively(folder);
-      debug.log(`material library: an earlier carry-over into OPFS did not finish (its part there removed: ${ownFolders.join(', ') || 'none'}); carrying it again`);
-    } else if (ownFolders.length > 0) {
-      // Earlier starts kept the library in OPFS after those in IndexedDB were written
-      // (the app once left them there), so those go.
-      await emptyAll(db);
-      await dropIndexedDb(db);
-      debug.log('material library: older folders in IndexedDB dropped, OPFS has its own');
-      return undefined;
-    }
-    await opfs.createDirectory(CARRYING);
-    const carried = await copyAll(db, opfs);
-    // Before IndexedDB is emptied: a start cut short after this finds the copy whole.
-    await opfs.removeRecursively(CARRYING);
-    await emptyAll(db);
-    await dropIndexedDb(db);
-    debug.log(`material library carried over from IndexedDB to OPFS: ${carried.join(', ') || 'no folders'}`);
+    // Only a phone that has such folders loads the code that carries them.
+    const { carryLibraryIntoOpfs } = await import('./library-carry-over');
+    await carryLibraryIntoOpfs(opfs, debug);
     return undefined;
   } catch (error) {
-    db?.close();
     return `its folders could not be carried over to OPFS: ${String(error)}`;
   }
 }
