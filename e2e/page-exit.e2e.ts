@@ -123,13 +123,20 @@ describe('usage records when the tab is closed right after a screen change', () 
     }
     // A tab of its own, opened on the app as the phone reopens it (the service worker in charge).
     const page = await app.context.newPage();
-    await page.goto(origin());
-    await waitForStart(page);
-    await page.getByText(`Olá, ${DEMO_EMPRESA}!`, { exact: false }).waitFor();
-    const since = new Date().toISOString();
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('menuitem', { name: 'Agenda' }).click();
-    await page.waitForTimeout(ms);
+    let since = '';
+    try {
+      await page.goto(origin());
+      await waitForStart(page);
+      await page.getByText(`Olá, ${DEMO_EMPRESA}!`, { exact: false }).waitFor();
+      since = new Date().toISOString();
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('menuitem', { name: 'Agenda' }).click();
+      await page.waitForTimeout(ms);
+    } catch (error) {
+      // A tab left open would hold the app, and the next case's tab would wait on it.
+      await page.close();
+      throw error;
+    }
     // As a person closes it: the page's own leaving handlers run.
     await page.close({ runBeforeUnload: true });
     await until('the record', async () => (await homeRecords(since)).length > 0, 10_000);

@@ -20,10 +20,15 @@ export async function typeCredentials(page: Page, user = DEMO_USER, pass = DEMO_
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
-/** Sign in as the demo distributor of type 0 and wait for the home screen's greeting. */
+/**
+ * Sign in as the demo distributor of type 0 and wait for the home screen's greeting
+ * with the company's name. The home screen comes on a timer, and greets with an empty
+ * name until the store has answered the identity's reads; these follow its saves, so a
+ * test that leaves the page after this does not cut them.
+ */
 export async function signIn(page: Page, user = DEMO_USER, pass = DEMO_PASS): Promise<void> {
   await typeCredentials(page, user, pass);
-  await page.getByText('Olá, ', { exact: false }).waitFor();
+  await page.getByText(/Olá, [^!]+!/).waitFor();
 }
 
 /** Carry out the menu's "Sair" and wait for its question, which this resolves with. */
