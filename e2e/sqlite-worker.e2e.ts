@@ -18,6 +18,8 @@ let context: BrowserContext;
 let page: Page;
 let profile: string;
 const errors: string[] = [];
+/** The attempts a worker makes on a pool another worker holds: the first, and each one tried again. */
+const ATTEMPTS = 9;
 
 beforeAll(async () => {
   const build = spawnSync('npx', ['vite', 'build', '--config', 'e2e/vite.pages.config.ts'], {
@@ -189,7 +191,7 @@ describe('the database worker', () => {
     errors.splice(0);
     await page.evaluate(() => (window as unknown as { startDatabaseWorker(): void }).startDatabaseWorker());
     await expect.poll(() => page.workers().length).toBe(2);
-    // Time enough for SQLite to load and every attempt on the pool to be made.
+    // Time enough for SQLite to load and the first attempts on the pool to be made.
     await page.waitForTimeout(3000);
     expect(errors).toEqual([]);
     const second = await page.evaluate(() =>
@@ -201,7 +203,7 @@ describe('the database worker', () => {
     // The port took that worker over (no third one) and only then did it reach for the pool.
     expect(page.workers()).toHaveLength(2);
     expect(second).toMatch(/^Error: database storage unavailable: NoModificationAllowedError/);
-    expect(errors.splice(0)).toEqual(Array(7).fill(expect.stringMatching(/^vanu3-sahpool: NoModificationAllowedError/)));
+    expect(errors.splice(0)).toEqual(Array(ATTEMPTS).fill(expect.stringMatching(/^vanu3-sahpool: NoModificationAllowedError/)));
   });
 
   it('a second worker while the first holds the pool: tried again, then no storage rather than an empty one elsewhere', async () => {
@@ -215,8 +217,8 @@ describe('the database worker', () => {
       return { first, second };
     });
     expect(outcome).toEqual({ first: 'opfs-sahpool', second: expect.stringMatching(/^Error: database storage unavailable: NoModificationAllowedError/) });
-    // The pool's own report of each attempt: the first and six more.
-    expect(errors.splice(0)).toEqual(Array(7).fill(expect.stringMatching(/^vanu3-sahpool: NoModificationAllowedError/)));
+    // The pool's own report of each attempt: the first and every one tried again.
+    expect(errors.splice(0)).toEqual(Array(ATTEMPTS).fill(expect.stringMatching(/^vanu3-sahpool: NoModificationAllowedError/)));
   });
 
   it('a worker that elects the tab itself: elected, it reaches for the storage at once, before any port is made; a second one waits', async () => {
@@ -232,8 +234,8 @@ describe('the database worker', () => {
       );
     expect(await elect()).toBe('owned');
     // The first port holds the pool: this worker's attempts on it show it reached for it, unasked.
-    await expect.poll(() => errors.length, { timeout: 15_000 }).toBe(7);
-    expect(errors.splice(0)).toEqual(Array(7).fill(expect.stringMatching(/^vanu3-sahpool: NoModificationAllowedError/)));
+    await expect.poll(() => errors.length, { timeout: 30_000 }).toBe(ATTEMPTS);
+    expect(errors.splice(0)).toEqual(Array(ATTEMPTS).fill(expect.stringMatching(/^vanu3-sahpool: NoModificationAllowedError/)));
     const taken = await page.evaluate(() =>
       (window as unknown as { createWebSql(): { storage: Promise<string> } }).createWebSql().storage.then(
         (storage) => `got ${storage}`,

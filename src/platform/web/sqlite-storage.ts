@@ -63,15 +63,22 @@ export async function syncAccessHandlesMissing(): Promise<string | undefined> {
 }
 
 /**
- * Install the pool. Right after a reload the previous page's worker may still
- * hold the access handles for a moment: that refusal, and only that one, is
- * tried again a few times. A failed attempt must leave the files alone (the
- * library's default would remove the pool's folder, and with it the
+ * Waits between the attempts on a pool that another worker holds, about 11 s in
+ * all. Right after a reload the previous page's worker may still hold the access
+ * handles after it has let go of the owner lock; on a busy phone that was seen to
+ * last more than 3 s, and this page would then have no store for its whole life.
+ */
+const HELD_POOL_RETRIES_MS = [50, 100, 200, 400, 800, 1600, 3200, 4800];
+
+/**
+ * Install the pool. A refusal because the access handles are still held, and
+ * only that one, is tried again. A failed attempt must leave the files alone
+ * (the library's default would remove the pool's folder, and with it the
  * distributor's saved data).
  */
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   let lastError: unknown;
-  for (const wait of [0, 50, 100, 200, 400, 800, 1200]) {
+  for (const wait of [0, ...HELD_POOL_RETRIES_MS]) {
     if (wait) await sleep(wait);
     try {
       return await sqlite3.installOpfsSAHPoolVfs({
