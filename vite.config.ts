@@ -74,7 +74,11 @@ export default defineConfig(() => {
         { find: /^ionicons\/dist\/svg\//, replacement: fileURLToPath(new URL('./node_modules/ionicons/dist/svg/', import.meta.url)) },
       ],
     },
-    define: { __VANU3_SETTINGS__: JSON.stringify(settings) },
+    define: {
+      __VANU3_SETTINGS__: JSON.stringify(settings),
+      // A build for the browser tests only: it lets a test shorten the sign-in's waits (src/app/tempos.ts).
+      __VANU3_TEST_BUILD__: JSON.stringify(process.env['VANU3_TEST_BUILD'] === '1'),
+    },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' as const },
     build: { target: 'es2022', outDir: process.env['VANU3_OUT_DIR'] ?? 'dist', assetsInlineLimit: 0 },

@@ -23,7 +23,8 @@ export default async function setup(project: TestProject) {
   const port = await freePort();
   // A folder of this run's own, so runs side by side never build over each other.
   const distDir = `.tmp/dist-e2e-${process.pid}`;
-  const env = loopbackEnv(port, distDir);
+  // A test build: a test may shorten the sign-in's waits (see OpenOptions.esperasReais).
+  const env = { ...loopbackEnv(port, distDir), VANU3_TEST_BUILD: '1' };
   buildApp(env, 'e2e');
   // Kept on the build's port for the whole run: no test's own server can be given
   // that port, which the browsers send to the file's server instead. A browser

@@ -90,6 +90,12 @@ export interface OpenOptions {
   gaps?: EngineGaps;
   /** Sign in as the demo distributor once the app has started, and wait for the home screen. */
   signedIn?: boolean;
+  /**
+   * The sign-in's and the start's own waits (1500 and 1000 ms) as the app ships
+   * them, for a test whose point is what happens during them; otherwise the test
+   * build shortens both to 50 ms.
+   */
+  esperasReais?: boolean;
 }
 
 /**
@@ -115,6 +121,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     ...engineGapsLaunchOptions(options.gaps ?? {}),
   });
   if (options.gaps) await applyEngineGaps(context, options.gaps);
+  if (!options.esperasReais) await context.addInitScript(() => ((window as unknown as { vanu3EsperasCurtas: boolean }).vanu3EsperasCurtas = true));
   const first = context.pages()[0] ?? (await context.newPage());
   const url = (options.at ?? origin()) + (options.path ?? '');
   let page = first;

@@ -180,7 +180,8 @@ describe('the splash, the sign-in screen until the app has started', () => {
 
   /** A phone signed in as the demo distributor, its service worker gone, so the app's code comes from the network again. */
   async function signedInPhoneWithoutWorker(): Promise<AppSession> {
-    const session = await openAppForTest({ signedIn: true });
+    // The start's wait as shipped: what the tests do on the splash is answered during it.
+    const session = await openAppForTest({ signedIn: true, esperasReais: true });
     await session.page.evaluate(async () => {
       for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
     });

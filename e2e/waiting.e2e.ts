@@ -7,7 +7,8 @@ import { backToMenu, DEMO_PASS, DEMO_USER, openMenuEntry, shown } from './sessio
 // and never an empty-list text before the server has said the list is empty.
 
 let page: Page;
-openAppForAll({}, (opened) => ({ page } = opened));
+// The sign-in's wait as shipped: the first test looks at the button during it.
+openAppForAll({ esperasReais: true }, (opened) => ({ page } = opened));
 
 describe('signing in', () => {
   it('"Sim" puts the keyboard on "Usuário"; "Entrar" shows it is working, stays enabled and sends again, until the home screen', async () => {

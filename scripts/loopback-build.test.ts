@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { BUILD_ARGS, loopbackEnv } from './loopback-build';
 
@@ -8,9 +8,9 @@ afterAll(() => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
-function build(outDir: string): Promise<{ code: number | null; said: string }> {
+function build(outDir: string, extra: Record<string, string> = {}): Promise<{ code: number | null; said: string }> {
   return new Promise((resolve) => {
-    const child = spawn('npx', [...BUILD_ARGS], { env: loopbackEnv(8100, outDir), stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', [...BUILD_ARGS], { env: { ...loopbackEnv(8100, outDir), ...extra }, stdio: ['ignore', 'pipe', 'pipe'] });
     let said = '';
     child.stdout.on('data', (chunk: Buffer) => (said += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (said += chunk.toString()));
@@ -20,9 +20,16 @@ function build(outDir: string): Promise<{ code: number | null; said: string }> {
 
 describe('the test builds', () => {
   // The browser tests, the engines journey and the benchmarks each build while the others may.
-  it('two at once, each into its own folder: both finish, each with its app', async () => {
-    const results = await Promise.all(dirs.map(build));
+  // The second is the browser tests' own: only it may let a test shorten the sign-in's waits.
+  it('two at once, each into its own folder: both finish, each with its app; only the test build can shorten the waits', async () => {
+    const results = await Promise.all([build(dirs[0]!), build(dirs[1]!, { VANU3_TEST_BUILD: '1' })]);
     expect(results.map((r) => (r.code === 0 ? 0 : r.said))).toEqual([0, 0]);
     expect(dirs.map((dir) => existsSync(`${dir}/index.html`))).toEqual([true, true]);
+    const scripts = (dir: string) =>
+      readdirSync(`${dir}/assets`)
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => readFileSync(`${dir}/assets/${name}`, 'utf8'))
+        .join('\n');
+    expect(dirs.map((dir) => scripts(dir).includes('vanu3EsperasCurtas'))).toEqual([false, true]);
   }, 120_000);
 });
