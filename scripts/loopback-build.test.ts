@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
-import { BUILD_ARGS, loopbackEnv } from './loopback-build';
+import { BUILD_ARGS, freePort, loopbackEnv } from './loopback-build';
 
 const dirs = [1, 2].map((n) => `.tmp/dist-two-builds-${process.pid}-${n}`);
 afterAll(() => {
@@ -33,3 +34,29 @@ describe('the test builds', () => {
     expect(dirs.map((dir) => scripts(dir).includes('vanu3EsperasCurtas'))).toEqual([false, true]);
   }, 120_000);
 });
+
+describe('a free port for a server that starts later', () => {
+  it('is below the ports the system hands out to port 0 and to connections, and a server can listen on it', async () => {
+    const [low] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/).map(Number);
+    // Many servers on port 0 at once, as the other test files make theirs.
+    const others = await Promise.all(Array.from({ length: 20 }, () => listening(0)));
+    try {
+      const ports = await Promise.all(Array.from({ length: 10 }, () => freePort()));
+      for (const port of ports) {
+        expect(port).toBeGreaterThanOrEqual(10_000);
+        expect(port).toBeLessThan(low!);
+        (await listening(port)).close();
+      }
+    } finally {
+      for (const server of others) server.close();
+    }
+  });
+});
+
+function listening(port: number): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
