@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { toUntimedFileRecords } from './earlier-layout';
 import { gap } from './engine-gaps';
-import { companyServer, openAppForTest, waitForStart } from './harness';
+import { companyServer, openAppForTest, waitForStart, type AppSession } from './harness';
 import { abreListaDeMateriais, primeiraImagemDe } from './materials-model';
 import { GREETING, JPGS, libraryShown, phoneOnOlderBrowser } from './older-phone';
 import { shown, signIn } from './session';
@@ -43,6 +43,18 @@ const STOPS_AT_SECOND_FILE = `{
   };
 }`;
 
+/** The next start on the phone: the library shown, each of its pictures whole, in one OPFS folder. */
+async function nextStartShowsLibraryWhole(profileDir: string): Promise<{ app: AppSession; folder: string }> {
+  const app = await openAppForTest({ profileDir });
+  await app.page.getByText(GREETING, { exact: false }).waitFor();
+  await libraryShown(app.page);
+  const { folder, files } = await materialLibrary(app.page);
+  const jpgs = Object.entries(files).filter(([name]) => name.endsWith('.jpg'));
+  expect(jpgs).toHaveLength(JPGS);
+  expect(jpgs.filter(([, file]) => !file.wholeJpeg)).toEqual([]);
+  return { app, folder };
+}
+
 describe('material library fallback', () => {
   beforeEach(async () => {
     await companyServer.reset();
@@ -56,14 +68,9 @@ describe('material library fallback', () => {
     expect(await toUntimedFileRecords(app.page)).toBeGreaterThanOrEqual(JPGS);
     await app.close({ keepProfile: true });
 
-    app = await openAppForTest({ profileDir });
-    const { page } = app;
-    await page.getByText(GREETING, { exact: false }).waitFor();
-    await libraryShown(page);
-    const { folder, files } = await materialLibrary(page);
-    const jpgs = Object.entries(files).filter(([name]) => name.endsWith('.jpg'));
-    expect(jpgs).toHaveLength(JPGS);
-    expect(jpgs.filter(([, file]) => !file.wholeJpeg)).toEqual([]);
+    const next = await nextStartShowsLibraryWhole(profileDir);
+    app = next.app;
+    const { folder } = next;
     expect(await app.debugLog()).toContain(`material library carried over from IndexedDB to OPFS: ${folder}`);
     expect(app.errors).toEqual([]);
   });
@@ -98,18 +105,13 @@ describe('material library fallback', () => {
     await expect.poll(partCopied, { timeout: 20_000 }).toBe(true);
     await app.close({ keepProfile: true });
 
-    app = await openAppForTest({ profileDir });
-    const { page } = app;
-    await page.getByText(GREETING, { exact: false }).waitFor();
-    await libraryShown(page);
-    const { folder, files } = await materialLibrary(page);
-    const jpgs = Object.entries(files).filter(([name]) => name.endsWith('.jpg'));
-    expect(jpgs).toHaveLength(JPGS);
-    expect(jpgs.filter(([, file]) => !file.wholeJpeg)).toEqual([]);
+    const next = await nextStartShowsLibraryWhole(profileDir);
+    app = next.app;
+    const { folder } = next;
     const log = await app.debugLog();
     expect(log).toContain(`material library: an earlier carry-over into OPFS did not finish (its part there removed: ${folder}); carrying it again`);
     expect(log).toContain(`material library carried over from IndexedDB to OPFS: ${folder}`);
-    expect((await webStorageState(page)).databases).toEqual([]);
+    expect((await webStorageState(app.page)).databases).toEqual([]);
     expect(app.errors).toEqual([]);
   });
 
