@@ -17,15 +17,15 @@ function tryListen(port: number): Promise<number | undefined> {
   });
 }
 
-/** The ports the system hands out by itself: to listeners on port 0, and as the local end of every connection. */
-function ephemeralPorts(): [number, number] {
+/** Where the ports the system hands out by itself begin: to listeners on port 0, and as the local end of every connection. */
+function firstEphemeralPort(): number {
   try {
-    const [low, high] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/).map(Number);
-    if (low && high) return [low, high];
+    const low = Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
+    if (low > 0) return low;
   } catch {
     // Not Linux: the range most systems use.
   }
-  return [49152, 65535];
+  return 49152;
 }
 
 /**
@@ -36,7 +36,7 @@ function ephemeralPorts(): [number, number] {
  * it, as they are in that range, where a build's seconds are time enough for it.
  */
 export async function freePort(): Promise<number> {
-  const [low] = ephemeralPorts();
+  const low = firstEphemeralPort();
   const floor = 10_000;
   for (let i = 0; i < 50 && low - floor > 1000; i++) {
     const port = await tryListen(floor + Math.floor(Math.random() * (low - floor)));
