@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -66,7 +66,11 @@ export interface AppSession {
   errors: string[];
   /** The app's debug log (its ring buffer). */
   debugLog(): Promise<string[]>;
-  close(options?: { keepProfile?: boolean }): Promise<void>;
+  /**
+   * `switchOff`: the browser is killed, as a phone switched off or an app the
+   * system stops: nothing of the page runs again and the browser tidies nothing.
+   */
+  close(options?: { keepProfile?: boolean; switchOff?: boolean }): Promise<void>;
 }
 
 export interface OpenOptions {
@@ -160,14 +164,40 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
     profileDir,
     errors,
     debugLog: () => debugLogOf(page),
-    async close({ keepProfile = false } = {}) {
+    async close({ keepProfile = false, switchOff = false } = {}) {
       // Closing again does nothing: a profile kept on purpose stays.
       if (closed) return;
       closed = true;
+      if (switchOff) await killBrowserOf(profileDir);
       await context.close();
       if (!keepProfile) rmSync(profileDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Kill every process of the browser that runs on this profile, and wait until they are gone. */
+async function killBrowserOf(profileDir: string): Promise<void> {
+  const flag = `--user-data-dir=${profileDir}`;
+  const pids = readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes(flag);
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+  if (pids.length === 0) throw new Error(`no browser runs on ${profileDir}`);
+  for (const pid of pids) process.kill(pid, 'SIGKILL');
+  const gone = (pid: number) => {
+    try {
+      return readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.startsWith('Z') === true;
+    } catch {
+      return true;
+    }
+  };
+  while (!pids.every(gone)) await new Promise((r) => setTimeout(r, 20));
 }
 
 /** The app's debug log (its ring buffer) in this page. */

@@ -6,9 +6,9 @@ import { abreListaDeMateriais, numAparelhoNovo, primeiraImagemDe } from './mater
 import { openMenuEntry, shown, signIn } from './session';
 import { materialFolders, materialLibrary } from './storage-probe';
 
-// The phone switched off in the middle of a material update, on real OPFS: at
-// the next start the library is one whole set, old or new, and the footer's date
-// is that set's version.
+// The phone switched off in the middle of a material update (the browser killed),
+// on real OPFS: at the next start the library is one whole set, old or new, and
+// the footer's date is that set's version.
 
 const TITLE = 'Contatos e materiais de apoio';
 const SAMPLE = arquivosAmostra.filter((n) => n.split('.')[1] === 'jpg').sort();
@@ -59,7 +59,7 @@ describe('the app closed during a material update', () => {
       await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
       await page.waitForTimeout(delay);
       const profileDir = app.profileDir;
-      await app.close({ keepProfile: true });
+      await app.close({ keepProfile: true, switchOff: true });
 
       app = await openApp({ profileDir });
       await app.page.getByText('Olá, ', { exact: false }).waitFor({ timeout: 15_000 });
@@ -78,7 +78,8 @@ describe('the app closed during a material update', () => {
       expect(whole).toHaveLength(1);
       const others = folders.filter((f) => f !== whole[0]);
       expect(others.length).toBeLessThanOrEqual(which === offered ? 0 : 1);
-      for (const kept of others) expect(kept.names.every((n) => LOAD.includes(n) || SAMPLE.includes(n))).toBe(true);
+      // Nothing else in it: not even the browser's swap files of the writes the cut stopped.
+      for (const kept of others) expect(kept.names.filter((n) => !LOAD.includes(n) && !SAMPLE.includes(n))).toEqual([]);
       await shown(app.page).getByText(`Data da versão salva no dispositivo: ${dateOf(which.version)}`).waitFor();
       outcomes.push(`${delay} ms: ${which === offered ? 'new' : 'old'}`);
       if (await again.count()) await app.page.getByRole('alertdialog').getByRole('button', { name: 'Não' }).click();

@@ -7,6 +7,7 @@ import { until } from '../testing/clock';
 import { FakeDownloader } from '../testing/fake-downloader';
 import type { ChaveInfo } from '../store/store';
 import { createTestApp } from '../testing/test-app';
+import { novoRegistro, textoRegistro } from './registro';
 
 // The library is a service of the app: once the platform is ready it learns
 // which folder holds the set and removes what cut runs left, before any visit.
@@ -70,5 +71,28 @@ describe('the library at start-up', () => {
     await app.ctx.biblioteca.pronta;
     expect((await files.listFolders('')).sort()).toEqual(['matApoio', 'matApoio-k3x0']);
     expect(app.ctx.biblioteca.semConjunto).toBe(true);
+  });
+
+  it('keeps of a cut run\'s folder only the files its record names: swap files of writes the phone cut go', async () => {
+    const dataFolder = mkdtempSync(join(tmpdir(), 'vanu3-data-'));
+    const files = createNodeFiles(dataFolder);
+    for (const pasta of ['matApoio-lib1', 'matApoio-cut2']) await files.createDirectory(pasta);
+    const kept = ['A-a-s.jpg', 'B-b-s.jpg'];
+    const stray = ['B-b-s.jpg.crswap', 'C-c-s.jpg', 'C-c-s.jpg.crswap'];
+    for (const nome of [...kept, ...stray]) await files.writeFile(`matApoio-cut2/${nome}`, 'xyz');
+    const registro = novoRegistro('matApoio-cut2', 950, 'https://server/');
+    registro.inteiros.set('A-a-s.jpg', 3);
+    registro.partes.set('B-b-s.jpg', { bytes: 3, etag: '"e1"' });
+    const app = createTestApp({ files, downloader: new FakeDownloader(files) });
+    const g = app.ctx.global;
+    g.iniciaSqlBanco();
+    for (const [campo, valor] of [['modMatApoio', '900'], ['pastaMatApoio', 'matApoio-lib1'], ['parcialMatApoio', textoRegistro(registro)]] as const) {
+      g.salvaSqlInfoGeral(campo, valor).catch(() => undefined);
+    }
+    await g.sqlite.idle();
+
+    app.ctx.readiness.markReady();
+    await app.ctx.biblioteca.pronta;
+    expect((await files.listDirectory('matApoio-cut2')).sort()).toEqual(kept);
   });
 });

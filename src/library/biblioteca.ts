@@ -205,7 +205,12 @@ export class Biblioteca {
     const lido = await parcial;
     // The record could not be read: its folder may hold what the next run needs.
     if (!lido) return;
-    if (lido.registro && lido.registro.pasta !== this.pasta) this.guardada = { registro: lido.registro, sessao };
+    if (lido.registro && lido.registro.pasta !== this.pasta) {
+      this.guardada = { registro: lido.registro, sessao };
+      // A phone switched off mid-write leaves the browser's swap files (Chromium's
+      // "….crswap") beside the files it was writing, and nothing ever removes them.
+      await this.poda(lido.registro);
+    }
     await this.limpa();
   }
 
@@ -386,12 +391,17 @@ export class Biblioteca {
    * its record names; the record is saved with it.
    */
   private async guarda(corrida: Corrida): Promise<void> {
-    const { files } = this.platform;
     const { registro } = corrida;
     this.salvaRegistro(corrida);
     this.guardada = { registro, sessao: corrida.sessao };
-    for (const nome of await files.listDirectory(corrida.pasta).catch(() => [] as string[])) {
-      if (!registro.inteiros.has(nome) && !registro.partes.has(nome)) await files.removeRecursively(`${corrida.pasta}/${nome}`).catch(ignora);
+    await this.poda(registro);
+  }
+
+  /** A kept folder holds only the files its record names: anything else would stay in it, in the library it may become too, until the set after. */
+  private async poda(registro: Registro): Promise<void> {
+    const { files } = this.platform;
+    for (const nome of await files.listDirectory(registro.pasta).catch(() => [] as string[])) {
+      if (!registro.inteiros.has(nome) && !registro.partes.has(nome)) await files.removeRecursively(`${registro.pasta}/${nome}`).catch(ignora);
     }
   }
 
