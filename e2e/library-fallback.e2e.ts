@@ -103,7 +103,7 @@ describe('material library fallback', () => {
     let app = await openAppForTest({ profileDir, gaps: { page: [STOPS_AT_SECOND_FILE] } });
     const partCopied = async () => Object.values(await materialFolders(app.page)).some((files) => Object.values(files).some((file) => file.wholeJpeg));
     await expect.poll(partCopied, { timeout: 20_000 }).toBe(true);
-    await app.close({ keepProfile: true });
+    await app.close({ keepProfile: true, switchOff: true });
 
     const next = await nextStartShowsLibraryWhole(profileDir);
     app = next.app;
