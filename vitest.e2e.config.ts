@@ -11,6 +11,10 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
     setupFiles: ['e2e/worker-server.ts'],
+    // A worker keeps its modules from one file to the next: Playwright and the
+    // company server load once per worker, not once per file (a file's own
+    // server is still its own, started and stopped around it).
+    isolate: false,
     maxWorkers: Math.min(8, availableParallelism()),
     sequence: { sequencer: LongestFirst },
     testTimeout: 60_000,

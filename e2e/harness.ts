@@ -168,8 +168,11 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
       // Closing again does nothing: a profile kept on purpose stays.
       if (closed) return;
       closed = true;
-      if (switchOff) await killBrowserOf(profileDir);
-      await context.close();
+      if (switchOff) {
+        await killBrowserOf(profileDir);
+        // Playwright may have seen the browser go already, and then says so.
+        await context.close().catch(() => undefined);
+      } else await context.close();
       if (!keepProfile) rmSync(profileDir, { recursive: true, force: true });
     },
   };
@@ -273,6 +276,8 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(process.cwd(), '.tmp', 'screenshots');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `${name}.png`);
-  await page.screenshot({ path: file });
+  // At CSS pixels: enough to judge a layout by, at a quarter of the pixels the
+  // phone's density would give (the looks took a sixth longer at full density).
+  await page.screenshot({ path: file, scale: 'css' });
   return file;
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ReceivedRequest } from '../company-server/state';
 import { openChromium } from './engines/chromium-driver';
-import type { EngineDriver, OpenDriver, Role } from './engines/driver';
+import type { ElementRef, EngineDriver, OpenDriver, Role } from './engines/driver';
 import { openFirefox } from './engines/firefox-driver';
 import { companyServer, openApp, origin, waitForStart, type AppSession } from './harness';
 import { DEMO_EMPRESA, DEMO_PASS, DEMO_USER } from './session';
@@ -27,14 +27,18 @@ const started = (driver: EngineDriver) =>
 const textShown = (driver: EngineDriver, text: string) =>
   until(`"${text}"`, async () => (await driver.evaluate(() => document.body.innerText, null)).includes(text));
 
+// The element the wait found is the one used: one accessibility query of Firefox
+// (through BiDi) takes a second or two.
 async function tap(driver: EngineDriver, role: Role, name: string): Promise<void> {
-  await until(`the ${role} "${name}"`, async () => (await driver.shown(role, name)).length === 1);
-  await (await driver.shown(role, name))[0]!.tap();
+  let found: ElementRef[] = [];
+  await until(`the ${role} "${name}"`, async () => (found = await driver.shown(role, name)).length === 1);
+  await found[0]!.tap();
 }
 
 async function fill(driver: EngineDriver, name: string, value: string): Promise<void> {
-  await until(`the field "${name}"`, async () => (await driver.shownFields(name)).length === 1);
-  await (await driver.shownFields(name))[0]!.fill(value);
+  let found: ElementRef[] = [];
+  await until(`the field "${name}"`, async () => (found = await driver.shownFields(name)).length === 1);
+  await found[0]!.fill(value);
 }
 
 const homeRecordsIn = (requests: ReceivedRequest[], since: string) =>
@@ -85,8 +89,17 @@ describe.each<[string, OpenDriver]>([
     await started(driver);
     await textShown(driver, `Olá, ${DEMO_EMPRESA}!`);
     const since = new Date().toISOString();
-    await tap(driver, 'button', 'Menu');
-    await until('the menu', async () => (await driver.shown('menuitem', 'Agenda')).length === 1);
+    // The menu is found in the page itself: finding is not this test's point.
+    await until('the menu button', () =>
+      driver.evaluate(() => {
+        const button = document.querySelector<HTMLElement>('button[aria-label="Menu"]');
+        button?.click();
+        return button !== null;
+      }, null),
+    );
+    await until('the menu', () =>
+      driver.evaluate(() => [...document.querySelectorAll('[role="menuitem"]')].some((e) => e.textContent?.includes('Agenda')), null),
+    );
     // The tap and the leaving in the page itself, so the delay between them is the page's own:
     // a reload (as a pull to refresh), or a link followed to another page.
     await driver.evaluate(

@@ -27,9 +27,11 @@ beforeAll(() => {
   return (async () => {
     port = await freePort();
     origin = `http://127.0.0.1:${port}/`;
-    buildApp(loopbackEnv(port, oldDist), 'old release');
+    // Test builds, as every browser test's: the sign-in's and the start's waits shortened.
+    const testBuild = { VANU3_TEST_BUILD: '1' };
+    buildApp({ ...loopbackEnv(port, oldDist), ...testBuild }, 'old release');
     // Only the company site's address differs: the protocol, the users and the material are the same.
-    buildApp({ ...loopbackEnv(port, newDist), VANU3_LINK_EMPRESA: `${origin}site/?versao=2` }, 'new release');
+    buildApp({ ...loopbackEnv(port, newDist), ...testBuild, VANU3_LINK_EMPRESA: `${origin}site/?versao=2` }, 'new release');
   })();
 }, 300_000);
 
