@@ -27,7 +27,15 @@ export async function abreListaDeMateriais(page: Page, timeout = 20_000): Promis
   } catch (error) {
     // What the app said meanwhile tells a stalled library from a slow one.
     const log = await debugLogOf(page).catch(() => []);
-    throw new Error(`${String(error)}\nthe app's debug log, its last lines:\n${log.slice(-20).join('\n')}`);
+    // A line repeated is given once with its count: a store that fails says so for each statement.
+    const lines: string[] = [];
+    for (let i = 0; i < log.length; ) {
+      let j = i + 1;
+      while (j < log.length && log[j] === log[i]) j++;
+      lines.push(j - i > 1 ? `${log[i]} (×${j - i})` : log[i]!);
+      i = j;
+    }
+    throw new Error(`${String(error)}\nthe app's debug log, its last lines:\n${lines.slice(-30).join('\n')}`);
   }
 }
 
