@@ -1,31 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { processes, type Proc } from '../scripts/processes';
 // How much memory the browser this process launched holds, read from the process list.
-
-
-interface Proc {
-  pid: number;
-  ppid: number;
-  args: string;
-  rssMb: number;
-}
-
-function processes(): Proc[] {
-  const all: Proc[] = [];
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const status = readFileSync(`/proc/${entry}/status`, 'utf8');
-      const ppid = Number(/^PPid:\s+(\d+)/m.exec(status)?.[1]);
-      const rssKb = Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? 0);
-      const args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').replace(/\0/g, ' ');
-      all.push({ pid: Number(entry), ppid, args, rssMb: rssKb / 1024 });
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return all;
-}
 
 /**
  * Resident memory of the browser this process launched, read from the process
@@ -35,7 +10,7 @@ function processes(): Proc[] {
 export function browserMemory(): { pageRendererMb: number; renderersMb: number; gpuMb: number } {
   const all = processes();
   const children = (pid: number) => all.filter((p) => p.ppid === pid);
-  const browsers = children(process.pid).filter((p) => /chrom/i.test(p.args) && !p.args.includes('--type='));
+  const browsers = children(process.pid).filter((p) => /chrom/i.test(p.argv[0] ?? '') && !p.argv.some((a) => a.startsWith('--type=')));
   if (browsers.length !== 1) throw new Error(`expected one browser launched by this process, found ${browsers.length}`);
   const tree: Proc[] = [];
   const walk = (pid: number) => {
@@ -45,8 +20,8 @@ export function browserMemory(): { pageRendererMb: number; renderersMb: number; 
     }
   };
   walk(browsers[0]!.pid);
-  const renderers = tree.filter((p) => p.args.includes('--type=renderer')).map((p) => p.rssMb);
-  const gpu = tree.filter((p) => p.args.includes('--type=gpu-process')).map((p) => p.rssMb);
+  const renderers = tree.filter((p) => p.argv.includes('--type=renderer')).map((p) => p.rssMb);
+  const gpu = tree.filter((p) => p.argv.includes('--type=gpu-process')).map((p) => p.rssMb);
   return {
     pageRendererMb: Math.max(0, ...renderers),
     renderersMb: renderers.reduce((a, b) => a + b, 0),
@@ -54,7 +29,7 @@ export function browserMemory(): { pageRendererMb: number; renderersMb: number; 
   };
 }
 
-const rendererPids = () => new Set(processes().filter((p) => p.args.includes('--type=renderer')).map((p) => p.pid));
+const rendererPids = () => new Set(processes().filter((p) => p.argv.includes('--type=renderer')).map((p) => p.pid));
 
 /** Close the page and wait for its renderer to have gone (10 s at most), so that no reading afterwards takes it for the next page's. */
 export async function closeWithRenderer(page: Page): Promise<void> {

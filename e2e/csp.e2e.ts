@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { debugLogOf, openAppForTest, origin, waitForStart } from './harness';
+import { debugLogTail, openAppForTest, origin, waitForStart } from './harness';
 
 // Every screen a distributor of type 0 reaches from the menu; "Sair" would end the session.
 const SCREENS = ['Agenda', 'Mensagens', 'Palavra do diretor e presidente', 'Entregas', 'Contatos e materiais de apoio', "Vanu'3 Saúde", 'Início'];
@@ -56,8 +56,7 @@ describe('content security policy', () => {
       // Nothing stands over the screen; should an alert, what the app logged tells why.
       const alerts = await page.getByRole('alertdialog').allInnerTexts();
       if (alerts.length > 0) {
-        const log = (await debugLogOf(page)).slice(-30).join('\n');
-        throw new Error(`an alert over the screen before "${title}": ${alerts.join(' | ')}\nthe app's debug log, its last lines:\n${log}`);
+        throw new Error(`an alert over the screen before "${title}": ${alerts.join(' | ')}\n${await debugLogTail(page)}`);
       }
       await page.getByRole('button', { name: 'Menu' }).first().click();
       await page.getByRole('menuitem', { name: title }).click();

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
@@ -9,6 +9,7 @@ import { startCompanyServer, type CompanyServer } from '../company-server/server
 import type { ReceivedRequest } from '../company-server/state';
 import '../company-server/routes';
 import { loopbackEnv } from '../scripts/loopback-build';
+import { processes } from '../scripts/processes';
 import { readSettings } from '../src/build-settings';
 import { applyEngineGaps, engineGapsLaunchOptions, type EngineGaps } from './engine-gaps';
 import { signIn } from './session';
@@ -181,31 +182,34 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
 /** Kill every process of the browser that runs on this profile, and wait until they are gone. */
 async function killBrowserOf(profileDir: string): Promise<void> {
   const flag = `--user-data-dir=${profileDir}`;
-  const pids = readdirSync('/proc')
-    .filter((entry) => /^\d+$/.test(entry))
-    .filter((pid) => {
-      try {
-        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes(flag);
-      } catch {
-        return false;
-      }
-    })
-    .map(Number);
+  const pids = processes()
+    .filter((p) => p.argv.includes(flag))
+    .map((p) => p.pid);
   if (pids.length === 0) throw new Error(`no browser runs on ${profileDir}`);
   for (const pid of pids) process.kill(pid, 'SIGKILL');
-  const gone = (pid: number) => {
-    try {
-      return readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.startsWith('Z') === true;
-    } catch {
-      return true;
-    }
-  };
-  while (!pids.every(gone)) await new Promise((r) => setTimeout(r, 20));
+  while (processes().some((p) => pids.includes(p.pid) && !p.zombie)) await new Promise((r) => setTimeout(r, 20));
 }
 
 /** The app's debug log (its ring buffer) in this page. */
 export function debugLogOf(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((window as unknown as { vanu3Debug?: () => string[] }).vanu3Debug?.() ?? [])]);
+}
+
+/**
+ * The last lines of the app's debug log, for a failure's message. A line
+ * repeated is given once with its count: a store that fails says so for each
+ * statement, and would push out the line that tells why.
+ */
+export async function debugLogTail(page: Page, count = 30): Promise<string> {
+  const log = await debugLogOf(page).catch(() => []);
+  const lines: string[] = [];
+  for (let i = 0; i < log.length; ) {
+    let j = i + 1;
+    while (j < log.length && log[j] === log[i]) j++;
+    lines.push(j - i > 1 ? `${log[i]} (×${j - i})` : log[i]!);
+    i = j;
+  }
+  return `the app's debug log, its last lines:\n${lines.slice(-count).join('\n')}`;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { companyServer, debugLogOf, openApp, type AppSession } from './harness';
+import { companyServer, debugLogTail, openApp, type AppSession } from './harness';
 import { openMenuEntry, shown } from './session';
 
 // Page model of the material screens, shared by the material browser tests.
@@ -26,16 +26,7 @@ export async function abreListaDeMateriais(page: Page, timeout = 20_000): Promis
     await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout });
   } catch (error) {
     // What the app said meanwhile tells a stalled library from a slow one.
-    const log = await debugLogOf(page).catch(() => []);
-    // A line repeated is given once with its count: a store that fails says so for each statement.
-    const lines: string[] = [];
-    for (let i = 0; i < log.length; ) {
-      let j = i + 1;
-      while (j < log.length && log[j] === log[i]) j++;
-      lines.push(j - i > 1 ? `${log[i]} (×${j - i})` : log[i]!);
-      i = j;
-    }
-    throw new Error(`${String(error)}\nthe app's debug log, its last lines:\n${lines.slice(-30).join('\n')}`);
+    throw new Error(`${String(error)}\n${await debugLogTail(page)}`);
   }
 }
 
