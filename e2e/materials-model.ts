@@ -26,7 +26,8 @@ export async function abreListaDeMateriais(page: Page, timeout = 20_000): Promis
     await shown(page).getByRole('button', { name: 'Catálogo', exact: true }).waitFor({ timeout });
   } catch (error) {
     // What the app said meanwhile tells a stalled library from a slow one.
-    throw new Error(`${String(error)}\n${await debugLogTail(page)}`);
+    const alertas = await page.getByRole('alertdialog').allInnerTexts().catch(() => []);
+    throw new Error(`${String(error)}\nalerts shown: ${JSON.stringify(alertas)}\n${await debugLogTail(page)}`);
   }
 }
 

@@ -41,7 +41,7 @@ describe('support materials', () => {
   });
 
   it('the first visit downloads the set into the private folder and lists the categories', async () => {
-    await openMenuEntry(page, TITULO);
+    await abreListaDeMateriais(page, 30_000);
     for (const c of CATEGORIAS) await shown(page).getByRole('button', { name: c, exact: true }).waitFor();
     await expect.poll(() => shown(page).getByRole('button').filter({ hasText: /./ }).allInnerTexts()).toEqual(expect.arrayContaining(CATEGORIAS));
     const arquivos = await biblioteca(page);

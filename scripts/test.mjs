@@ -5,11 +5,13 @@
 // step run beside another keeps its output until it ends, so the printout reads
 // one step at a time; the browser tests print as they go. Stops after the first
 // phase with a failure, naming every step that failed; a failed step that kept
-// its output prints its end once more there, so that the last lines of the
+// its output prints its end once more there, and the browser tests their first
+// failure (the later ones often follow from it), so that the last lines of the
 // printout (all a CI log may show) say what failed.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
+import { firstFailure } from './first-failure.mjs';
 
 const TAIL_LINES = 80;
 
@@ -20,20 +22,33 @@ const phases = [
     { name: 'node tests', command: 'npx', args: ['vitest', 'run'] },
   ],
   [
-    { name: 'browser tests', command: 'npx', args: ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], live: true },
+    { name: 'browser tests', command: 'npx', args: ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], live: true, firstFailure: true },
     { name: 'main journey in every engine', command: 'npx', args: ['tsx', 'e2e/engines/run.ts'] },
   ],
 ];
 
-/** Run a step; its output goes straight through when live, else it is kept and printed once it ends. */
+/**
+ * Run a step. A live step's output goes straight through (and is kept too when
+ * its first failure is to be given again); any other is kept and printed once it ends.
+ */
 function runStep(step) {
   const started = performance.now();
   if (step.live) console.log(`\n=== ${step.name} ===`);
   return new Promise((resolve) => {
-    const child = spawn(step.command, step.args, { stdio: step.live ? 'inherit' : ['ignore', 'pipe', 'pipe'] });
+    const through = step.live && step.firstFailure;
+    const stdio = through ? ['inherit', 'pipe', 'pipe'] : step.live ? 'inherit' : ['ignore', 'pipe', 'pipe'];
+    // Piped, the output keeps the colours it would have on this terminal.
+    const env = through && process.stdout.isTTY ? { ...process.env, FORCE_COLOR: '1' } : process.env;
+    const child = spawn(step.command, step.args, { stdio, env });
     const kept = [];
-    child.stdout?.on('data', (chunk) => kept.push(chunk));
-    child.stderr?.on('data', (chunk) => kept.push(chunk));
+    child.stdout?.on('data', (chunk) => {
+      kept.push(chunk);
+      if (through) process.stdout.write(chunk);
+    });
+    child.stderr?.on('data', (chunk) => {
+      kept.push(chunk);
+      if (through) process.stderr.write(chunk);
+    });
     const finish = (status) => {
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
       const output = Buffer.concat(kept);
@@ -58,6 +73,8 @@ for (const phase of phases) {
   const failed = results.filter((r) => r.status !== 0);
   if (failed.length > 0) {
     for (const { step, output } of failed) {
+      const first = step.firstFailure ? firstFailure(output) : undefined;
+      if (first) console.error(`\n=== ${step.name}, failed: the first failure once more ===\n${first}`);
       if (step.live) continue;
       const lines = output.trimEnd().split('\n');
       console.error(`\n=== ${step.name}, failed: its last ${Math.min(lines.length, TAIL_LINES)} lines once more ===`);

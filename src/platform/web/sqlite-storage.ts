@@ -76,16 +76,21 @@ const HELD_POOL_RETRIES_MS = [50, 100, 200, 400, 800, 1600, 3200, 4800];
  * (the library's default would remove the pool's folder, and with it the
  * distributor's saved data).
  */
-async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+async function installPool(sqlite3: Sqlite3Static, reasons: string[]): Promise<SAHPoolUtil> {
   let lastError: unknown;
+  const began = Date.now();
+  let tries = 0;
   for (const wait of [0, ...HELD_POOL_RETRIES_MS]) {
     if (wait) await sleep(wait);
+    tries++;
     try {
-      return await sqlite3.installOpfsSAHPoolVfs({
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
         name: POOL_NAME,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      if (tries > 1) reasons.push(`OPFS SAH pool held by another worker: taken at try ${tries}, after ${Date.now() - began} ms`);
+      return pool;
     } catch (error) {
       lastError = error;
       if (!isHeld(error)) break;
@@ -196,7 +201,7 @@ export async function chooseStorage(sqlite3: Sqlite3Static, syncHandlesMissing: 
   const missing = await syncHandlesMissing;
   if (missing === undefined) {
     try {
-      const pool = await installPool(sqlite3);
+      const pool = await installPool(sqlite3, reasons);
       return { files: await poolOrImagesLeft(sqlite3, pool, reasons), reasons };
     } catch (error) {
       if (isHeld(error)) throw error;

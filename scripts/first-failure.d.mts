@@ -1,0 +1,1 @@
+export function firstFailure(output: string, maxLines?: number): string | undefined;
