@@ -187,7 +187,8 @@ async function killBrowserOf(profileDir: string): Promise<void> {
     .map((p) => p.pid);
   if (pids.length === 0) throw new Error(`no browser runs on ${profileDir}`);
   for (const pid of pids) process.kill(pid, 'SIGKILL');
-  while (processes().some((p) => pids.includes(p.pid) && !p.zombie)) await new Promise((r) => setTimeout(r, 20));
+  // A number freed may go at once to a process of another browser: only this profile's are waited for.
+  while (processes().some((p) => pids.includes(p.pid) && !p.zombie && p.argv.includes(flag))) await new Promise((r) => setTimeout(r, 20));
 }
 
 /** The app's debug log (its ring buffer) in this page. */
