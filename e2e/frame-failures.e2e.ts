@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Fault } from '../company-server/faults';
-import { companyServer, openAppForTest, screenshot } from './harness';
+import { companyServer, openAppForAll, openAppForTest, screenshot } from './harness';
 import { openMenuEntry, shown } from './session';
 import { BLOG, MAP } from './framed-pages';
 
@@ -39,13 +39,37 @@ async function accessibilityFaults(p: Page): Promise<string[]> {
   });
 }
 
-async function start(): Promise<void> {
-  ({ page } = await openAppForTest({ viewport: { width: 360, height: 740 }, signedIn: true }));
+const PHONE = { width: 360, height: 740 };
+
+/** The shared phone turned to this window and these colours, until the test ends. */
+async function mudaTela(viewport: { width: number; height: number }, colorScheme: 'light' | 'dark'): Promise<Page> {
+  await page.setViewportSize(viewport);
+  await page.emulateMedia({ colorScheme });
+  onTestFinished(async () => {
+    await page.setViewportSize(PHONE);
+    await page.emulateMedia({ colorScheme: 'light' });
+  });
+  return page;
+}
+
+/** Back on the home screen, as a distributor goes from one screen to the next. */
+async function paraInicio(): Promise<void> {
+  // The vehicle map has no menu: its back arrow leads to the deliveries screen, which has.
+  if ((await shown(page).getByRole('button', { name: 'Menu' }).count()) === 0) {
+    await shown(page).getByRole('button', { name: 'Voltar' }).click();
+    await shown(page).getByRole('button', { name: 'Menu' }).waitFor();
+  }
+  if ((await shown(page).getByRole('heading', { name: 'Início' }).count()) === 0) await openMenuEntry(page, 'Início');
 }
 
 describe('framed pages whose server fails while the phone is online', () => {
+  // One phone for the cases, each begun from the home screen (the 200 % text one has a phone of its own).
+  openAppForAll({ viewport: PHONE, signedIn: true }, (opened) => {
+    ({ page } = opened);
+  });
+  beforeEach(paraInicio);
+
   it.each(cases)('$name, when the server $what: the app\'s message; the server back, "Tentar novamente" shows the page', async ({ frame, endpoint, message, open, loaded, fault, what }) => {
-    await start();
     await companyServer.fault(endpoint, fault);
     await open(page);
     const alert = shown(page).getByRole('alert');
@@ -69,7 +93,8 @@ describe('framed pages whose server fails while the phone is online', () => {
     { phone: '360×740, dark', viewport: { width: 360, height: 740 }, colorScheme: 'dark' as const },
     { phone: '360×740 at 200 % text', viewport: { width: 360, height: 740 }, colorScheme: 'light' as const, fontSize: 32 },
   ])('on $phone the message and its button lie whole in the window, the button finger-sized', async ({ phone, viewport, colorScheme, fontSize }) => {
-    ({ page } = await openAppForTest({ viewport, colorScheme, ...(fontSize ? { fontSize } : {}), signedIn: true }));
+    // The text size is the browser's own setting, given at its start; the window and the colours change on the phone in hand.
+    const page = fontSize ? (await openAppForTest({ viewport, colorScheme, fontSize, signedIn: true })).page : await mudaTela(viewport, colorScheme);
     await companyServer.fault('/blog/', { kind: 'refuse' });
     await openMenuEntry(page, "Vanu'3 Saúde");
     const alert = shown(page).getByRole('alert');
@@ -92,7 +117,6 @@ describe('framed pages whose server fails while the phone is online', () => {
   });
 
   it('a slow server: after about 15 s the screen says it is taking long, keeps the picture, and the page then shows', async () => {
-    await start();
     // Held, not delayed: the page comes once the line has been seen, however slow the machine.
     await companyServer.fault('/blog/', { kind: 'hold' });
     await openMenuEntry(page, "Vanu'3 Saúde");
