@@ -55,6 +55,23 @@ function looks(frame: Frame, text: string) {
   }, text);
 }
 
+type Looks = Awaited<ReturnType<typeof looks>>;
+const padrao = new Map<string, Promise<Looks>>();
+
+/** How the page looks on a phone as it comes (light theme, normal text): measured once per screen, for both tests. */
+function lookPadrao(screen: (typeof screens)[number]): Promise<Looks> {
+  let medida = padrao.get(screen.name);
+  if (!medida) {
+    medida = (async () => {
+      const found = await looks(await openIn({}, screen), screen.text);
+      await app.close();
+      return found;
+    })();
+    padrao.set(screen.name, medida);
+  }
+  return medida;
+}
+
 describe('server pages follow the phone', () => {
   it.each(screens)('$name is dark on a phone in the dark theme, light in the light one', async (screen) => {
     const dark = await looks(await openIn({ colorScheme: 'dark' }, screen), screen.text);
@@ -62,14 +79,13 @@ describe('server pages follow the phone', () => {
     expect(dark.background).toBeLessThan(0.05);
     expect(dark.text).toBeGreaterThan(0.4);
     await app.close();
-    const light = await looks(await openIn({ colorScheme: 'light' }, screen), screen.text);
+    const light = await lookPadrao(screen);
     expect(light.background).toBeGreaterThan(0.6);
     expect(light.text).toBeLessThan(0.2);
   });
 
   it.each(screens)('$name grows with the phone\'s text size and still fits the width at 200 %', async (screen) => {
-    const normal = await looks(await openIn({}, screen), screen.text);
-    await app.close();
+    const normal = await lookPadrao(screen);
     const large = await looks(await openIn({ fontSize: 32 }, screen), screen.text);
     await screenshot(app.page, `frames-${screen.frame}-200-text`);
     expect(large.fontPx / normal.fontPx).toBeCloseTo(2, 1);
