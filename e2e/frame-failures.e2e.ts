@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import type { Fault } from '../company-server/faults';
 import { companyServer, openAppForAll, openAppForTest, screenshot } from './harness';
-import { openMenuEntry, shown } from './session';
+import { backToHome, openMenuEntry, shown } from './session';
 import { BLOG, MAP } from './framed-pages';
 
 // The phone is online but the server of a framed page does not answer, or
@@ -52,22 +52,12 @@ async function mudaTela(viewport: { width: number; height: number }, colorScheme
   return page;
 }
 
-/** Back on the home screen, as a distributor goes from one screen to the next. */
-async function paraInicio(): Promise<void> {
-  // The vehicle map has no menu: its back arrow leads to the deliveries screen, which has.
-  if ((await shown(page).getByRole('button', { name: 'Menu' }).count()) === 0) {
-    await shown(page).getByRole('button', { name: 'Voltar' }).click();
-    await shown(page).getByRole('button', { name: 'Menu' }).waitFor();
-  }
-  if ((await shown(page).getByRole('heading', { name: 'Início' }).count()) === 0) await openMenuEntry(page, 'Início');
-}
-
 describe('framed pages whose server fails while the phone is online', () => {
   // One phone for the cases, each begun from the home screen (the 200 % text one has a phone of its own).
   openAppForAll({ viewport: PHONE, signedIn: true }, (opened) => {
     ({ page } = opened);
   });
-  beforeEach(paraInicio);
+  beforeEach(() => backToHome(page));
 
   it.each(cases)('$name, when the server $what: the app\'s message; the server back, "Tentar novamente" shows the page', async ({ frame, endpoint, message, open, loaded, fault, what }) => {
     await companyServer.fault(endpoint, fault);

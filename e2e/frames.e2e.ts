@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { companyServer, openAppForTest, origin, otherOrigin, screenshot, type AppSession } from './harness';
-import { openMenuEntry, shown } from './session';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { companyServer, openAppForAll, openAppForTest, origin, otherOrigin, screenshot, type AppSession } from './harness';
+import { backToHome, openMenuEntry, shown } from './session';
 import { BLOG, MAP } from './framed-pages';
 import { opfsTree, webStorageState } from './storage-probe';
 
@@ -96,6 +96,14 @@ describe('server pages in frames', () => {
 });
 
 describe('the health blog while it waits, and with no connection', () => {
+  // One phone for the cases, each begun from the home screen and online.
+  openAppForAll({ signedIn: true }, (opened) => {
+    app = opened;
+    page = opened.page;
+  });
+  beforeEach(() => backToHome(page));
+  afterEach(() => app.context.setOffline(false));
+
   it.each([
     {
       name: 'the blog',
@@ -121,7 +129,6 @@ describe('the health blog while it waits, and with no connection', () => {
       },
     },
   ])('offline, $name: a message of the app instead of the browser\'s error page; back online, "Tentar novamente" shows the page', async ({ frame, text, openOffline, loaded, endpoint }) => {
-    await start();
     await openOffline();
     const message = shown(page).getByRole('alert');
     await expect.poll(() => message.innerText()).toContain(text);
@@ -135,8 +142,8 @@ describe('the health blog while it waits, and with no connection', () => {
   });
 
   it('slow: the loading picture until the page arrives, and no word of a missing connection', async () => {
-    await start();
     const cdp = await app.context.newCDPSession(page);
+    onTestFinished(() => cdp.detach().catch(() => undefined));
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 4000, downloadThroughput: 50_000, uploadThroughput: 50_000 });
     await openMenuEntry(page, "Vanu'3 Saúde");
@@ -148,6 +155,5 @@ describe('the health blog while it waits, and with no connection', () => {
     await BLOG.loaded(page.frame({ name: 'site' })!).waitFor({ timeout: 20_000 });
     await loading.waitFor({ state: 'detached' });
     await screenshot(page, 'frames-blog-arrived');
-    await cdp.detach();
   });
 });

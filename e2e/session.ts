@@ -61,6 +61,12 @@ export async function backToMenu(page: Page): Promise<void> {
   }
 }
 
+/** Back on the home screen from wherever the app is, as a distributor goes from one screen to the next. */
+export async function backToHome(page: Page): Promise<void> {
+  await backToMenu(page);
+  if ((await shown(page).getByRole('heading', { name: 'Início' }).count()) === 0) await openMenuEntry(page, 'Início');
+}
+
 export interface ToastWatch {
   /** From now on: the toasts shown before this call no longer count. */
   mark(): Promise<void>;
