@@ -71,6 +71,29 @@ describe('store fallback', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('a first start stopped while the pool made its slots: the next start makes up the rest, and a sign-in is kept', async () => {
+    // The pool's folder as such a start leaves it: one slot of the six made. No app runs on the
+    // page of the app's origin that makes it, so no worker holds the pool.
+    let app = await openAppForTest({ path: 'manifest.webmanifest' });
+    await app.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry('.vanu3-sahpool', { recursive: true }).catch(() => undefined);
+      const slots = await (await root.getDirectoryHandle('.vanu3-sahpool', { create: true })).getDirectoryHandle('.opaque', { create: true });
+      await slots.getFileHandle('cortado', { create: true });
+    });
+    const { profileDir } = app;
+    await app.close({ keepProfile: true });
+
+    app = await openAppForTest({ profileDir });
+    expect(await storageLine(app)).toBe('database storage: opfs-sahpool (OPFS SAH pool had 1 of its 6 slots: made up)');
+    await signIn(app.page);
+    await app.page.reload();
+    await waitForStart(app.page);
+    await app.page.getByText(GREETING, { exact: false }).waitFor();
+    expect(await companyServer.requests('v2_user.php')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+
   it('a worker with neither sync access handles nor IndexedDB: the notice once, a sign-in for the visit', async () => {
     const app = await openAppForTest({ gaps: { workers: [gap.noSyncAccessHandle, gap.noIndexedDB] } });
     const { page } = app;

@@ -99,6 +99,27 @@ async function installPool(sqlite3: Sqlite3Static, reasons: string[]): Promise<S
   throw lastError;
 }
 
+/**
+ * The pool's slots for files: the database and its journal, with room to spare
+ * (the library's own default). The library makes them only when the pool has
+ * none; a first start stopped while it was making them (the app closed or
+ * reloaded in its first second) leaves fewer for good, and the journal of every
+ * write then finds no slot: SQLITE_CANTOPEN, and nothing is ever saved.
+ */
+const POOL_SLOTS = 6;
+
+/** Make up the slots a cut first start did not make; a pool that cannot grow is used as it is. */
+async function fillPool(pool: SAHPoolUtil, reasons: string[]): Promise<void> {
+  const had = Number(pool.getCapacity());
+  if (had >= POOL_SLOTS) return;
+  try {
+    await pool.reserveMinimumCapacity(POOL_SLOTS);
+    reasons.push(`OPFS SAH pool had ${had} of its ${POOL_SLOTS} slots: made up`);
+  } catch (error) {
+    reasons.push(`OPFS SAH pool has ${Number(pool.getCapacity())} of its ${POOL_SLOTS} slots, not made up: ${String(error)}`);
+  }
+}
+
 function poolFiles(pool: SAHPoolUtil): DatabaseFiles {
   return {
     storage: 'opfs-sahpool',
@@ -202,6 +223,7 @@ export async function chooseStorage(sqlite3: Sqlite3Static, syncHandlesMissing: 
   if (missing === undefined) {
     try {
       const pool = await installPool(sqlite3, reasons);
+      await fillPool(pool, reasons);
       return { files: await poolOrImagesLeft(sqlite3, pool, reasons), reasons };
     } catch (error) {
       if (isHeld(error)) throw error;
