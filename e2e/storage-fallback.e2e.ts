@@ -66,7 +66,8 @@ describe('store fallback', () => {
     page = app.page;
     await page.getByText(GREETING, { exact: false }).waitFor();
     expect(await companyServer.requests('v2_user.php')).toHaveLength(1);
-    expect(await storageLine(app)).toBe('database storage: opfs-sahpool (carried over from IndexedDB: /dataAppVanu3.db)');
+    // The failed start made one slot, whose opening failed: the rest are made now.
+    expect(await storageLine(app)).toBe('database storage: opfs-sahpool (OPFS SAH pool had 1 of its 6 slots: made up; carried over from IndexedDB: /dataAppVanu3.db)');
     expect(await databaseImageHolds(page, DEMO_EMPRESA)).toBeUndefined();
     expect(app.errors).toEqual([]);
   });
