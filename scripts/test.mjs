@@ -28,26 +28,25 @@ const phases = [
 ];
 
 /**
- * Run a step. A live step's output goes straight through (and is kept too when
- * its first failure is to be given again); any other is kept and printed once it ends.
+ * Run a step. A live step's output goes straight through as it comes; any
+ * other's is printed once it ends. Both are kept, for what a failure prints again.
  */
 function runStep(step) {
   const started = performance.now();
   if (step.live) console.log(`\n=== ${step.name} ===`);
   return new Promise((resolve) => {
-    const through = step.live && step.firstFailure;
-    const stdio = through ? ['inherit', 'pipe', 'pipe'] : step.live ? 'inherit' : ['ignore', 'pipe', 'pipe'];
-    // Piped, the output keeps the colours it would have on this terminal.
-    const env = through && process.stdout.isTTY ? { ...process.env, FORCE_COLOR: '1' } : process.env;
+    const stdio = [step.live ? 'inherit' : 'ignore', 'pipe', 'pipe'];
+    // Piped, a live step's output keeps the colours it would have on this terminal.
+    const env = step.live && process.stdout.isTTY ? { ...process.env, FORCE_COLOR: '1' } : process.env;
     const child = spawn(step.command, step.args, { stdio, env });
     const kept = [];
-    child.stdout?.on('data', (chunk) => {
+    child.stdout.on('data', (chunk) => {
       kept.push(chunk);
-      if (through) process.stdout.write(chunk);
+      if (step.live) process.stdout.write(chunk);
     });
-    child.stderr?.on('data', (chunk) => {
+    child.stderr.on('data', (chunk) => {
       kept.push(chunk);
-      if (through) process.stderr.write(chunk);
+      if (step.live) process.stderr.write(chunk);
     });
     const finish = (status) => {
       const seconds = ((performance.now() - started) / 1000).toFixed(1);

@@ -71,6 +71,15 @@ export async function syncAccessHandlesMissing(): Promise<string | undefined> {
 const HELD_POOL_RETRIES_MS = [50, 100, 200, 400, 800, 1600, 3200, 4800];
 
 /**
+ * The pool's slots for files: the database and its journal, with room to spare.
+ * The library makes them only when the pool has none; a first start stopped
+ * while it was making them (the app closed or reloaded in its first second)
+ * leaves fewer for good, and the journal of every write then finds no slot:
+ * SQLITE_CANTOPEN, and nothing is ever saved.
+ */
+const POOL_SLOTS = 6;
+
+/**
  * Install the pool. A refusal because the access handles are still held, and
  * only that one, is tried again. A failed attempt must leave the files alone
  * (the library's default would remove the pool's folder, and with it the
@@ -88,6 +97,7 @@ async function installPool(sqlite3: Sqlite3Static, reasons: string[]): Promise<S
         name: POOL_NAME,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
+        initialCapacity: POOL_SLOTS,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
       if (tries > 1) reasons.push(`OPFS SAH pool held by another worker: taken at try ${tries}, after ${Date.now() - began} ms`);
       return pool;
@@ -98,15 +108,6 @@ async function installPool(sqlite3: Sqlite3Static, reasons: string[]): Promise<S
   }
   throw lastError;
 }
-
-/**
- * The pool's slots for files: the database and its journal, with room to spare
- * (the library's own default). The library makes them only when the pool has
- * none; a first start stopped while it was making them (the app closed or
- * reloaded in its first second) leaves fewer for good, and the journal of every
- * write then finds no slot: SQLITE_CANTOPEN, and nothing is ever saved.
- */
-const POOL_SLOTS = 6;
 
 /** Make up the slots a cut first start did not make; a pool that cannot grow is used as it is. */
 async function fillPool(pool: SAHPoolUtil, reasons: string[]): Promise<void> {
