@@ -109,6 +109,7 @@ describe.each([
 
   it('cards, buttons and the sign-in form keep to a centred reading column; the cover still fills the screen', async () => {
     await page.getByRole('button', { name: 'Sim' }).click();
+    await page.getByPlaceholder('Usuário').waitFor();
     const form = await coluna('form');
     expect(form.largura).toBeLessThanOrEqual(LEITURA);
     expect(form.centro).toBeCloseTo(viewport.width / 2, 0);
