@@ -8,6 +8,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'company-server/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/engines/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['src/testing/temp-folder-setup.ts'],
     testTimeout: 20_000,
   },
 });
