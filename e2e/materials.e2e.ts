@@ -114,8 +114,8 @@ describe('support materials', () => {
     const partilhar = shown(page).getByRole('button', { name: 'Compartilhar' });
     await partilhar.waitFor();
     await partilhar.click();
-    const partilhas = await page.evaluate(() => (window as unknown as { partilhas: unknown[] }).partilhas);
-    expect(partilhas).toEqual([
+    // The share sheet opens once the file is read from the phone, after the tap.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { partilhas: unknown[] }).partilhas)).toEqual([
       {
         text: "Vanu'3 - Sinônimo de Longevidade",
         title: "Vanu'3",
