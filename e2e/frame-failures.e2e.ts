@@ -84,13 +84,13 @@ describe('framed pages whose server fails while the phone is online', () => {
     { phone: '360×740 at 200 % text', viewport: { width: 360, height: 740 }, colorScheme: 'light' as const, fontSize: 32 },
   ])('on $phone the message and its button lie whole in the window, the button finger-sized', async ({ phone, viewport, colorScheme, fontSize }) => {
     // The text size is the browser's own setting, given at its start; the window and the colours change on the phone in hand.
-    const page = fontSize ? (await openAppForTest({ viewport, colorScheme, fontSize, signedIn: true })).page : await mudaTela(viewport, colorScheme);
+    const tela = fontSize ? (await openAppForTest({ viewport, colorScheme, fontSize, signedIn: true })).page : await mudaTela(viewport, colorScheme);
     await companyServer.fault('/blog/', { kind: 'refuse' });
-    await openMenuEntry(page, "Vanu'3 Saúde");
-    const alert = shown(page).getByRole('alert');
+    await openMenuEntry(tela, "Vanu'3 Saúde");
+    const alert = shown(tela).getByRole('alert');
     await expect.poll(() => alert.innerText()).toContain('O blog não respondeu.');
-    await screenshot(page, `frames-site-refused-${viewport.width}x${viewport.height}-${colorScheme}`);
-    const button = await shown(page).getByRole('button', { name: 'Tentar novamente' }).boundingBox();
+    await screenshot(tela, `frames-site-refused-${viewport.width}x${viewport.height}-${colorScheme}`);
+    const button = await shown(tela).getByRole('button', { name: 'Tentar novamente' }).boundingBox();
     const text = await alert.getByText('O blog não respondeu.', { exact: false }).boundingBox();
     for (const box of [button!, text!]) {
       expect([box.x >= 0, box.y >= 0, box.x + box.width <= viewport.width, box.y + box.height <= viewport.height], phone).toEqual([true, true, true, true]);
@@ -103,7 +103,7 @@ describe('framed pages whose server fails while the phone is online', () => {
     const [fg, bg] = await alert.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
     expect(fg).not.toBe(bg);
     expect(bg).not.toBe('rgba(0, 0, 0, 0)');
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await accessibilityFaults(tela)).toEqual([]);
   });
 
   it('a slow server: after about 15 s the screen says it is taking long, keeps the picture, and the page then shows', async () => {
