@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { chromiumArgs, findChromium, findChromiumShell } from '../scripts/chromium.mjs';
 import type { Fault } from '../company-server/faults';
 import { startCompanyServer, type CompanyServer } from '../company-server/server';
 import type { ReceivedRequest } from '../company-server/state';
@@ -96,6 +96,12 @@ export interface OpenOptions {
   /** Sign in as the demo distributor once the app has started, and wait for the home screen. */
   signedIn?: boolean;
   /**
+   * The whole browser, tabs and windows around the engine, for a case whose
+   * point is what the browser itself does (a tab closed). Otherwise the
+   * engine alone: Chromium's headless shell, of the same version.
+   */
+  wholeBrowser?: boolean;
+  /**
    * The sign-in's and the start's own waits (1500 and 1000 ms) as the app ships
    * them, for a test whose point is what happens during them; otherwise the test
    * build shortens both to 50 ms.
@@ -109,8 +115,8 @@ export interface OpenOptions {
  * same phone, as after a restart.
  */
 export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROME_PATH');
+  const executablePath = options.wholeBrowser ? findChromium() : findChromiumShell();
+  if (!executablePath) throw new Error('Chromium not found: install chromium and chromium-headless-shell, or set CHROME_PATH and CHROME_HEADLESS_SHELL_PATH');
   const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), 'vanu3-profile-'));
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath,
@@ -179,16 +185,26 @@ export async function openApp(options: OpenOptions = {}): Promise<AppSession> {
   };
 }
 
-/** Kill every process of the browser that runs on this profile, and wait until they are gone. */
+/**
+ * Kill every process of the browser that runs on this profile, and wait until
+ * they are gone. The whole browser gives each of its processes the profile's
+ * flag; the headless shell only its first, so its processes are found as that
+ * one's descendants.
+ */
 async function killBrowserOf(profileDir: string): Promise<void> {
   const flag = `--user-data-dir=${profileDir}`;
-  const pids = processes()
-    .filter((p) => p.argv.includes(flag))
-    .map((p) => p.pid);
-  if (pids.length === 0) throw new Error(`no browser runs on ${profileDir}`);
-  for (const pid of pids) process.kill(pid, 'SIGKILL');
-  // A number freed may go at once to a process of another browser: only this profile's are waited for.
-  while (processes().some((p) => pids.includes(p.pid) && !p.zombie && p.argv.includes(flag))) await new Promise((r) => setTimeout(r, 20));
+  const all = processes();
+  const tree = all.filter((p) => p.argv.includes(flag));
+  if (tree.length === 0) throw new Error(`no browser runs on ${profileDir}`);
+  for (let added = true; added; ) {
+    const children = all.filter((p) => !tree.includes(p) && tree.some((parent) => parent.pid === p.ppid));
+    tree.push(...children);
+    added = children.length > 0;
+  }
+  for (const { pid } of tree) process.kill(pid, 'SIGKILL');
+  // A number freed may go at once to a process of another browser: a process is its number and its start.
+  const alive = () => processes().some((p) => !p.zombie && tree.some((k) => k.pid === p.pid && k.startedAt === p.startedAt));
+  while (alive()) await new Promise((r) => setTimeout(r, 20));
 }
 
 /** The app's debug log (its ring buffer) in this page. */

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { chromiumArgs, findChromiumShell } from '../scripts/chromium.mjs';
 import { readSettings } from '../src/build-settings';
 import { startCompanyServer, type CompanyServer } from '../company-server/server';
 import '../company-server/routes';
@@ -60,7 +60,7 @@ describe('with no connection after one visit', () => {
     await startServer();
     profile = mkdtempSync(join(tmpdir(), 'vanu3-offline-'));
     context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
+      executablePath: findChromiumShell(),
       headless: true,
       args: chromiumArgs(),
       viewport: PHONE,

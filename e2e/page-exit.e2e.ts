@@ -130,7 +130,9 @@ describe('usage records when the tab is closed right after a screen change', () 
 
   it.each([0, 30, 100])('closed %i ms after the home screen gives way to the agenda: its record arrives', async (ms) => {
     if (!app) {
-      app = await openApp({ signedIn: true });
+      // Closing a tab is the browser's own doing: the engine alone (the headless
+      // shell) loses a few records in a hundred that the whole browser delivers.
+      app = await openApp({ signedIn: true, wholeBrowser: true });
       // Only one tab runs the app: this one stays open on another page, so the browser does too.
       await app.page.goto('about:blank');
     }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { chromiumArgs, findChromiumShell } from '../scripts/chromium.mjs';
 import { serveStatic } from '../company-server/static';
 import type { BatchOptions, SqlOutcome, SqlStatement } from '../src/platform/ports';
 
@@ -30,7 +30,7 @@ beforeAll(async () => {
   server = createServer((req, res) => void serveStatic(outDir, req, res));
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   profile = mkdtempSync(join(tmpdir(), 'vanu3-sql-'));
-  context = await chromium.launchPersistentContext(profile, { executablePath: findChromium()!, headless: true, args: chromiumArgs() });
+  context = await chromium.launchPersistentContext(profile, { executablePath: findChromiumShell()!, headless: true, args: chromiumArgs() });
   page = context.pages()[0] ?? (await context.newPage());
   page.on('console', (m) => {
     if (m.type() === 'error' && !m.text().includes('favicon') && !m.text().includes('404')) errors.push(m.text());

@@ -13,6 +13,8 @@ export interface Proc {
   argv: string[];
   /** Ended, and not yet reaped by its parent. */
   zombie: boolean;
+  /** When it started, in clock ticks since boot: with pid, names one process even after its number is reused. */
+  startedAt: number;
   rssMb: number;
 }
 
@@ -28,6 +30,8 @@ export function processes(): Proc[] {
         ppid: Number(/^PPid:\s+(\d+)/m.exec(status)?.[1]),
         argv,
         zombie: /^State:\s+Z/m.test(status),
+        // The fields after the name, which may hold spaces and brackets: the start time is the 20th.
+        startedAt: Number(readFileSync(`/proc/${entry}/stat`, 'utf8').split(') ').pop()!.split(' ')[19]),
         rssMb: Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? 0) / 1024,
       });
     } catch {

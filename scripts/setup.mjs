@@ -1,5 +1,5 @@
 // Installs what is missing before any other command runs: the npm packages; with
-// --browser the Chromium of the browser tests; with --engines the Firefox ESR,
+// --browser the Chromium of the browser tests (the whole browser and its headless shell); with --engines the Firefox ESR,
 // WebKitGTK (its driver and Python bindings) and Xvfb of the main journey's other
 // engines. Browsers come from Debian's packages, installed when root; otherwise
 // it says what to install.
@@ -8,7 +8,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { findChromium } from './chromium.mjs';
+import { findChromium, findChromiumShell } from './chromium.mjs';
 import { missingEnginePackages } from './engines.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,7 +33,8 @@ function packagesMissing() {
   return (existsSync(lock) && statSync(lock).mtimeMs > stamp) || statSync(manifest).mtimeMs > stamp;
 }
 
-const debianMissing = () => [...(wantsBrowser && !findChromium() ? ['chromium'] : []), ...(wantsEngines ? missingEnginePackages() : [])];
+const chromiumMissing = () => [...(findChromium() ? [] : ['chromium']), ...(findChromiumShell() ? [] : ['chromium-headless-shell'])];
+const debianMissing = () => [...(wantsBrowser ? chromiumMissing() : []), ...(wantsEngines ? missingEnginePackages() : [])];
 
 // The npm packages and the Debian ones come from two places and share nothing:
 // both downloads go at once. The browsers are one apt run (one index update).
@@ -54,9 +55,10 @@ if (failure) {
   process.exit(1);
 }
 
-if (wantsBrowser && !findChromium()) {
+if (wantsBrowser && chromiumMissing().length > 0) {
   console.error(
-    'Chromium was not found. Install it (Debian: apt-get install chromium) or set CHROME_PATH to its executable, then run again.',
+    'Chromium was not found. Install it (Debian: apt-get install chromium chromium-headless-shell), ' +
+      'or set CHROME_PATH and CHROME_HEADLESS_SHELL_PATH to their executables, then run again.',
   );
   process.exit(1);
 }
