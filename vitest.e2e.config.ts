@@ -9,7 +9,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    globalSetup: ['e2e/global-setup.ts'],
+    globalSetup: ['src/testing/temp-folder-setup.ts', 'e2e/global-setup.ts'],
     setupFiles: ['e2e/worker-server.ts'],
     // A worker keeps its modules from one file to the next: Playwright and the
     // company server load once per worker, not once per file (a file's own
