@@ -1,8 +1,8 @@
 // Installs what is missing before any other command runs: the npm packages; with
-// --browser the Chromium of the browser tests (the whole browser and its headless shell); with --engines the Firefox ESR,
-// WebKitGTK (its driver and Python bindings) and Xvfb of the main journey's other
-// engines. Browsers come from Debian's packages, installed when root; otherwise
-// it says what to install.
+// --browser the Chromium of the browser tests (the whole browser and its headless
+// shell); with --engines the Firefox ESR, WebKitGTK (its driver and Python
+// bindings) and Xvfb of the main journey's other engines. Browsers come from
+// Debian's packages, installed when root; otherwise it says what to install.
 // Uses nothing but Node's own modules, since it runs before the install.
 import { spawn } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
