@@ -87,12 +87,15 @@ describe('store carried into OPFS', () => {
     expect((await webStorageState(app.page)).databases).toEqual([]);
   });
 
-  it('data an earlier release left in IndexedDB after the phone moved to OPFS is dropped, and a sign-out made since holds', async () => {
+  it('data an earlier release left in IndexedDB after the phone moved to OPFS is dropped, and a sign-out made since holds, even with the page closed right after its deletion', async () => {
     const profileDir = await phoneOnOlderBrowser();
 
     // That release did not look for it: an empty pool, a new sign-in, a library in OPFS, then a sign-out.
     const blind = "IDBFactory.prototype.databases = function () { return Promise.resolve([]); };";
-    let app = await openAppForTest({ profileDir, gaps: { page: [blind], workers: [blind] } });
+    // The page closes right after the sign-out's deletion, before the store opens the file again.
+    const holdAfterDeletion =
+      "{ const post = Worker.prototype.postMessage; let held = false; Worker.prototype.postMessage = function (message, ...rest) { if (held) return; if (message && message.type === 'delete') { held = true; this.addEventListener('message', (e) => { if (e.data && e.data.id === message.id) window.vanu3Deleted = true; }); } return post.call(this, message, ...rest); }; }";
+    let app = await openAppForTest({ profileDir, gaps: { page: [blind, holdAfterDeletion], workers: [blind] } });
     let { page } = app;
     await page.getByText(QUESTION).waitFor();
     expect(await storageLine(app)).toBe('database storage: opfs-sahpool');
@@ -102,6 +105,7 @@ describe('store carried into OPFS', () => {
     await shown(page).getByText(VERSAO_SALVA).waitFor();
     const { folder } = await materialLibrary(page);
     await signOut(page);
+    await page.waitForFunction(() => 'vanu3Deleted' in window);
     await app.close({ keepProfile: true });
 
     app = await openAppForTest({ profileDir });

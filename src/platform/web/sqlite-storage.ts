@@ -134,6 +134,10 @@ function poolFiles(pool: SAHPoolUtil): DatabaseFiles {
       pool.unlink(path + '-journal');
       pool.unlink(path);
       if (pool.getFileNames().includes(path)) throw new Error(`${path} is still in the pool after deletion`);
+      // Made again, empty, before anything else runs: a pool without the file is one
+      // that was never used, and the next start would carry an older image into it
+      // (a page closed right after a sign-out would bring the distributor back).
+      new pool.OpfsSAHPoolDb(path).close();
     },
   };
 }
@@ -155,9 +159,10 @@ export interface ImagesTaken {
  * and delete their store. An image is carried into the pool when the pool has
  * no file of its name: the pool is new to the phone, or failed when it was
  * made, and the image is the only copy. A pool that has been used holds the
- * file (every start creates it, a sign-out too), and that file is newer than
- * an image beside it (the app once left images behind when it moved): such an
- * image is dropped, never carried over the pool's data or its sign-out. When
+ * file (every start creates it; a sign-out deletes it and makes it again in one
+ * step), and that file is newer than an image beside it (the app once left
+ * images behind when it moved): such an image is dropped, never carried over
+ * the pool's data or its sign-out. When
  * an image that was to be carried cannot be, the pool gets none of them and
  * the images stay where they are: the caller keeps using them, and the next
  * start tries again.
