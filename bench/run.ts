@@ -31,3 +31,9 @@ console.log('\nSummary');
 for (const r of results) {
   console.log(`${formatResult(r)} ${withinLimit(r) ? 'ok' : r.atLeast ? 'UNDER LIMIT' : 'OVER LIMIT'}`);
 }
+// A figure past its limit fails the run, as a failed test would: a script that reads only the exit code sees it.
+const past = results.filter((r) => !withinLimit(r));
+if (past.length > 0) {
+  console.log(`\n${past.length} of ${results.length} figures past their limits`);
+  process.exitCode = 1;
+}
