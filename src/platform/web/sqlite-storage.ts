@@ -162,10 +162,9 @@ export interface ImagesTaken {
  * file (every start creates it; a sign-out deletes it and makes it again in one
  * step), and that file is newer than an image beside it (the app once left
  * images behind when it moved): such an image is dropped, never carried over
- * the pool's data or its sign-out. When
- * an image that was to be carried cannot be, the pool gets none of them and
- * the images stay where they are: the caller keeps using them, and the next
- * start tries again.
+ * the pool's data or its sign-out. When an image that was to be carried cannot
+ * be, the pool gets none of them and the images stay where they are: the
+ * caller keeps using them, and the next start tries again.
  */
 export async function takeImagesOver(images: KeptImages, pool: PoolImports): Promise<ImagesTaken> {
   const inPool = new Set(pool.getFileNames());
