@@ -19,13 +19,15 @@ import { openMaterialList, serveMaterialSet } from './material-phone';
 // Rounds are interleaved (app, reference, app, ...) so a slow moment of the
 // machine falls on both sides alike. On loopback a side takes half a second, and
 // a shared machine's load moves a side by as much: there the two sides of a round
-// run one right after the other, which goes first alternating, and the figure is
-// the median of many rounds' own ratios. The link's figure is of medians.
+// run one right after the other, which goes first alternating, each from a heap
+// just collected (what one round left is not collected in the next), and the
+// figure is the median of many rounds' own ratios (with 25 rounds it read from
+// 1.25 to 1.39 in six runs of one evening). The link's figure is of medians.
 
 const FILES = Number(process.env['SYNC_FILES'] ?? 300);
 const SIZE_KB = 100;
 const ROUNDS = Number(process.env['SYNC_ROUNDS'] ?? 7);
-const LOOPBACK_ROUNDS = Number(process.env['SYNC_LOOPBACK_ROUNDS'] ?? 25);
+const LOOPBACK_ROUNDS = Number(process.env['SYNC_LOOPBACK_ROUNDS'] ?? 50);
 /** Between two sides: what the one before left to do (the app removes the folder its run replaced) is over. */
 const QUIET_MS = 300;
 const HEAP_ROUNDS = 3;
@@ -157,12 +159,14 @@ const bench: Benchmark = {
       const bare = await browser.context.newPage();
       await bare.goto(blank.origin);
       const cdp = await browser.context.newCDPSession(page);
+      const bareCdp = await browser.context.newCDPSession(bare);
 
       // Loopback: the app against the bare page writing the same files.
       await page.bringToFront();
       const loop = { app: [] as number[], ref: [] as number[], tail: [] as number[] };
       const appSide = async () => {
         await page.bringToFront();
+        await cdp.send('HeapProfiler.collectGarbage');
         const run = await appSync(page);
         loop.app.push(run.ms);
         loop.tail.push(run.tailMs);
@@ -170,6 +174,7 @@ const bench: Benchmark = {
       };
       const bareSide = async (i: number) => {
         await bare.bringToFront();
+        await bareCdp.send('HeapProfiler.collectGarbage');
         loop.ref.push(await fetchIntoFiles(bare, urls, i));
         await bare.waitForTimeout(QUIET_MS);
       };
